@@ -1,0 +1,219 @@
+// The one JSON-over-HTTP client of the app.
+import { APP_VERSION, AppConfig, CLIENT_NAME } from './config';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue | undefined };
+
+/** The slice of a fetch answer the client reads. */
+export interface HttpResponse {
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+export interface HttpRequestInit {
+  method: string;
+  headers: [string, string][];
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** A fetch-shaped HTTP client: the platform port the app talks through. */
+export type HttpClient = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
+
+export const OFFLINE_MESSAGE = 'No connection. Check your data or Wi-Fi and try again.';
+export const TIMEOUT_MESSAGE = 'The ledger took too long to answer. Try again.';
+
+export class ApiException extends Error {
+  readonly status: number;
+  readonly code: string;
+
+  constructor(status: number, code: string, message: string) {
+    super(message);
+    this.name = 'ApiException';
+    this.status = status;
+    this.code = code;
+  }
+
+  /** The server runs a version without this app endpoint. */
+  get unsupported(): boolean {
+    return this.status === 404 && this.code === 'unknown_endpoint';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function isApiException(error: unknown): error is ApiException {
+  return error instanceof ApiException;
+}
+
+export type TokenGetter = () => string | null | undefined;
+export type Refresher = () => Promise<boolean>;
+
+interface SendOptions {
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  path: string;
+  base?: string;
+  body?: unknown;
+  idempotencyKey?: string;
+  query?: Record<string, string>;
+  retried?: boolean;
+}
+
+const DEFAULT_TIMEOUT_MS = 25_000;
+
+/** A rejected refresh token must end the attempt, not ask for another refresh. */
+export const REFRESH_PATH = '/auth/refresh';
+
+/** Never fails: anything but a JSON object reads as an empty one. */
+export function decode(text: string): JsonObject {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return parsed as JsonObject;
+    }
+  } catch {
+    // not JSON
+  }
+  return {};
+}
+
+function isPlainObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The error an answer outside 2xx stands for. */
+export function errorFromAnswer(status: number, decoded: JsonObject): ApiException {
+  const error = decoded.error;
+  let code = `http_${status}`;
+  let message = `The server answered ${status}.`;
+  if (isPlainObject(error)) {
+    code = error.code === undefined || error.code === null ? 'error' : textOf(error.code);
+    if (error.message !== undefined && error.message !== null) message = textOf(error.message);
+  }
+  return new ApiException(status, code, message);
+}
+
+class TimeoutSignal extends Error {}
+
+export class Api {
+  tokenGetter: TokenGetter | undefined;
+  refresher: Refresher | undefined;
+
+  constructor(
+    private readonly client: HttpClient,
+    private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  ) {}
+
+  get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    return this.send({ method: 'GET', path, query });
+  }
+
+  post(path: string, body?: unknown, idempotencyKey?: string): Promise<JsonObject> {
+    return this.send({ method: 'POST', path, body, idempotencyKey });
+  }
+
+  patch(path: string, body: unknown, idempotencyKey?: string): Promise<JsonObject> {
+    return this.send({ method: 'PATCH', path, body, idempotencyKey });
+  }
+
+  delete(path: string, idempotencyKey?: string): Promise<JsonObject> {
+    return this.send({ method: 'DELETE', path, idempotencyKey });
+  }
+
+  getOnHost(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    return this.send({ method: 'GET', path, query, base: AppConfig.siteBaseUrl });
+  }
+
+  private address(base: string, path: string, query?: Record<string, string>): string {
+    const url = new URL(base + path);
+    if (query) {
+      url.search = new URLSearchParams(query).toString();
+    }
+    return url.toString();
+  }
+
+  private headers(hasBody: boolean, idempotencyKey?: string): [string, string][] {
+    const headers: [string, string][] = [
+      ['Accept', 'application/json'],
+      ['X-App-Client', CLIENT_NAME],
+      ['X-App-Version', APP_VERSION],
+    ];
+    const token = this.tokenGetter?.();
+    if (token) headers.push(['Authorization', `Bearer ${token}`]);
+    if (hasBody) headers.push(['Content-Type', 'application/json']);
+    if (idempotencyKey) headers.push(['Idempotency-Key', idempotencyKey]);
+    return headers;
+  }
+
+  private async exchange(
+    url: string,
+    method: string,
+    headers: [string, string][],
+    body: string | undefined,
+  ): Promise<{ status: number; text: string }> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimeoutSignal());
+        controller.abort();
+      }, this.timeoutMs);
+    });
+    const run = (async () => {
+      const response = await this.client(url, {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      return { status: response.status, text };
+    })();
+    // A late rejection after the time-out must not surface as unhandled.
+    run.catch(() => undefined);
+    try {
+      return await Promise.race([run, timeout]);
+    } catch (error) {
+      if (error instanceof TimeoutSignal) {
+        throw new ApiException(0, 'timeout', TIMEOUT_MESSAGE);
+      }
+      throw new ApiException(0, 'offline', OFFLINE_MESSAGE);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(options: SendOptions): Promise<JsonObject> {
+    const base = options.base ?? AppConfig.apiBaseUrl;
+    const hasBody =
+      (options.method === 'POST' || options.method === 'PATCH') && options.body !== undefined;
+    // Encoding happens before sending: a body that cannot be encoded is the caller's fault.
+    const body = hasBody ? JSON.stringify(options.body) : undefined;
+    const url = this.address(base, options.path, options.query);
+    const { status, text } = await this.exchange(
+      url,
+      options.method,
+      this.headers(hasBody, options.idempotencyKey),
+      body,
+    );
+    const decoded = decode(text);
+    if (status >= 200 && status <= 299) return decoded;
+    const failure = errorFromAnswer(status, decoded);
+    const refreshable = !options.retried && !options.path.startsWith(REFRESH_PATH);
+    if (status === 401 && refreshable && this.refresher) {
+      if (await this.refresher()) {
+        return this.send({ ...options, retried: true });
+      }
+    }
+    throw failure;
+  }
+}

@@ -1,0 +1,65 @@
+// Build constants and the two settings of the app.
+
+/** The Android application identifier; also names the host channels. */
+export const APPLICATION_ID = 'app.zorvik.ledger';
+
+export const APP_VERSION = '1.2.5';
+export const CLIENT_NAME = 'android';
+
+const DEFAULT_SITE_URL = 'https://ledger.zorvik.app';
+
+function stripTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * The site base URL: the setting when given, else (in a browser) the page's
+ * own origin, else the production host.
+ */
+export function resolveSiteUrl(
+  setting: string | undefined,
+  pageOrigin: string | undefined,
+): string {
+  const configured = (setting ?? '').trim();
+  if (configured) return stripTrailingSlash(configured);
+  if (pageOrigin && /^https?:\/\//.test(pageOrigin)) return stripTrailingSlash(pageOrigin);
+  return DEFAULT_SITE_URL;
+}
+
+function pageOrigin(): string | undefined {
+  const loc = (globalThis as { location?: { origin?: unknown } }).location;
+  return typeof loc?.origin === 'string' ? loc.origin : undefined;
+}
+
+let siteUrl = resolveSiteUrl(process.env.EXPO_PUBLIC_ZORVIK_SITE_URL, pageOrigin());
+
+export const AppConfig = {
+  get siteBaseUrl(): string {
+    return siteUrl;
+  },
+  get apiBaseUrl(): string {
+    return `${siteUrl}/api/app/v1`;
+  },
+  /** Points the app at another host; used by tests and the preview. */
+  setSiteBaseUrl(url: string): void {
+    siteUrl = stripTrailingSlash(url);
+  },
+  web(path: string): string {
+    return path.startsWith('http') ? path : `${siteUrl}${path}`;
+  },
+  image(path: string): string {
+    if (!path) return '';
+    if (path.startsWith('http')) return path;
+    if (path.startsWith('/')) return `${siteUrl}${path}`;
+    return `${siteUrl}/${path}`;
+  },
+  get hostLabel(): string {
+    let host: string;
+    try {
+      host = new URL(siteUrl).hostname;
+    } catch {
+      host = siteUrl;
+    }
+    return host.replace('www.', '');
+  },
+};

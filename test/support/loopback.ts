@@ -1,0 +1,124 @@
+// A real HTTP server on loopback that records every request it gets.
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { AddressInfo, Socket } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path without the query. */
+  path: string;
+  /** Raw query string without "?", empty when none. */
+  search: string;
+  query: Record<string, string>;
+  /** Header names in the order they came on the wire, lower-cased. */
+  headerOrder: string[];
+  headers: Record<string, string>;
+  bodyText: string;
+  /** Parsed JSON body, or undefined when there was none or it was not JSON. */
+  body: unknown;
+}
+
+export interface Answer {
+  status?: number;
+  body?: unknown;
+  /** Raw body text; wins over `body`. */
+  text?: string;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (
+  req: RecordedRequest,
+  raw: { req: IncomingMessage; res: ServerResponse },
+) => Answer | Promise<Answer> | 'handled';
+
+export interface Loopback {
+  readonly url: string;
+  readonly requests: RecordedRequest[];
+  /** Replace the handler for later requests. */
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+function headerPairs(rawHeaders: string[]): { order: string[]; map: Record<string, string> } {
+  const order: string[] = [];
+  const map: Record<string, string> = {};
+  for (let index = 0; index < rawHeaders.length; index += 2) {
+    const name = rawHeaders[index].toLowerCase();
+    order.push(name);
+    map[name] = rawHeaders[index + 1];
+  }
+  return { order, map };
+}
+
+export async function startLoopback(initial?: Handler): Promise<Loopback> {
+  let handler: Handler = initial ?? (() => ({ status: 200, body: {} }));
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const bodyText = Buffer.concat(chunks).toString('utf8');
+      let body: unknown;
+      try {
+        body = bodyText ? JSON.parse(bodyText) : undefined;
+      } catch {
+        body = undefined;
+      }
+      const { order, map } = headerPairs(req.rawHeaders);
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        search: url.search.replace(/^\?/, ''),
+        query: Object.fromEntries(url.searchParams.entries()),
+        headerOrder: order,
+        headers: map,
+        bodyText,
+        body,
+      };
+      requests.push(recorded);
+      try {
+        const answer = await handler(recorded, { req, res });
+        if (answer === 'handled') return;
+        const text =
+          answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+        res.writeHead(answer.status ?? 200, {
+          'Content-Type': 'application/json',
+          ...answer.headers,
+        });
+        res.end(text);
+      } catch (error) {
+        res.writeHead(500);
+        res.end(String(error));
+      }
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    handle(next) {
+      handler = next;
+    },
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** A loopback address where nothing listens: every request is refused. */
+export async function refusedUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}

@@ -1,0 +1,5 @@
+// Mocks for what has no implementation under Jest.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock'),
+);
