@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { APP_VERSION, APPLICATION_ID } from './src/core/config';
+import identity from './src/core/app_identity.json';
+
+const { applicationId: APPLICATION_ID, version: APP_VERSION } = identity;
 
 const config: ExpoConfig = {
   name: 'Zorvik',
@@ -10,7 +12,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/logo-mark.png',
-  backgroundColor: '#F6F3EC',
+  backgroundColor: '#FBFAF8',
   android: {
     package: APPLICATION_ID,
     versionCode: 10205,
@@ -27,7 +29,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Zorvik',
-    backgroundColor: '#F6F3EC',
+    backgroundColor: '#FBFAF8',
   },
   plugins: [
     'expo-sqlite',

@@ -1,9 +1,11 @@
 // Build constants and the two settings of the app.
+// The identity lives in JSON so that the Expo config reads the same values.
+import identity from './app_identity.json';
 
 /** The Android application identifier; also names the host channels. */
-export const APPLICATION_ID = 'app.zorvik.ledger';
+export const APPLICATION_ID: string = identity.applicationId;
 
-export const APP_VERSION = '1.2.5';
+export const APP_VERSION: string = identity.version;
 export const CLIENT_NAME = 'android';
 
 const DEFAULT_SITE_URL = 'https://ledger.zorvik.app';

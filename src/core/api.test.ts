@@ -1,0 +1,369 @@
+import { Api, ApiException, OFFLINE_MESSAGE, TIMEOUT_MESSAGE } from './api';
+import { AppConfig, resolveSiteUrl } from './config';
+import { nodeFetch } from '../../test/support/http';
+import { Answer, Loopback, refusedUrl, startLoopback } from '../../test/support/loopback';
+
+let server: Loopback;
+
+beforeEach(async () => {
+  server = await startLoopback();
+  AppConfig.setSiteBaseUrl(server.url);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('answers', () => {
+  test.each<[string, Answer, Record<string, unknown>]>([
+    ['204 with an empty body', { status: 204 }, {}],
+    ['200 with an array', { status: 200, text: '[1,2]' }, {}],
+    ['200 with a scalar', { status: 200, text: '42' }, {}],
+    ['200 with text that is not JSON', { status: 200, text: 'hello' }, {}],
+    ['200 with an object', { status: 200, body: { a: 1, b: [true] } }, { a: 1, b: [true] }],
+    ['201 with an object', { status: 201, body: { id: 7 } }, { id: 7 }],
+  ])('%s', async (_, answer, expected) => {
+    server.handle(() => answer);
+    await expect(new Api(nodeFetch).get('/home')).resolves.toEqual(expected);
+  });
+
+  test.each<[string, Answer, number, string, string, boolean]>([
+    [
+      '500 with a code only',
+      { status: 500, body: { error: { code: 'boom' } } },
+      500,
+      'boom',
+      'The server answered 500.',
+      false,
+    ],
+    [
+      '404 unknown endpoint',
+      { status: 404, body: { error: { code: 'unknown_endpoint', message: 'No such endpoint.' } } },
+      404,
+      'unknown_endpoint',
+      'No such endpoint.',
+      true,
+    ],
+    [
+      '404 with another code',
+      { status: 404, body: { error: { code: 'not_found', message: 'Gone.' } } },
+      404,
+      'not_found',
+      'Gone.',
+      false,
+    ],
+    [
+      '502 with an HTML body',
+      { status: 502, text: '<html><body>Bad gateway</body></html>' },
+      502,
+      'http_502',
+      'The server answered 502.',
+      false,
+    ],
+    [
+      '422 with a null code and a message',
+      { status: 422, body: { error: { code: null, message: 'Name is required.' } } },
+      422,
+      'error',
+      'Name is required.',
+      false,
+    ],
+    [
+      '400 whose error is not an object',
+      { status: 400, body: { error: 'bad' } },
+      400,
+      'http_400',
+      'The server answered 400.',
+      false,
+    ],
+    [
+      '409 with a numeric code',
+      { status: 409, body: { error: { code: 17, message: null } } },
+      409,
+      '17',
+      'The server answered 409.',
+      false,
+    ],
+  ])('%s', async (_, answer, status, code, message, unsupported) => {
+    server.handle(() => answer);
+    const error = await failure(new Api(nodeFetch).get('/x'));
+    expect([error.status, error.code, error.message, error.unsupported]).toEqual([
+      status,
+      code,
+      message,
+      unsupported,
+    ]);
+    expect(String(error)).toBe(message);
+  });
+});
+
+describe('the retry after 401', () => {
+  const unauthorized: Answer = { status: 401, body: { error: { code: 'token_expired' } } };
+
+  test('a refresh that works sends the request again with the new token', async () => {
+    let token = 'old';
+    server.handle((req) =>
+      req.headers.authorization === 'Bearer new' ? { body: { ok: true } } : unauthorized,
+    );
+    const api = new Api(nodeFetch);
+    api.tokenGetter = () => token;
+    api.refresher = async () => {
+      token = 'new';
+      return true;
+    };
+    await expect(api.post('/watch', { slug: 'a' }, 'k1')).resolves.toEqual({ ok: true });
+    expect(
+      server.requests.map((r) => [
+        r.headers.authorization,
+        r.bodyText,
+        r.headers['idempotency-key'],
+      ]),
+    ).toEqual([
+      ['Bearer old', '{"slug":"a"}', 'k1'],
+      ['Bearer new', '{"slug":"a"}', 'k1'],
+    ]);
+  });
+
+  test.each<[string, boolean | undefined, number]>([
+    ['a second 401 fails without a third attempt', true, 2],
+    ['a refresh that reports false fails after one request', false, 1],
+    ['no refresher fails at once', undefined, 1],
+  ])('%s', async (_, refreshes, requests) => {
+    server.handle(() => unauthorized);
+    const api = new Api(nodeFetch);
+    let refreshCalls = 0;
+    if (refreshes !== undefined) {
+      api.refresher = async () => {
+        refreshCalls += 1;
+        return refreshes;
+      };
+    }
+    const error = await failure(api.get('/me'));
+    expect([error.status, error.code]).toEqual([401, 'token_expired']);
+    expect(server.requests).toHaveLength(requests);
+    expect(refreshCalls).toBe(refreshes === undefined ? 0 : 1);
+  });
+
+  test('the token refresh itself never asks for a refresh', async () => {
+    server.handle(() => unauthorized);
+    const api = new Api(nodeFetch);
+    const refresher = jest.fn(async () => true);
+    api.refresher = refresher;
+    const error = await failure(api.post('/auth/refresh', { refresh_token: 'r' }));
+    expect(error.status).toBe(401);
+    expect(refresher).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('transport failures', () => {
+  test('a refused connection is offline', async () => {
+    AppConfig.setSiteBaseUrl(await refusedUrl());
+    const error = await failure(new Api(nodeFetch).get('/home'));
+    expect([error.status, error.code, error.message]).toEqual([0, 'offline', OFFLINE_MESSAGE]);
+  });
+
+  test('a connection reset half-way through the body is offline', async () => {
+    server.handle((_, { res }) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{"cards": [');
+      setTimeout(() => res.socket?.destroy(), 20);
+      return 'handled';
+    });
+    const error = await failure(new Api(nodeFetch).get('/directory'));
+    expect([error.status, error.code]).toEqual([0, 'offline']);
+  });
+
+  test.each([
+    ['before the headers', false],
+    ['in the middle of the body', true],
+  ])('a server that stalls %s times out', async (_, sendHeaders) => {
+    server.handle((__, { res }) => {
+      if (sendHeaders) {
+        res.writeHead(200, { 'Content-Length': '100' });
+        res.write('{"a":');
+      }
+      return 'handled';
+    });
+    const error = await failure(new Api(nodeFetch, 150).get('/home'));
+    expect([error.status, error.code, error.message]).toEqual([0, 'timeout', TIMEOUT_MESSAGE]);
+  });
+
+  test('a body that cannot be encoded is the caller’s own error', async () => {
+    await expect(new Api(nodeFetch).post('/x', { n: BigInt(1) })).rejects.toBeInstanceOf(TypeError);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('any other client failure is offline', async () => {
+    const broken = new Api(async () => {
+      throw new Error('socket hang up');
+    });
+    const error = await failure(broken.get('/home'));
+    expect(error.code).toBe('offline');
+  });
+});
+
+describe('requests', () => {
+  const appHeaders = (order: string[]) =>
+    order.filter((name) =>
+      [
+        'accept',
+        'x-app-client',
+        'x-app-version',
+        'authorization',
+        'content-type',
+        'idempotency-key',
+      ].includes(name),
+    );
+
+  test.each<[string, (api: Api) => Promise<unknown>, string | null, string[], string, string]>([
+    [
+      'post with token, body and key',
+      (api) => api.post('/leads/4/reply', { body: 'Hi' }, 'key-1'),
+      'tok',
+      [
+        'accept',
+        'x-app-client',
+        'x-app-version',
+        'authorization',
+        'content-type',
+        'idempotency-key',
+      ],
+      'POST',
+      '{"body":"Hi"}',
+    ],
+    [
+      'patch with an empty key',
+      (api) => api.patch('/listings/3', { name: 'A' }, ''),
+      'tok',
+      ['accept', 'x-app-client', 'x-app-version', 'authorization', 'content-type'],
+      'PATCH',
+      '{"name":"A"}',
+    ],
+    [
+      'get with an empty token',
+      (api) => api.get('/home'),
+      '',
+      ['accept', 'x-app-client', 'x-app-version'],
+      'GET',
+      '',
+    ],
+    [
+      'delete never sends a body',
+      (api) => api.delete('/saved-searches/9', 'key-2'),
+      null,
+      ['accept', 'x-app-client', 'x-app-version', 'idempotency-key'],
+      'DELETE',
+      '',
+    ],
+    [
+      'post without a body',
+      (api) => api.post('/notifications/read-all'),
+      'tok',
+      ['accept', 'x-app-client', 'x-app-version', 'authorization'],
+      'POST',
+      '',
+    ],
+  ])('%s', async (_, call, token, order, method, bodyText) => {
+    const api = new Api(nodeFetch);
+    if (token !== null) api.tokenGetter = () => token;
+    await call(api);
+    const [req] = server.requests;
+    expect(req.method).toBe(method);
+    expect(appHeaders(req.headerOrder)).toEqual(order);
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers['x-app-client']).toBe('android');
+    expect(req.headers['x-app-version']).toBe('1.2.5');
+    if (token) expect(req.headers.authorization).toBe(`Bearer ${token}`);
+    expect(req.bodyText).toBe(bodyText);
+  });
+
+  test.each<[string, string, Record<string, string> | undefined, string, string]>([
+    [
+      'a query replaces the one the path carried',
+      '/directory?page=9&x=1',
+      { q: 'a b&c', page: '2' },
+      '/api/app/v1/directory',
+      'q=a+b%26c&page=2',
+    ],
+    [
+      'without a query the path keeps its own',
+      '/directory?page=9&x=1',
+      undefined,
+      '/api/app/v1/directory',
+      'page=9&x=1',
+    ],
+    ['an empty query map clears it', '/home?x=1', {}, '/api/app/v1/home', ''],
+    [
+      'unicode values are encoded',
+      '/suggest',
+      { q: 'Zürich ✓' },
+      '/api/app/v1/suggest',
+      'q=Z%C3%BCrich+%E2%9C%93',
+    ],
+  ])('%s', async (_, path, query, expectedPath, expectedSearch) => {
+    await new Api(nodeFetch).get(path, query);
+    expect([server.requests[0].path, server.requests[0].search]).toEqual([
+      expectedPath,
+      expectedSearch,
+    ]);
+  });
+
+  test('getOnHost goes to the site root', async () => {
+    await new Api(nodeFetch).getOnHost('/api/ext/lookup', { q: 'acme' });
+    expect([server.requests[0].path, server.requests[0].search]).toEqual([
+      '/api/ext/lookup',
+      'q=acme',
+    ]);
+  });
+});
+
+describe('addresses', () => {
+  const site = 'https://www.ledger.example';
+  beforeEach(() => AppConfig.setSiteBaseUrl(site));
+
+  test.each([
+    ['', ''],
+    ['https://cdn.example/logo.png', 'https://cdn.example/logo.png'],
+    ['/logos/a.png', `${site}/logos/a.png`],
+    ['logos/a.png', `${site}/logos/a.png`],
+  ])('image(%p)', (path, expected) => {
+    expect(AppConfig.image(path)).toBe(expected);
+  });
+
+  test.each([
+    ['/directory', `${site}/directory`],
+    ['http://elsewhere.example/x', 'http://elsewhere.example/x'],
+  ])('web(%p)', (path, expected) => {
+    expect(AppConfig.web(path)).toBe(expected);
+  });
+
+  test.each([
+    ['https://www.ledger.example', 'ledger.example'],
+    ['https://www.www.ledger.example', 'www.ledger.example'],
+    ['https://ledger.example:8443', 'ledger.example'],
+  ])('hostLabel of %s', (url, label) => {
+    AppConfig.setSiteBaseUrl(url);
+    expect(AppConfig.hostLabel).toBe(label);
+  });
+
+  test.each<[string | undefined, string | undefined, string]>([
+    ['https://a.example/', undefined, 'https://a.example'],
+    [undefined, 'http://localhost:8080', 'http://localhost:8080'],
+    ['  ', 'http://localhost:8080/', 'http://localhost:8080'],
+    [undefined, undefined, 'https://ledger.zorvik.app'],
+    [undefined, 'null', 'https://ledger.zorvik.app'],
+  ])('site setting %p with page origin %p', (setting, origin, expected) => {
+    expect(resolveSiteUrl(setting, origin)).toBe(expected);
+  });
+});

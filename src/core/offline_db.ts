@@ -1,0 +1,375 @@
+// The app's one local database: read cache, outbox of queued writes and listing drafts.
+import type { JsonObject } from './api';
+import { ListingDraft } from '../data/models';
+import type { SqlDatabase, SqlDriver, SqlRow, SqlValue } from './sqlite_port';
+
+export const DB_FILE_NAME = 'zorvik_cache.db';
+const SCHEMA_VERSION = 1;
+const ERROR_LIMIT = 300;
+const DUE_LIMIT = 40;
+const ALL_LIMIT = 200;
+
+// Created once, on the file's first opening, in this order.
+const SCHEMA = [
+  'CREATE TABLE docs (key TEXT PRIMARY KEY, body TEXT NOT NULL, cached_at TEXT NOT NULL)',
+  'CREATE TABLE cards (slug TEXT PRIMARY KEY, body TEXT NOT NULL, cached_at TEXT NOT NULL)',
+  `CREATE TABLE outbox (
+    id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    method TEXT NOT NULL,
+    path TEXT NOT NULL,
+    body TEXT NOT NULL,
+    idem TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    state TEXT NOT NULL DEFAULT 'queued',
+    error TEXT NOT NULL DEFAULT '',
+    label TEXT NOT NULL DEFAULT ''
+  )`,
+  'CREATE INDEX idx_outbox_state ON outbox (state, created_at)',
+  `CREATE TABLE drafts (
+    id TEXT PRIMARY KEY,
+    listing_id INTEGER NOT NULL DEFAULT 0,
+    body TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT NOT NULL)',
+];
+
+/** Epoch time in microseconds. */
+export type MicrosClock = () => number;
+
+const systemMicros: MicrosClock = () => Date.now() * 1000;
+
+/**
+ * UTC ISO 8601 with fractional seconds and "Z"; the microsecond digits are
+ * written only when they are not zero.
+ */
+export function isoStamp(micros: number): string {
+  const whole = Math.floor(micros);
+  const millis = Math.floor(whole / 1000);
+  const extra = whole - millis * 1000;
+  const text = new Date(millis).toISOString();
+  if (extra === 0) return text;
+  return `${text.slice(0, -1)}${String(extra).padStart(3, '0')}Z`;
+}
+
+/** The string form of a stored or decoded value; nothing reads as empty text. */
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function objectOrNull(text: unknown): JsonObject | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return parsed as JsonObject;
+    }
+  } catch {
+    // not JSON
+  }
+  return null;
+}
+
+function integerOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    if (Number.isFinite(parsed)) return Math.trunc(parsed);
+  }
+  return 0;
+}
+
+/** First `limit` characters, never splitting a character in two. */
+function cut(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  return Array.from(text).slice(0, limit).join('');
+}
+
+/** One outbox row as read back. */
+export class OutboxItem {
+  constructor(
+    readonly id: string,
+    readonly kind: string,
+    readonly method: string,
+    readonly path: string,
+    readonly body: JsonObject,
+    readonly idem: string,
+    readonly createdAt: string,
+    readonly state: string,
+  ) {}
+
+  get failed(): boolean {
+    return this.state === 'failed';
+  }
+
+  static fromRow(row: SqlRow): OutboxItem {
+    return new OutboxItem(
+      textOf(row.id),
+      textOf(row.kind),
+      textOf(row.method),
+      textOf(row.path),
+      objectOrNull(row.body) ?? {},
+      textOf(row.idem),
+      textOf(row.created_at),
+      textOf(row.state),
+    );
+  }
+}
+
+/** One drafts row, raw. */
+export class DraftRow {
+  constructor(
+    readonly id: string,
+    readonly listingId: number,
+    readonly body: JsonObject,
+    readonly updatedAt: string,
+  ) {}
+
+  static fromRow(row: SqlRow): DraftRow {
+    return new DraftRow(
+      textOf(row.id),
+      integerOf(row.listing_id),
+      objectOrNull(row.body) ?? {},
+      textOf(row.updated_at),
+    );
+  }
+}
+
+/** A listing draft kept only on this phone, as screens use it. */
+export class LocalDraft {
+  constructor(
+    /** Empty for a draft that was never saved. */
+    readonly id: string,
+    readonly listingId: number,
+    readonly draft: ListingDraft,
+    readonly updatedAt: string,
+  ) {}
+
+  static fromRow(row: DraftRow): LocalDraft {
+    return new LocalDraft(row.id, row.listingId, ListingDraft.fromJson(row.body), row.updatedAt);
+  }
+}
+
+function cardParams(card: JsonObject, stamp: string): SqlValue[] | null {
+  const slug = textOf(card.slug);
+  if (slug === '') return null;
+  return [slug, JSON.stringify(card), stamp];
+}
+
+let configuredDriver: SqlDriver | undefined;
+let sharedInstance: OfflineDb | undefined;
+
+export class OfflineDb {
+  private database: SqlDatabase | undefined;
+  private opening: Promise<SqlDatabase> | undefined;
+  private lastMicros = 0;
+
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly clock: MicrosClock = systemMicros,
+    private readonly fileName: string = DB_FILE_NAME,
+  ) {}
+
+  /** Hands the platform's SQLite driver to the app's one instance; start-up calls it first. */
+  static configure(driver: SqlDriver): void {
+    configuredDriver = driver;
+  }
+
+  /** The app's one database, created on first use over the configured driver. */
+  static get instance(): OfflineDb {
+    if (!sharedInstance) {
+      sharedInstance = new OfflineDb({
+        open(fileName) {
+          if (!configuredDriver) {
+            return Promise.reject(new Error('No SQLite driver was configured.'));
+          }
+          return configuredDriver.open(fileName);
+        },
+      });
+    }
+    return sharedInstance;
+  }
+
+  /**
+   * Now, as stored text. Stamps never repeat or go back within a run, so rows
+   * queued in the same millisecond keep the order they were queued in.
+   */
+  private now(): string {
+    let micros = Math.floor(this.clock());
+    if (micros <= this.lastMicros) micros = this.lastMicros + 1;
+    this.lastMicros = micros;
+    return isoStamp(micros);
+  }
+
+  open(): Promise<SqlDatabase> {
+    if (this.database) return Promise.resolve(this.database);
+    // A failed opening stays remembered: every later call fails with it.
+    if (!this.opening) {
+      this.opening = this.openFresh().then((database) => {
+        this.database = database;
+        return database;
+      });
+    }
+    return this.opening;
+  }
+
+  private async openFresh(): Promise<SqlDatabase> {
+    const database = await this.driver.open(this.fileName);
+    const row = await database.first('PRAGMA user_version');
+    if (integerOf(row?.user_version) < SCHEMA_VERSION) {
+      // One transaction, so an interrupted first launch leaves a file that is created again.
+      const script = [...SCHEMA, `PRAGMA user_version = ${SCHEMA_VERSION}`];
+      await database.exec('BEGIN');
+      try {
+        for (const statement of script) await database.exec(statement);
+        await database.exec('COMMIT');
+      } catch (error) {
+        await database.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    }
+    return database;
+  }
+
+  async getDoc(key: string): Promise<JsonObject | null> {
+    const db = await this.open();
+    const row = await db.first('SELECT * FROM docs WHERE key = ? LIMIT 1', [key]);
+    return row ? objectOrNull(row.body) : null;
+  }
+
+  async putDoc(key: string, body: JsonObject): Promise<void> {
+    const db = await this.open();
+    await db.run('INSERT OR REPLACE INTO docs (key, body, cached_at) VALUES (?, ?, ?)', [
+      key,
+      JSON.stringify(body),
+      this.now(),
+    ]);
+  }
+
+  async putCards(cards: JsonObject[]): Promise<void> {
+    if (cards.length === 0) return;
+    const db = await this.open();
+    const stamp = this.now();
+    const rows: SqlValue[][] = [];
+    for (const card of cards) {
+      const params = cardParams(card, stamp);
+      if (params) rows.push(params);
+    }
+    if (rows.length === 0) return;
+    await db.batch('INSERT OR REPLACE INTO cards (slug, body, cached_at) VALUES (?, ?, ?)', rows);
+  }
+
+  async countCards(): Promise<number> {
+    const db = await this.open();
+    const row = await db.first('SELECT COUNT(*) c FROM cards');
+    return integerOf(row?.c);
+  }
+
+  async drafts(): Promise<DraftRow[]> {
+    const db = await this.open();
+    const rows = await db.all('SELECT * FROM drafts ORDER BY updated_at DESC');
+    return rows.map((row) => DraftRow.fromRow(row));
+  }
+
+  async saveDraft(id: string, listingId: number, body: JsonObject): Promise<void> {
+    const db = await this.open();
+    await db.run(
+      'INSERT OR REPLACE INTO drafts (id, listing_id, body, updated_at) VALUES (?, ?, ?, ?)',
+      [id, listingId, JSON.stringify(body), this.now()],
+    );
+  }
+
+  async deleteDraft(id: string): Promise<void> {
+    const db = await this.open();
+    await db.run('DELETE FROM drafts WHERE id = ?', [id]);
+  }
+
+  async enqueue(
+    id: string,
+    idem: string,
+    kind: string,
+    method: string,
+    path: string,
+    label: string,
+    body: JsonObject,
+  ): Promise<void> {
+    const db = await this.open();
+    await db.run(
+      `INSERT INTO outbox (id, kind, method, path, body, idem, created_at, state, label)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'queued', ?) ON CONFLICT (id) DO NOTHING`,
+      [id, kind, method, path, JSON.stringify(body), idem, this.now(), label],
+    );
+  }
+
+  async due(): Promise<OutboxItem[]> {
+    const db = await this.open();
+    const rows = await db.all(
+      `SELECT * FROM outbox WHERE state IN ('queued','failed') ORDER BY created_at ASC LIMIT ${DUE_LIMIT}`,
+    );
+    return rows.map((row) => OutboxItem.fromRow(row));
+  }
+
+  async markFailed(id: string, error: string, permanent: boolean): Promise<void> {
+    const db = await this.open();
+    const row = await db.first('SELECT attempts FROM outbox WHERE id = ?', [id]);
+    const attempts = integerOf(row?.attempts);
+    await db.run('UPDATE outbox SET state = ?, error = ?, attempts = ? WHERE id = ?', [
+      permanent ? 'failed' : 'queued',
+      cut(error, ERROR_LIMIT),
+      attempts + 1,
+      id,
+    ]);
+  }
+
+  async markSynced(id: string): Promise<void> {
+    const db = await this.open();
+    await db.run("UPDATE outbox SET state = 'synced' WHERE id = ?", [id]);
+  }
+
+  async pendingOf(leadId: string): Promise<OutboxItem[]> {
+    const db = await this.open();
+    const rows = await db.all(
+      "SELECT * FROM outbox WHERE kind = ? AND state IN ('queued','failed') ORDER BY created_at ASC",
+      ['lead_reply'],
+    );
+    return rows
+      .map((row) => OutboxItem.fromRow(row))
+      .filter((item) => textOf(item.body.lead_id) === leadId);
+  }
+
+  async outboxCounts(): Promise<Record<string, number>> {
+    const db = await this.open();
+    const rows = await db.all('SELECT state, COUNT(*) c FROM outbox GROUP BY state');
+    const counts: Record<string, number> = {};
+    for (const row of rows) counts[textOf(row.state)] = integerOf(row.c);
+    return counts;
+  }
+
+  async all(): Promise<OutboxItem[]> {
+    const db = await this.open();
+    const rows = await db.all(`SELECT * FROM outbox ORDER BY created_at DESC LIMIT ${ALL_LIMIT}`);
+    return rows.map((row) => OutboxItem.fromRow(row));
+  }
+
+  /** Empties the read cache; the outbox and the drafts stay. */
+  async clearCache(): Promise<void> {
+    const db = await this.open();
+    await db.run('DELETE FROM docs');
+    await db.run('DELETE FROM cards');
+    await db.run('DELETE FROM kv');
+  }
+
+  /** At sign-out: the account's queued writes, drafts and cached answers go; public cards stay. */
+  async clearAccountData(): Promise<void> {
+    const db = await this.open();
+    await db.run('DELETE FROM outbox');
+    await db.run('DELETE FROM drafts');
+    await db.run('DELETE FROM docs');
+  }
+}
