@@ -1,7 +1,15 @@
 // Proves the Android side as far as a machine without the SDK can: the Hermes
 // bundle compiles, and prebuild yields the manifest the app depends on.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,7 +39,10 @@ try {
   const copy = join(work, 'app');
   cpSync(root, copy, {
     recursive: true,
-    filter: (src) => !/\/(node_modules|android|ios|dist[^/]*|\.git|\.expo|\.tmp)(\/|$)/.test(src.slice(root.length - 1)),
+    filter: (src) =>
+      !/\/(node_modules|android|ios|dist[^/]*|\.git|\.expo|\.tmp)(\/|$)/.test(
+        src.slice(root.length - 1),
+      ),
   });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
   if (!run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy)) {
@@ -39,7 +50,8 @@ try {
   } else {
     const manifestPath = join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
     const manifest = readFileSync(manifestPath, 'utf8');
-    const activity = manifest.match(/<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ?? '';
+    const activity =
+      manifest.match(/<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ?? '';
     if (!/android:screenOrientation="portrait"/.test(activity)) {
       failures.push('MainActivity is not locked to portrait');
     }
@@ -52,11 +64,15 @@ try {
         /android.intent.category.BROWSABLE/.test(f),
     );
     if (!authFilter) failures.push('no VIEW intent filter for zorvik://auth');
-    if (!/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\s*\/>/.test(manifest)) {
+    if (
+      !/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\s*\/>/.test(manifest)
+    ) {
       failures.push('POST_NOTIFICATIONS permission missing');
     }
     const gradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
-    const identity = JSON.parse(readFileSync(join(root, 'src', 'core', 'app_identity.json'), 'utf8'));
+    const identity = JSON.parse(
+      readFileSync(join(root, 'src', 'core', 'app_identity.json'), 'utf8'),
+    );
     if (!gradle.includes(`applicationId '${identity.applicationId}'`)) {
       failures.push(`applicationId is not ${identity.applicationId}`);
     }

@@ -81,8 +81,7 @@ export async function startLoopback(initial?: Handler): Promise<Loopback> {
       try {
         const answer = await handler(recorded, { req, res });
         if (answer === 'handled') return;
-        const text =
-          answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+        const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
         res.writeHead(answer.status ?? 200, {
           'Content-Type': 'application/json',
           ...answer.headers,
