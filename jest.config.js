@@ -10,7 +10,6 @@ module.exports = {
       transform: nodeTransform,
       // babel-preset-expo routes EXPO_PUBLIC_ variables through this module.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
-      testTimeout: 30000,
       testMatch: [
         '<rootDir>/src/core/**/*.test.ts',
         '<rootDir>/src/data/**/*.test.ts',
@@ -23,7 +22,6 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      testTimeout: 30000,
       setupFiles: ['<rootDir>/test/support/ui_setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [

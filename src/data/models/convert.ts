@@ -1,5 +1,5 @@
 // Forgiving readers for server JSON: wrong types, nulls and missing keys give empty values.
-import type { JsonObject, JsonValue } from '../../core/api';
+import type { JsonObject } from '../../core/api';
 
 /** A decoded JSON object as the records read it. */
 export type JsonMap = Readonly<JsonObject>;
@@ -149,5 +149,3 @@ export function unlessZero(value: number, fallback: number): number {
 export function unlessEmpty(value: string, fallback: string): string {
   return value === '' ? fallback : value;
 }
-
-export type { JsonObject, JsonValue };
