@@ -1,0 +1,17 @@
+// Where no push client exists (the web preview, Node): every start fails, so push stays off.
+import type { PushClient } from '../core/push';
+
+export const PUSH_UNAVAILABLE = 'Push messaging is not available here';
+
+export function createPushClient(): PushClient {
+  const unavailable = () => new Error(PUSH_UNAVAILABLE);
+  return {
+    defaultApp: () => undefined,
+    apps: () => [],
+    deleteApp: () => Promise.reject(unavailable()),
+    initializeDefault: () => Promise.reject(unavailable()),
+    messaging() {
+      throw unavailable();
+    },
+  };
+}
