@@ -198,11 +198,12 @@ export class OfflineDb {
 
   /**
    * Now, as stored text. Stamps never repeat or go back within a run, so rows
-   * queued in the same millisecond keep the order they were queued in.
+   * queued in the same millisecond keep the order they were queued in. The step
+   * is a whole millisecond, since ".000Z" would sort after ".000001Z".
    */
   private now(): string {
     let micros = Math.floor(this.clock());
-    if (micros <= this.lastMicros) micros = this.lastMicros + 1;
+    if (micros <= this.lastMicros) micros = this.lastMicros + 1000;
     this.lastMicros = micros;
     return isoStamp(micros);
   }
