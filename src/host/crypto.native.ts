@@ -8,7 +8,10 @@ export const hostCrypto: CryptoPort = {
     return ExpoCrypto.getRandomBytesAsync(count);
   },
   async sha256(data) {
-    const digest = await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data);
+    const digest = await ExpoCrypto.digest(
+      ExpoCrypto.CryptoDigestAlgorithm.SHA256,
+      data as Uint8Array<ArrayBuffer>,
+    );
     return new Uint8Array(digest);
   },
 };

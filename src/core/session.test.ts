@@ -1,0 +1,1166 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Api, ApiException } from './api';
+import { AppConfig } from './config';
+import { LocalNotify } from './notifications';
+import { OfflineDb } from './offline_db';
+import { AppState, type ExternalBrowser, type SessionRepository } from './session';
+import { SyncEngine, SyncStatus } from './sync';
+import { Account, CardItem, DeviceInfo, Me, Notif, recordsOf } from '../data/models';
+import { HttpRepository } from '../data/repository';
+import { FakeTray } from '../../test/support/fake_host';
+import { nodeFetch } from '../../test/support/http';
+import { nodeSqliteDriver } from '../../test/support/sqlite_node';
+import {
+  type Answer,
+  type Loopback,
+  type RecordedRequest,
+  startLoopback,
+} from '../../test/support/loopback';
+import { MemoryStore, memoryStorage, nodeCrypto } from '../../test/support/memory_stores';
+
+const API = '/api/app/v1';
+
+/** A settable promise: lets a test hold a server answer back. */
+function gate<T = void>() {
+  let open: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+/** Lets queued continuations run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Just enough of the ledger's app API for the session, with real tokens. */
+class Ledger {
+  valid = new Set<string>();
+  refreshable = new Set<string>();
+  issued = 0;
+  me: Record<string, unknown> = {
+    account: { id: 7, name: 'Ada Byron', email: 'ada@example.com', plan: 'pro' },
+    counts: { unread_notifications: 2, new_leads: 1 },
+  };
+  watchlist = ['acme', 'globex'];
+  refreshRejected = false;
+  /** Answers overriding the default, by "METHOD /path". */
+  overrides = new Map<string, (req: RecordedRequest) => Answer | Promise<Answer>>();
+
+  pair(): { access_token: string; refresh_token: string } {
+    this.issued++;
+    const pair = { access_token: `acc-${this.issued}`, refresh_token: `ref-${this.issued}` };
+    this.valid.add(pair.access_token);
+    this.refreshable.add(pair.refresh_token);
+    return pair;
+  }
+
+  private authorised(req: RecordedRequest): boolean {
+    const header = req.headers.authorization ?? '';
+    return this.valid.has(header.replace(/^Bearer /, ''));
+  }
+
+  readonly handle = (req: RecordedRequest): Answer | Promise<Answer> => {
+    const path = req.path.startsWith(API) ? req.path.slice(API.length) : req.path;
+    const override = this.overrides.get(`${req.method} ${path}`);
+    if (override) return override(req);
+    const unauthorised = {
+      status: 401,
+      body: { error: { code: 'unauthorized', message: 'Sign in again.' } },
+    };
+    switch (`${req.method} ${path}`) {
+      case 'POST /auth/login':
+      case 'POST /connect/claim':
+      case 'POST /auth/register/verify':
+      case 'POST /auth/oauth/claim':
+        return { body: { ...this.pair(), account: this.me.account } };
+      case 'POST /auth/refresh': {
+        const token = (req.body as { refresh_token?: string }).refresh_token ?? '';
+        if (this.refreshRejected || !this.refreshable.has(token)) {
+          return { status: 401, body: { error: { code: 'invalid_refresh', message: 'Expired.' } } };
+        }
+        return { body: this.pair() };
+      }
+      case 'GET /me':
+        return this.authorised(req) ? { body: this.me } : unauthorised;
+      case 'GET /watchlist':
+        return this.authorised(req)
+          ? { body: { results: this.watchlist.map((slug) => ({ slug, name: slug })) } }
+          : unauthorised;
+      default:
+        return { body: { ok: true } };
+    }
+  };
+}
+
+/**
+ * The app's repository as the session sees it, straight over the network.
+ * `cachedMe` stands in for the offline cache's last summary.
+ */
+class NetworkRepository implements SessionRepository {
+  cachedMe: Me | undefined;
+
+  constructor(private readonly http: HttpRepository) {}
+
+  async me(): Promise<Me> {
+    try {
+      return Me.from(await this.http.api.get('/me'));
+    } catch (error) {
+      if (error instanceof ApiException && this.cachedMe) return this.cachedMe;
+      throw error;
+    }
+  }
+
+  async watchlist(): Promise<readonly CardItem[]> {
+    return recordsOf((await this.http.api.get('/watchlist')).results, CardItem.from);
+  }
+
+  async watch(slug: string): Promise<boolean> {
+    await this.http.api.post('/watch', { slug });
+    return true;
+  }
+
+  async unwatch(slug: string): Promise<boolean> {
+    await this.http.api.delete(`/watch/${encodeURIComponent(slug)}`);
+    return true;
+  }
+
+  signIn(email: string, password: string, device: DeviceInfo, notifications: boolean) {
+    return this.http.signIn(email, password, device, notifications);
+  }
+
+  signInWithCode(code: string, device: DeviceInfo, notifications: boolean) {
+    return this.http.signInWithCode(code, device, notifications);
+  }
+
+  signOut(): Promise<void> {
+    return this.http.signOut();
+  }
+
+  async registerDevice(device: DeviceInfo, notifications: boolean): Promise<void> {
+    await this.http.registerDevice(device, notifications).catch(() => undefined);
+  }
+
+  async registerPushToken(token: string): Promise<void> {
+    await this.http.registerPushToken(token).catch(() => undefined);
+  }
+}
+
+class FakeBrowser implements ExternalBrowser {
+  opened: string[] = [];
+  answer: boolean | Error = true;
+
+  async open(url: string): Promise<boolean> {
+    if (this.answer instanceof Error) throw this.answer;
+    this.opened.push(url);
+    return this.answer;
+  }
+}
+
+interface World {
+  server: Loopback;
+  ledger: Ledger;
+  app: AppState;
+  http: HttpRepository;
+  repo: NetworkRepository;
+  secure: MemoryStore;
+  prefs: MemoryStore;
+  tray: FakeTray;
+  browser: FakeBrowser;
+  push: { enabled: boolean; token: string | undefined; freshToken(): Promise<string | undefined> };
+  flushes: number;
+  notified: number;
+  /** The requests after the base path, as "METHOD /path". */
+  sent(): string[];
+  /** Another app process over the same stores and server, as after a restart. */
+  restart(): Promise<World>;
+}
+
+let servers: Loopback[] = [];
+
+afterEach(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  servers = [];
+});
+
+interface WorldOptions {
+  secure?: MemoryStore;
+  prefs?: MemoryStore;
+  ledger?: Ledger;
+  server?: Loopback;
+  /** A real engine instead of counting flush requests. */
+  engine?: (api: Api, app: () => AppState) => SyncEngine;
+}
+
+async function world(options: WorldOptions = {}): Promise<World> {
+  const ledger = options.ledger ?? new Ledger();
+  const server = options.server ?? (await startLoopback(ledger.handle));
+  if (!options.server) servers.push(server);
+  AppConfig.setSiteBaseUrl(server.url);
+  const http = new HttpRepository(new Api(nodeFetch, 5000));
+  const repo = new NetworkRepository(http);
+  const { storage, secure, prefs } = memoryStorage(options.secure, options.prefs);
+  const tray = new FakeTray();
+  const notify = new LocalNotify(tray, { debugLog: () => undefined });
+  await notify.init();
+  const browser = new FakeBrowser();
+  const push = {
+    enabled: true,
+    token: 'push-1' as string | undefined,
+    async freshToken() {
+      return this.token;
+    },
+  };
+  const w = {} as World;
+  const sync = options.engine?.(http.api, () => w.app) ?? { flush: async () => void w.flushes++ };
+  const app = new AppState(repo, storage, http, sync, {
+    crypto: nodeCrypto,
+    browser,
+    notify,
+    push,
+  });
+  app.setVersion();
+  Object.assign(w, {
+    server,
+    ledger,
+    app,
+    http,
+    repo,
+    secure,
+    prefs,
+    tray,
+    browser,
+    push,
+    flushes: 0,
+    notified: 0,
+    sent: () => server.requests.map((req) => `${req.method} ${req.path.replace(API, '')}`),
+    restart: () => world({ secure, prefs, ledger, server }),
+  });
+  app.addListener(() => w.notified++);
+  return w;
+}
+
+/** A world whose stores hold a session the server knows. */
+async function storedSession(ledger = new Ledger()): Promise<World> {
+  const pair = ledger.pair();
+  const secure = new MemoryStore({ zv_access: pair.access_token, zv_refresh: pair.refresh_token });
+  return world({ secure, ledger });
+}
+
+function trayTexts(tray: FakeTray): string[][] {
+  return tray.presented.map((n) => [n.title, n.body]);
+}
+
+describe('bootstrap', () => {
+  test('first run: a new device id, kept across runs; signed out without requests', async () => {
+    const w = await world();
+    await w.app.bootstrap();
+    expect(w.app.deviceId).toMatch(/^[a-z0-9]{24}$/);
+    expect(w.prefs.values.get('zv_device_id')).toBe(w.app.deviceId);
+    expect([w.app.booting, w.app.signedIn, w.notified]).toEqual([false, false, 1]);
+    expect(w.server.requests).toEqual([]);
+
+    const again = await w.restart();
+    await again.app.bootstrap();
+    expect(again.app.deviceId).toBe(w.app.deviceId);
+  });
+
+  test.each([
+    ['7 characters', 'abcdefg', false],
+    ['8 characters', 'ABCDEFGH', true],
+  ])('a stored id of %s is kept: %s', async (_name, stored, kept) => {
+    const w = await world({ prefs: new MemoryStore({ zv_device_id: stored }) });
+    await w.app.bootstrap();
+    if (kept) expect(w.app.deviceId).toBe(stored);
+    else expect(w.app.deviceId).toMatch(/^[a-z0-9]{24}$/);
+  });
+
+  test.each([
+    [2, [['Zorvik', 'You have 2 new notifications.']]],
+    [1, [['Zorvik', 'You have 1 new notification.']]],
+    [0, []],
+  ])(
+    'stored tokens, server reachable, %i unread: signed in with the alert',
+    async (unread, alerts) => {
+      const ledger = new Ledger();
+      ledger.me = { ...ledger.me, counts: { unread_notifications: unread, new_leads: 3 } };
+      const w = await storedSession(ledger);
+      await w.app.bootstrap();
+      expect(w.app.signedIn).toBe(true);
+      expect(w.app.account?.name).toBe('Ada Byron');
+      expect([w.app.unread, w.app.newLeads, w.app.booting, w.notified]).toEqual([
+        unread,
+        3,
+        false,
+        1,
+      ]);
+      expect(trayTexts(w.tray)).toEqual(alerts);
+      expect(w.sent()).toEqual(['GET /me']);
+      expect(w.server.requests[0].headers.authorization).toBe('Bearer acc-1');
+      // The restored session does not load the watchlist.
+      expect([...w.app.watched]).toEqual([]);
+      expect(w.http.device.toJson()).toEqual({
+        id: w.app.deviceId,
+        label: 'Android phone',
+        platform: 'android',
+        version: '1.2.5',
+      });
+    },
+  );
+
+  test('me answers 401, the refresh succeeds: the summary comes with the new token', async () => {
+    const w = await storedSession();
+    w.ledger.valid.clear();
+    await w.app.bootstrap();
+    expect(w.sent()).toEqual(['GET /me', 'POST /auth/refresh', 'GET /me']);
+    expect(w.server.requests[1].body).toEqual({
+      refresh_token: 'ref-1',
+      device: w.app.device.toJson(),
+    });
+    expect(w.server.requests[2].headers.authorization).toBe('Bearer acc-2');
+    expect([w.app.signedIn, w.app.unread]).toEqual([true, 2]);
+    expect([w.app.accessToken, w.app.refreshToken]).toEqual(['acc-2', 'ref-2']);
+    expect([w.secure.values.get('zv_access'), w.secure.values.get('zv_refresh')]).toEqual([
+      'acc-2',
+      'ref-2',
+    ]);
+    expect(w.secure.log).toEqual(['set zv_access', 'set zv_refresh']);
+  });
+
+  test('refresh rejected and no cached summary: signed out, stored tokens deleted', async () => {
+    const w = await storedSession();
+    w.ledger.valid.clear();
+    w.ledger.refreshRejected = true;
+    await w.app.bootstrap();
+    // The client's own retry asks once, the restore once more.
+    expect(w.sent()).toEqual(['GET /me', 'POST /auth/refresh', 'POST /auth/refresh']);
+    expect([w.app.signedIn, w.app.booting, w.app.accessToken, w.app.refreshToken]).toEqual([
+      false,
+      false,
+      null,
+      null,
+    ]);
+    expect(w.secure.log).toEqual(['remove zv_access', 'remove zv_refresh']);
+    expect(w.secure.values.size).toBe(0);
+  });
+
+  test('refresh rejected with a cached summary: signed in on that summary, tokens kept', async () => {
+    const w = await storedSession();
+    w.ledger.valid.clear();
+    w.ledger.refreshRejected = true;
+    w.repo.cachedMe = Me.from({
+      account: { id: 7, name: 'Ada (cached)' },
+      counts: { unread_notifications: 0, new_leads: 4 },
+    });
+    await w.app.bootstrap();
+    expect([w.app.signedIn, w.app.account?.name, w.app.newLeads]).toEqual([
+      true,
+      'Ada (cached)',
+      4,
+    ]);
+    expect(w.secure.values.get('zv_access')).toBe('acc-1');
+  });
+
+  test('a broken preference store still ends booting', async () => {
+    const prefs = new MemoryStore();
+    prefs.failing = true;
+    const w = await world({ prefs });
+    await expect(w.app.bootstrap()).rejects.toThrow('store unavailable');
+    expect([w.app.booting, w.notified]).toEqual([false, 1]);
+  });
+});
+
+async function signedIn(): Promise<World> {
+  const w = await world();
+  await w.app.bootstrap();
+  await w.app.signIn('ada@example.com', 'pw');
+  w.server.requests.length = 0;
+  w.secure.log.length = 0;
+  w.notified = 0;
+  return w;
+}
+
+describe('token refresh', () => {
+  test('two requests that both get 401 send two refreshes; only the first result counts', async () => {
+    const w = await signedIn();
+    w.ledger.valid.clear();
+    const first = gate();
+    const second = gate();
+    const holds = [first, second];
+    let refreshes = 0;
+    w.ledger.overrides.set('POST /auth/refresh', async () => {
+      const hold = holds[refreshes++];
+      await hold.promise;
+      return { body: w.ledger.pair() };
+    });
+    const a = w.http.api.get('/me');
+    const b = w.http.api.get('/me');
+    await settle();
+    expect(w.sent()).toEqual(['GET /me', 'GET /me', 'POST /auth/refresh', 'POST /auth/refresh']);
+    first.open();
+    await expect(a).resolves.toEqual(w.ledger.me);
+    const won = [w.app.accessToken, w.app.refreshToken];
+    second.open();
+    await expect(b).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
+    expect(won).toEqual(['acc-2', 'ref-2']);
+    expect([w.app.accessToken, w.app.refreshToken]).toEqual(['acc-2', 'ref-2']);
+    expect(w.secure.values.get('zv_access')).toBe('acc-2');
+    expect(w.secure.values.get('zv_refresh')).toBe('ref-2');
+    expect(w.sent().filter((line) => line === 'POST /auth/refresh')).toHaveLength(2);
+  });
+
+  test('a refresh that finishes after a sign-out is ignored', async () => {
+    const w = await signedIn();
+    const hold = gate();
+    w.ledger.overrides.set('POST /auth/refresh', async () => {
+      await hold.promise;
+      return { body: w.ledger.pair() };
+    });
+    const refreshing = w.app.ensureFresh();
+    await settle();
+    await w.app.signOut();
+    hold.open();
+    await expect(refreshing).resolves.toBe(false);
+    expect([w.app.accessToken, w.app.refreshToken, w.app.signedIn]).toEqual([null, null, false]);
+    expect(w.secure.values.has('zv_access')).toBe(false);
+    expect(w.secure.values.has('zv_refresh')).toBe(false);
+  });
+
+  test('ensureFresh is false signed out and without asking the server', async () => {
+    const w = await world();
+    await w.app.bootstrap();
+    await expect(w.app.ensureFresh()).resolves.toBe(false);
+    expect(w.server.requests).toEqual([]);
+  });
+
+  test('a failed refresh reports false and clears nothing', async () => {
+    const w = await signedIn();
+    w.ledger.refreshRejected = true;
+    await expect(w.app.ensureFresh()).resolves.toBe(false);
+    expect([w.app.signedIn, w.app.accessToken]).toEqual([true, 'acc-1']);
+    expect(w.secure.log).toEqual([]);
+  });
+});
+
+describe('sign-in', () => {
+  test('signInWithCode trims and upper-cases the code; tokens, summary and watchlist follow', async () => {
+    const w = await world();
+    await w.app.bootstrap();
+    w.notified = 0;
+    await w.app.signInWithCode('  ab12-cd9 \n');
+    expect(w.sent()).toEqual(['POST /connect/claim', 'GET /me', 'GET /watchlist']);
+    expect(w.server.requests[0].body).toEqual({
+      code: 'AB12-CD9',
+      device: { id: w.app.deviceId, label: 'Android phone', platform: 'android', version: '1.2.5' },
+      notifications: true,
+    });
+    expect(w.secure.log).toEqual(['set zv_access', 'set zv_refresh']);
+    expect([w.app.accessToken, w.app.refreshToken, w.app.generation]).toEqual([
+      'acc-1',
+      'ref-1',
+      1,
+    ]);
+    expect(w.server.requests[1].headers.authorization).toBe('Bearer acc-1');
+    expect([...w.app.watched]).toEqual(['acme', 'globex']);
+    expect([w.app.signedIn, w.app.unread, w.notified]).toEqual([true, 2, 3]);
+    expect(w.flushes).toBe(0);
+  });
+
+  test('signIn trims the e-mail and keeps the password as typed', async () => {
+    const w = await world();
+    await w.app.bootstrap();
+    await w.app.signIn('  ada@example.com ', ' pass word ');
+    expect(w.server.requests[0].body).toMatchObject({
+      email: 'ada@example.com',
+      password: ' pass word ',
+    });
+  });
+
+  test.each([
+    [
+      'rejected',
+      { status: 401, body: { error: { code: 'invalid_login', message: 'Wrong password.' } } },
+      'Wrong password.',
+    ],
+    [
+      'without a session',
+      { body: { account: { id: 7 } } },
+      'The server did not return a session. Sign in.',
+    ],
+  ])('a sign-in %s fails and changes nothing', async (_name, answer, message) => {
+    const w = await world();
+    await w.app.bootstrap();
+    w.notified = 0;
+    w.ledger.overrides.set('POST /auth/login', () => answer);
+    await expect(w.app.signIn('ada@example.com', 'pw')).rejects.toThrow(message);
+    expect([w.app.signedIn, w.app.generation, w.notified, w.secure.log]).toEqual([false, 0, 0, []]);
+  });
+
+  test('signOut tells the server, forgets the session and notifies, even offline', async () => {
+    const w = await signedIn();
+    await w.secure.setItem('zv_oauth_state', 's');
+    await w.secure.setItem('zv_oauth_verifier', 'v');
+    w.secure.log.length = 0;
+    w.ledger.overrides.set('POST /auth/logout', () => ({ status: 503 }));
+    await w.app.signOut();
+    expect(w.sent()).toEqual(['POST /auth/logout']);
+    expect(w.server.requests[0].headers.authorization).toBe('Bearer acc-1');
+    expect(w.secure.log).toEqual([
+      'remove zv_access',
+      'remove zv_refresh',
+      'remove zv_oauth_state',
+      'remove zv_oauth_verifier',
+    ]);
+    expect([w.app.signedIn, w.app.me, w.app.unread, w.app.newLeads, w.app.watched.size]).toEqual([
+      false,
+      null,
+      0,
+      0,
+      0,
+    ]);
+    expect(w.notified).toBe(1);
+  });
+
+  test('a summary or watchlist that lands after a sign-out does not sign back in', async () => {
+    const w = await signedIn();
+    const hold = gate();
+    w.ledger.overrides.set('GET /me', async () => {
+      await hold.promise;
+      return { body: w.ledger.me };
+    });
+    w.ledger.overrides.set('GET /watchlist', async () => {
+      await hold.promise;
+      return { body: { results: [{ slug: 'acme' }] } };
+    });
+    const loading = Promise.all([w.app.refreshMe(), w.app.loadWatchlist()]);
+    await settle();
+    await w.app.signOut();
+    hold.open();
+    await loading;
+    expect([w.app.signedIn, w.app.me, w.app.watched.size]).toEqual([false, null, 0]);
+  });
+});
+
+describe('summary and watchlist', () => {
+  test('refreshMe raises the alert only when unread grows', async () => {
+    const w = await signedIn();
+    w.tray.presented.length = 0;
+    await w.app.refreshMe();
+    w.ledger.me = { ...w.ledger.me, counts: { unread_notifications: 5, new_leads: 0 } };
+    await w.app.refreshMe();
+    expect(trayTexts(w.tray)).toEqual([['Zorvik', 'You have 5 new notifications.']]);
+    expect([w.app.unread, w.app.newLeads, w.notified]).toEqual([5, 0, 2]);
+  });
+
+  test('refreshMe and loadWatchlist failing change nothing and do not notify', async () => {
+    const w = await signedIn();
+    w.ledger.overrides.set('GET /me', () => ({ status: 500 }));
+    w.ledger.overrides.set('GET /watchlist', () => ({ status: 500 }));
+    await w.app.refreshMe();
+    await w.app.loadWatchlist();
+    expect([w.app.unread, [...w.app.watched], w.notified]).toEqual([2, ['acme', 'globex'], 0]);
+  });
+
+  test.each([
+    ['watch', 'initech', false, 'POST /watch'],
+    ['unwatch', 'acme', true, 'DELETE /watch/acme'],
+  ])(
+    'toggleWatch (%s) that fails flips, flips back and passes the error on',
+    async (_n, slug, was, line) => {
+      const w = await signedIn();
+      const seen: boolean[] = [];
+      w.app.addListener(() => seen.push(w.app.isWatched(slug)));
+      w.ledger.overrides.set(line, () => ({
+        status: 500,
+        body: { error: { code: 'boom', message: 'The ledger is down.' } },
+      }));
+      await expect(w.app.toggleWatch(slug)).rejects.toMatchObject({
+        status: 500,
+        message: 'The ledger is down.',
+      });
+      expect(seen).toEqual([!was, was]);
+      expect(w.app.isWatched(slug)).toBe(was);
+      expect(w.sent()).toEqual([line]);
+    },
+  );
+
+  test('toggleWatch that succeeds keeps the change and sends the slug', async () => {
+    const w = await signedIn();
+    await w.app.toggleWatch('initech');
+    expect(w.server.requests[0].body).toEqual({ slug: 'initech' });
+    expect([w.app.isWatched('initech'), w.notified]).toEqual([true, 1]);
+  });
+});
+
+function notif(id: number, title: string, read = false, body = ''): Notif {
+  return Notif.from({ id, title, body, read });
+}
+
+describe('noteNotifications', () => {
+  test('first run stores the newest id and raises nothing', async () => {
+    const w = await world();
+    await w.app.noteNotifications([notif(4, 'a'), notif(9, 'b'), notif(2, 'c')]);
+    expect(w.prefs.values.get('zv_last_notification')).toBe('9');
+    expect(w.tray.presented).toEqual([]);
+  });
+
+  test.each([
+    [
+      'two new unread',
+      [
+        notif(13, 'Old but read', true),
+        notif(12, 'New lead from Acme'),
+        notif(11, 'Claim approved'),
+        notif(9, 'Seen'),
+      ],
+      [['Zorvik · 2 new', 'New lead from Acme']],
+      '13',
+    ],
+    [
+      'one new without a title',
+      [notif(11, '', false, 'Body text')],
+      [['Zorvik', 'Body text']],
+      '11',
+    ],
+    ['nothing newer', [notif(10, 'Same'), notif(3, 'Older')], [], '10'],
+    ['only read ones', [notif(12, 'x', true)], [], '12'],
+    ['an empty list', [], [], '10'],
+  ])('a later list with %s', async (_name, list, alerts, stored) => {
+    const w = await world({ prefs: new MemoryStore({ zv_last_notification: '10' }) });
+    await w.app.noteNotifications(list);
+    expect(trayTexts(w.tray)).toEqual(alerts);
+    expect(w.prefs.values.get('zv_last_notification')).toBe(stored);
+  });
+});
+
+describe('registrations', () => {
+  test('a push token is never sent before the device registration queued ahead of it', async () => {
+    const w = await signedIn();
+    const hold = gate();
+    w.ledger.overrides.set('POST /devices', async () => {
+      await hold.promise;
+      return { body: {} };
+    });
+    const device = w.app.registerDevice();
+    const token = w.app.registerPushToken('  push-2 ');
+    await settle();
+    expect(w.sent()).toEqual(['POST /devices']);
+    hold.open();
+    await Promise.all([device, token]);
+    expect(w.sent()).toEqual(['POST /devices', 'POST /devices/push', 'POST /devices/push']);
+    const phone = w.app.device.toJson();
+    expect(w.server.requests.map((req) => req.body)).toEqual([
+      { ...phone, notifications: true },
+      { token: 'push-1', ...phone },
+      { token: 'push-2', ...phone },
+    ]);
+  });
+
+  test('failing registrations do not stop the chain', async () => {
+    const w = await signedIn();
+    w.ledger.overrides.set('POST /devices', () => ({ status: 500 }));
+    await expect(w.app.registerDevice()).resolves.toBeUndefined();
+    await w.app.registerPushToken('push-3');
+    expect(w.sent()).toEqual(['POST /devices', 'POST /devices/push', 'POST /devices/push']);
+  });
+
+  test('with notifications off the device is registered without a token', async () => {
+    const w = await signedIn();
+    w.push.enabled = false;
+    await w.app.registerDevice();
+    await w.app.registerPushToken('push-4');
+    expect(w.sent()).toEqual(['POST /devices']);
+    expect(w.server.requests[0].body).toMatchObject({ notifications: false });
+  });
+
+  test('registerPushToken signed out sends nothing', async () => {
+    const w = await world();
+    await w.app.bootstrap();
+    await w.app.registerPushToken('push-5');
+    await w.app.registerDevice();
+    expect(w.server.requests).toEqual([]);
+  });
+
+  test('a blank token is not queued at all', async () => {
+    const w = await signedIn();
+    const chain = w.app.registrations;
+    await w.app.registerPushToken(' \t ');
+    expect(w.app.registrations).toBe(chain);
+    expect(w.server.requests).toEqual([]);
+  });
+});
+
+describe('registration by e-mail code', () => {
+  test('beginRegistration sends the cleaned form and shows the server message or the default', async () => {
+    const w = await world();
+    w.ledger.overrides.set('POST /auth/register', () => ({ body: { message: 'Code sent.' } }));
+    expect(await w.app.beginRegistration('  Ada ', ' Ada@Example.COM ', ' pw ', ' pw')).toBe(
+      'Code sent.',
+    );
+    expect(w.server.requests[0].body).toEqual({
+      name: 'Ada',
+      email: 'ada@example.com',
+      password: ' pw ',
+      password_confirm: ' pw',
+    });
+    w.ledger.overrides.set('POST /auth/register', () => ({ body: { ok: true } }));
+    expect(await w.app.beginRegistration('Ada', 'a@b.c', 'x', 'x')).toBe(
+      'Check your email for the 6-digit code.',
+    );
+  });
+
+  test('verifyRegistration adopts the session, loads the account and flushes the queue', async () => {
+    const w = await world();
+    await w.app.bootstrap();
+    await w.app.verifyRegistration(' 123456 ', ' Ada@Example.com');
+    expect(w.server.requests[0].body).toEqual({
+      email: 'ada@example.com',
+      code: '123456',
+      device: w.app.device.toJson(),
+      notifications: true,
+    });
+    expect(w.sent()).toEqual(['POST /auth/register/verify', 'GET /me', 'GET /watchlist']);
+    expect([w.app.signedIn, w.app.accessToken, w.app.generation, w.flushes]).toEqual([
+      true,
+      'acc-1',
+      1,
+      1,
+    ]);
+    expect(w.http.refreshToken).toBe('ref-1');
+  });
+
+  test('an answer without a session fails with session_failed', async () => {
+    const w = await world();
+    w.ledger.overrides.set('POST /auth/register/verify', () => ({
+      body: { access_token: 'a', refresh_token: null },
+    }));
+    await expect(w.app.verifyRegistration('1', 'a@b.c')).rejects.toMatchObject({
+      status: 500,
+      code: 'session_failed',
+      message: 'The server did not return a session. Sign in.',
+    });
+    expect([w.app.signedIn, w.secure.log]).toEqual([false, []]);
+  });
+
+  test('resendRegistrationCode sends the cleaned e-mail', async () => {
+    const w = await world();
+    await w.app.resendRegistrationCode(' A@B.C ');
+    expect(w.server.requests[0].body).toEqual({ email: 'a@b.c' });
+  });
+});
+
+describe('observable', () => {
+  test('listeners run in order of attachment; the snapshot moves on every notification', async () => {
+    const w = await world();
+    const calls: string[] = [];
+    const first = () => calls.push('first');
+    w.app.addListener(first);
+    const unsubscribe = w.app.subscribe(() => calls.push('second'));
+    const before = w.app.getSnapshot();
+    w.app.notifyListeners();
+    w.app.removeListener(first);
+    unsubscribe();
+    w.app.notifyListeners();
+    expect(calls).toEqual(['first', 'second']);
+    expect(w.app.getSnapshot()).toBe(before + 2);
+  });
+
+  test('the account is present exactly when signed in', async () => {
+    const w = await world();
+    expect([w.app.signedIn, w.app.version]).toEqual([false, '1.2.5']);
+    w.app.account = Account.from({});
+    expect(w.app.signedIn).toBe(true);
+  });
+});
+
+const START = 'https://auth.example/oauth/google/start?client=zorvik&state=old&scope=openid+email';
+
+function providersAnswer(google: unknown, linkedin: unknown = { enabled: false }) {
+  return () => ({ body: { google, linkedin } });
+}
+
+/** A world with a provider sign-in started in the browser. */
+async function started(): Promise<World & { state: string; verifier: string }> {
+  const w = await world();
+  await w.app.bootstrap();
+  w.ledger.overrides.set(
+    'GET /auth/providers',
+    providersAnswer({ enabled: true, start_url: START }),
+  );
+  await w.app.signInWithProvider('google');
+  w.server.requests.length = 0;
+  w.secure.log.length = 0;
+  w.notified = 0;
+  return Object.assign(w, { state: w.app.oauthState, verifier: w.app.oauthVerifier });
+}
+
+describe('providers', () => {
+  test.each([
+    [{ enabled: true, start_url: START }, { enabled: 'true' }, { google: true, linkedin: false }],
+    [{ enabled: 1 }, { enabled: true }, { google: false, linkedin: true }],
+    ['on', null, { google: false, linkedin: false }],
+  ])('google %j, linkedin %j', async (google, linkedin, expected) => {
+    const w = await world();
+    w.ledger.overrides.set('GET /auth/providers', providersAnswer(google, linkedin));
+    expect(await w.app.providers()).toEqual(expected);
+  });
+
+  test('a failing server gives both off', async () => {
+    const w = await world();
+    w.ledger.overrides.set('GET /auth/providers', () => ({ status: 500 }));
+    expect(await w.app.providers()).toEqual({ google: false, linkedin: false });
+  });
+});
+
+describe('signInWithProvider', () => {
+  test('opens the start address with its query kept and exactly the three parameters set', async () => {
+    const w = await started();
+    expect(w.browser.opened).toHaveLength(1);
+    const opened = new URL(w.browser.opened[0]);
+    expect(opened.origin + opened.pathname).toBe('https://auth.example/oauth/google/start');
+    const challenge = Buffer.from(
+      await nodeCrypto.sha256(new TextEncoder().encode(w.verifier)),
+    ).toString('base64url');
+    expect([...opened.searchParams.entries()]).toEqual([
+      ['client', 'zorvik'],
+      ['state', w.state],
+      ['scope', 'openid email'],
+      ['code_challenge', challenge],
+      ['code_challenge_method', 'S256'],
+    ]);
+    expect(w.state).toMatch(/^[0-9a-f]{32}$/);
+    expect(w.verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect([
+      w.secure.values.get('zv_oauth_state'),
+      w.secure.values.get('zv_oauth_verifier'),
+    ]).toEqual([w.state, w.verifier]);
+    // The verifier never leaves the phone before the claim.
+    expect(w.browser.opened[0]).not.toContain(w.verifier);
+  });
+
+  test('the state is written before the verifier and a new start replaces the old attempt', async () => {
+    const w = await started();
+    await w.app.signInWithProvider('google');
+    expect(w.secure.log).toEqual(['set zv_oauth_state', 'set zv_oauth_verifier']);
+    expect(w.app.oauthState).not.toBe(w.state);
+    expect(w.secure.values.get('zv_oauth_state')).toBe(w.app.oauthState);
+  });
+
+  const notConfigured =
+    ' sign-in is not configured on this server yet. Use email sign-up or ask the administrator.';
+
+  test.each([
+    [
+      'an unknown provider',
+      'github',
+      { enabled: true, start_url: START },
+      422,
+      'provider_unavailable',
+      'Choose Google or LinkedIn sign-in.',
+    ],
+    [
+      'a provider that is off',
+      'google',
+      { enabled: false, start_url: START },
+      422,
+      'provider_unavailable',
+      `Google${notConfigured}`,
+    ],
+    [
+      '"enabled" as text',
+      'linkedin',
+      { enabled: 'true', start_url: START },
+      422,
+      'provider_unavailable',
+      `LinkedIn${notConfigured}`,
+    ],
+    [
+      'no start address',
+      'google',
+      { enabled: true, start_url: null },
+      422,
+      'provider_unavailable',
+      `Google${notConfigured}`,
+    ],
+    [
+      'an unparsable start address',
+      'google',
+      { enabled: true, start_url: 'http://[::1' },
+      422,
+      'provider_unavailable',
+      'The sign-in link from this server is invalid.',
+    ],
+    [
+      'a start address that is not a web address',
+      'google',
+      { enabled: true, start_url: 'javascript:alert(1)' },
+      422,
+      'provider_unavailable',
+      'The sign-in link from this server is invalid.',
+    ],
+  ])('%s fails and leaves no attempt', async (_name, provider, member, status, code, message) => {
+    const w = await world();
+    w.ledger.overrides.set('GET /auth/providers', () => ({
+      body: { google: member, linkedin: member },
+    }));
+    await expect(w.app.signInWithProvider(provider)).rejects.toMatchObject({
+      status,
+      code,
+      message,
+    });
+    expect([w.app.oauthState, w.app.oauthVerifier, w.browser.opened]).toEqual(['', '', []]);
+    expect(w.secure.values.has('zv_oauth_state')).toBe(false);
+    expect(w.secure.values.has('zv_oauth_verifier')).toBe(false);
+  });
+
+  test.each([
+    ['reports nothing opened', false],
+    ['fails', new Error('ActivityNotFoundException')],
+  ])('a browser that %s: no_browser, attempt cleared', async (_name, answer) => {
+    const w = await world();
+    w.ledger.overrides.set(
+      'GET /auth/providers',
+      providersAnswer({ enabled: true, start_url: START }),
+    );
+    w.browser.answer = answer;
+    await expect(w.app.signInWithProvider('google')).rejects.toMatchObject({
+      status: 0,
+      code: 'no_browser',
+      message: 'No browser could be opened for that sign-in.',
+    });
+    expect([w.app.oauthState, w.app.oauthVerifier]).toEqual(['', '']);
+    expect(w.secure.log).toEqual([
+      'set zv_oauth_state',
+      'set zv_oauth_verifier',
+      'remove zv_oauth_state',
+      'remove zv_oauth_verifier',
+    ]);
+  });
+
+  test('an unreachable server passes its failure on', async () => {
+    const w = await world();
+    w.ledger.overrides.set('GET /auth/providers', ({ method }) => {
+      throw new Error(method);
+    });
+    await w.server.close();
+    await expect(w.app.signInWithProvider('google')).rejects.toMatchObject({
+      status: 0,
+      code: 'offline',
+    });
+  });
+
+  test('starting clears an earlier error without notifying', async () => {
+    const w = await started();
+    w.app.oauthError = 'old';
+    await w.app.signInWithProvider('google');
+    expect([w.app.oauthError, w.notified]).toEqual([null, 0]);
+  });
+});
+
+type Expect = {
+  handled: boolean;
+  error: string | null;
+  cleared: boolean;
+  signedIn: boolean;
+};
+
+const keep = { handled: true, cleared: false, signedIn: false };
+const done = { handled: true, cleared: true, signedIn: false };
+const mismatch = 'That sign-in answer did not match this phone. Start again from the app.';
+
+describe('handleDeepLink', () => {
+  test.each<[string, (state: string) => string, Partial<Expect>, ((w: World) => void)?]>([
+    [
+      'a wrong scheme',
+      (s) => `zorvic://auth?state=${s}&code=c1`,
+      { handled: false, error: null, cleared: false, signedIn: false },
+    ],
+    [
+      'a wrong host',
+      (s) => `zorvik://login?state=${s}&code=c1`,
+      { handled: false, error: null, cleared: false, signedIn: false },
+    ],
+    [
+      'no code and no error',
+      (s) => `zorvik://auth?state=${s}`,
+      { handled: false, error: null, cleared: false, signedIn: false },
+    ],
+    [
+      'a state of equal length, one character different',
+      (s) => `zorvik://auth?state=${s.slice(0, -1)}${s.endsWith('0') ? '1' : '0'}&code=c1`,
+      { ...keep, error: mismatch },
+    ],
+    [
+      'a shorter state',
+      (s) => `zorvik://auth?state=${s.slice(1)}&code=c1`,
+      { ...keep, error: mismatch },
+    ],
+    ['no state', () => 'zorvik://auth?code=c1', { ...keep, error: mismatch }],
+    [
+      'a provider error',
+      (s) => `zorvik://auth?state=${s}&error=access_denied%20by%20user`,
+      { ...done, error: 'access_denied by user' },
+    ],
+    [
+      'a lost verifier',
+      (s) => `zorvik://auth?state=${s}&code=c1`,
+      { ...done, error: 'That sign-in answer has expired. Start again from the app.' },
+      (w) => {
+        w.app.oauthVerifier = '';
+        w.secure.values.delete('zv_oauth_verifier');
+      },
+    ],
+    [
+      'a claim the server refuses',
+      (s) => `zorvik://auth?state=${s}&code=c1`,
+      { ...done, error: 'That code was already used.' },
+      (w) =>
+        w.ledger.overrides.set('POST /auth/oauth/claim', () => ({
+          status: 400,
+          body: { error: { code: 'invalid_grant', message: 'That code was already used.' } },
+        })),
+    ],
+    [
+      'a claim on a server without the app API',
+      (s) => `zorvik://auth?state=${s}&code=c1`,
+      {
+        ...done,
+        error: `This Zorvik server predates the app. Browsing works; signing in needs the app update deployed on 127.0.0.1.`,
+      },
+      (w) =>
+        w.ledger.overrides.set('POST /auth/oauth/claim', () => ({
+          status: 404,
+          body: { error: { code: 'unknown_endpoint', message: 'Not here.' } },
+        })),
+    ],
+    [
+      'a claim answer without a session',
+      (s) => `zorvik://auth?state=${s}&code=c1`,
+      { ...done, error: 'The server did not return a session. Sign in.' },
+      (w) => w.ledger.overrides.set('POST /auth/oauth/claim', () => ({ body: { account: {} } })),
+    ],
+    [
+      'success',
+      (s) => `zorvik://auth?state=${s}&code=c1`,
+      { ...done, error: null, signedIn: true },
+    ],
+  ])('%s', async (_name, link, expected, prepare = (w: World) => void w) => {
+    const w = await started();
+    prepare(w);
+    const handled = await w.app.handleDeepLink(new URL(link(w.state)));
+    const attempt = [w.app.oauthState, w.app.oauthVerifier, w.secure.values.get('zv_oauth_state')];
+    expect({
+      handled,
+      error: w.app.oauthError,
+      cleared: attempt.every((value) => !value),
+      signedIn: w.app.signedIn,
+    }).toEqual(expected);
+    if (!expected.cleared) expect(attempt).toEqual([w.state, w.verifier, w.state]);
+    // Every handled answer notifies; a success notifies through the sign-in.
+    expect(w.notified > 0).toBe(expected.handled);
+  });
+
+  test('success claims the code with the verifier and adopts the session', async () => {
+    const w = await started();
+    await w.app.handleDeepLink(new URL(`zorvik://auth?state=${w.state}&code=one-time`));
+    expect(w.sent()).toEqual(['POST /auth/oauth/claim', 'GET /me', 'GET /watchlist']);
+    expect(w.server.requests[0].body).toEqual({
+      code: 'one-time',
+      code_verifier: w.verifier,
+      device: w.app.device.toJson(),
+      notifications: true,
+    });
+    expect([w.app.accessToken, w.secure.values.get('zv_access'), w.flushes]).toEqual([
+      'acc-1',
+      'acc-1',
+      1,
+    ]);
+    expect([...w.app.watched]).toEqual(['acme', 'globex']);
+  });
+
+  test('the adopted session flushes the queue: a write queued offline goes out with it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zv-session-'));
+    const status = new SyncStatus();
+    let engine: SyncEngine | undefined;
+    try {
+      const w = await world({
+        engine: (api, app) => {
+          const db = new OfflineDb(nodeSqliteDriver(dir));
+          engine = new SyncEngine(api, () => app().ensureFresh(), { db, status });
+          return engine;
+        },
+      });
+      await engine?.start();
+      status.set({ online: false });
+      await engine?.enqueue({
+        kind: 'watch',
+        label: 'Watch acme',
+        method: 'POST',
+        path: '/watch',
+        body: { slug: 'acme' },
+      });
+      status.set({ online: true });
+      w.ledger.overrides.set(
+        'GET /auth/providers',
+        providersAnswer({ enabled: true, start_url: START }),
+      );
+      await w.app.signInWithProvider('google');
+      await w.app.handleDeepLink(new URL(`zorvik://auth?state=${w.app.oauthState}&code=c1`));
+      for (let tries = 0; tries < 50 && status.queued > 0; tries++) await settle();
+      const queued = w.server.requests.find((req) => req.path.endsWith('/watch'));
+      expect(queued?.headers.authorization).toBe('Bearer acc-1');
+      expect(queued?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+      expect(status.queued).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a mismatched answer leaves the attempt for a later matching one', async () => {
+    const w = await started();
+    await w.app.handleDeepLink(new URL('zorvik://auth?state=0000&code=c1'));
+    expect(await w.app.handleDeepLink(new URL(`zorvik://auth?state=${w.state}&code=c2`))).toBe(
+      true,
+    );
+    expect([w.app.signedIn, w.app.oauthError]).toEqual([true, mismatch]);
+  });
+
+  test('an attempt survives a restart: state and verifier come back from the secure store', async () => {
+    const before = await started();
+    const after = await before.restart();
+    expect([after.app.oauthState, after.app.oauthVerifier]).toEqual(['', '']);
+    const handled = await after.app.handleDeepLink(
+      new URL(`zorvik://auth?state=${before.state}&code=c9`),
+    );
+    expect([handled, after.app.signedIn, after.app.oauthError]).toEqual([true, true, null]);
+    const claim = before.server.requests.find((req) => req.path.endsWith('/auth/oauth/claim'));
+    expect(claim?.body).toMatchObject({ code: 'c9', code_verifier: before.verifier });
+    // The link came before bootstrap: the stored device id is read for the claim.
+    expect((claim?.body as { device: { id: string } }).device.id).toBe(
+      before.prefs.values.get('zv_device_id'),
+    );
+    expect(after.secure.values.has('zv_oauth_verifier')).toBe(false);
+  });
+
+  test('without an attempt any answer is refused', async () => {
+    const w = await world();
+    expect(await w.app.handleDeepLink(new URL('zorvik://auth?state=abc&code=c'))).toBe(true);
+    expect([w.app.oauthError, w.server.requests]).toEqual([mismatch, []]);
+  });
+
+  test('clearOAuthError notifies only when there was an error', async () => {
+    const w = await world();
+    w.app.clearOAuthError();
+    expect(w.notified).toBe(0);
+    w.app.oauthError = 'denied';
+    w.app.clearOAuthError();
+    expect([w.app.oauthError, w.notified]).toEqual([null, 1]);
+  });
+
+  test('signing out clears an attempt', async () => {
+    const w = await started();
+    await w.app.signOut();
+    expect([w.app.oauthState, w.app.oauthVerifier]).toEqual(['', '']);
+    expect(w.secure.values.has('zv_oauth_state')).toBe(false);
+  });
+});

@@ -1,0 +1,538 @@
+// The app's one session object: tokens, account, watchlist, badge counts and
+// this phone's identity, observable by the screens.
+import { ApiException, isApiException, type JsonObject } from '../api';
+import { APP_VERSION } from '../config';
+import { type SecureStorage, StorageKeys } from '../storage';
+import type { SyncEngine } from '../sync';
+import { Account, DeviceInfo, type Me, type Notif, isJsonObject, s } from '../../data/models';
+import {
+  isProvider,
+  noBrowser,
+  OAuthTexts,
+  parseStartUrl,
+  PROVIDER_LABELS,
+  providerAnswer,
+  providerEnabled,
+  providerMap,
+  PROVIDERS_PATH,
+  providerStartUrl,
+  providerUnavailable,
+  startAddress,
+  type ProviderMap,
+} from './oauth';
+import { constantTimeEquals, pkceChallenge, randomState, randomVerifier } from './pkce';
+import type { SessionHost, SessionHttpRepository, SessionRepository } from './ports';
+
+export type SessionListener = () => void;
+
+export const DEVICE_LABEL = 'Android phone';
+export const DEVICE_PLATFORM = 'android';
+export const ALERT_TITLE = 'Zorvik';
+export const SESSION_FAILED_MESSAGE = 'The server did not return a session. Sign in.';
+export const REGISTRATION_CODE_SENT = 'Check your email for the 6-digit code.';
+
+function sessionFailed(): ApiException {
+  return new ApiException(500, 'session_failed', SESSION_FAILED_MESSAGE);
+}
+
+function unreadAlert(unread: number): string {
+  return unread === 1 ? 'You have 1 new notification.' : `You have ${unread} new notifications.`;
+}
+
+export class AppState {
+  notificationsEnabled: () => boolean;
+  freshPushToken: () => Promise<string | null | undefined>;
+  oauthState = '';
+  oauthVerifier = '';
+  oauthError: string | null = null;
+  account: Account | null = null;
+  me: Me | null = null;
+  booting = true;
+  accessToken: string | null = null;
+  refreshToken: string | null = null;
+  deviceId = '';
+  readonly watched = new Set<string>();
+  unread = 0;
+  newLeads = 0;
+  generation = 0;
+  registrations: Promise<void> = Promise.resolve();
+  version = '1.0.0';
+
+  /** Changes on every notification; the snapshot React compares. */
+  revision = 0;
+  private readonly listeners: SessionListener[] = [];
+  private deviceIdLoad: Promise<string> | undefined;
+
+  constructor(
+    readonly repo: SessionRepository,
+    readonly storage: SecureStorage,
+    readonly httpRepo: SessionHttpRepository,
+    readonly sync: Pick<SyncEngine, 'flush'>,
+    private readonly host: SessionHost,
+  ) {
+    const push = host.push;
+    this.notificationsEnabled = () => push?.enabled ?? false;
+    this.freshPushToken = () => push?.freshToken() ?? Promise.resolve(undefined);
+  }
+
+  // --- observable -------------------------------------------------------
+
+  addListener(listener: SessionListener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: SessionListener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  /** Synchronous, in order of attachment. */
+  notifyListeners(): void {
+    this.revision++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** `useSyncExternalStore` shape: returns the unsubscribe function. */
+  readonly subscribe = (listener: SessionListener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  readonly getSnapshot = (): number => this.revision;
+
+  // --- derived ----------------------------------------------------------
+
+  get signedIn(): boolean {
+    return this.account !== null;
+  }
+
+  get device(): DeviceInfo {
+    return new DeviceInfo({
+      id: this.deviceId,
+      label: DEVICE_LABEL,
+      platform: DEVICE_PLATFORM,
+      version: this.version,
+    });
+  }
+
+  isWatched(slug: string): boolean {
+    return this.watched.has(slug);
+  }
+
+  setVersion(): string {
+    this.version = APP_VERSION;
+    return this.version;
+  }
+
+  // --- start-up and tokens ---------------------------------------------
+
+  /** Concurrent first callers share one read, so a first run makes one id. */
+  private loadDeviceId(): Promise<string> {
+    if (this.deviceId !== '') return Promise.resolve(this.deviceId);
+    this.deviceIdLoad ??= this.storage.deviceId().then(
+      (id) => (this.deviceId = id),
+      (error: unknown) => {
+        this.deviceIdLoad = undefined;
+        throw error;
+      },
+    );
+    return this.deviceIdLoad;
+  }
+
+  private wireApi(): void {
+    if (this.deviceId !== '') this.httpRepo.device = this.device;
+    const api = this.httpRepo.api;
+    api.tokenGetter = () => this.accessToken;
+    api.refresher = this.refreshTokens;
+  }
+
+  async bootstrap(): Promise<void> {
+    try {
+      await this.loadDeviceId();
+      this.accessToken = await this.storage.read(StorageKeys.access);
+      this.refreshToken = await this.storage.read(StorageKeys.refresh);
+      if (this.accessToken !== null && this.refreshToken !== null) {
+        this.wireApi();
+        try {
+          this.applyMe(await this.repo.me());
+        } catch {
+          await this.recoverSummary();
+        }
+      }
+    } finally {
+      // A broken preference store must not leave the splash up for good.
+      this.booting = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async recoverSummary(): Promise<void> {
+    if (!(await this.refreshTokens())) {
+      await this.clearSession();
+      return;
+    }
+    try {
+      this.applyMe(await this.repo.me());
+    } catch {
+      await this.clearSession();
+    }
+  }
+
+  async ensureFresh(): Promise<boolean> {
+    if (!this.account) return false;
+    return this.refreshTokens();
+  }
+
+  /**
+   * Not merged: concurrent callers each refresh; the first to finish wins and
+   * a result that lands after a sign-in, sign-out or another refresh is dropped.
+   */
+  private readonly refreshTokens = async (): Promise<boolean> => {
+    const generation = this.generation;
+    const refreshToken = this.refreshToken;
+    if (!refreshToken) return false;
+    let pair: { access: string; refresh: string };
+    try {
+      pair = await this.httpRepo.refresh(refreshToken);
+    } catch {
+      return false;
+    }
+    if (generation !== this.generation || refreshToken !== this.refreshToken) return false;
+    this.accessToken = pair.access;
+    this.refreshToken = pair.refresh;
+    await this.storeTokens(pair.access, pair.refresh);
+    this.wireApi();
+    return true;
+  };
+
+  private async storeTokens(access: string, refresh: string): Promise<void> {
+    await this.storage.write(StorageKeys.access, access);
+    await this.storage.write(StorageKeys.refresh, refresh);
+  }
+
+  private async adoptTokens(answer: JsonObject): Promise<void> {
+    const access = s(answer.access_token);
+    const refresh = s(answer.refresh_token);
+    if (access === '' || refresh === '') throw sessionFailed();
+    this.generation++;
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    await this.storeTokens(access, refresh);
+    this.httpRepo.adoptTokens(access, refresh);
+    this.account = Account.from(isJsonObject(answer.account) ? answer.account : {});
+    this.wireApi();
+    this.booting = false;
+    this.notifyListeners();
+    await this.refreshMe();
+    await this.loadWatchlist();
+    this.sync.flush().catch(() => undefined);
+  }
+
+  // --- sign-in and sign-out --------------------------------------------
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.loadDeviceId();
+    const account = await this.repo.signIn(
+      email.trim(),
+      password,
+      this.device,
+      this.notificationsEnabled(),
+    );
+    await this.takeSignIn(account);
+  }
+
+  async signInWithCode(code: string): Promise<void> {
+    await this.loadDeviceId();
+    const account = await this.repo.signInWithCode(
+      code.trim().toUpperCase(),
+      this.device,
+      this.notificationsEnabled(),
+    );
+    await this.takeSignIn(account);
+  }
+
+  private async takeSignIn(account: Account): Promise<void> {
+    const access = this.httpRepo.accessToken;
+    const refresh = this.httpRepo.refreshToken;
+    // An answer without a session must not look like a sign-in.
+    if (access === '' || refresh === '') throw sessionFailed();
+    this.generation++;
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    await this.storeTokens(access, refresh);
+    this.account = account;
+    this.wireApi();
+    this.booting = false;
+    this.notifyListeners();
+    await this.refreshMe();
+    await this.loadWatchlist();
+  }
+
+  private async clearSession(): Promise<void> {
+    this.generation++;
+    this.accessToken = null;
+    this.refreshToken = null;
+    this.account = null;
+    this.me = null;
+    this.unread = 0;
+    this.newLeads = 0;
+    this.watched.clear();
+    await this.storage.delete(StorageKeys.access);
+    await this.storage.delete(StorageKeys.refresh);
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.repo.signOut();
+    } catch {
+      // the phone signs out whatever the server says
+    }
+    await this.clearSession();
+    await this.clearOAuthAttempt();
+    this.notifyListeners();
+  }
+
+  // --- summary, watchlist, notifications -------------------------------
+
+  private applyMe(me: Me): void {
+    this.me = me;
+    this.account = me.account;
+    const previous = this.unread;
+    this.unread = me.counts.unreadNotifications;
+    this.newLeads = me.counts.newLeads;
+    if (previous >= 0 && this.unread > previous) {
+      this.host.notify.show(ALERT_TITLE, unreadAlert(this.unread)).catch(() => undefined);
+    }
+  }
+
+  async refreshMe(): Promise<void> {
+    if (!this.account) return;
+    const generation = this.generation;
+    try {
+      const me = await this.repo.me();
+      // A summary that lands after a sign-out must not sign the user back in.
+      if (generation !== this.generation) return;
+      this.applyMe(me);
+      this.notifyListeners();
+    } catch {
+      // the old summary stays
+    }
+  }
+
+  async loadWatchlist(): Promise<void> {
+    if (!this.account) return;
+    const generation = this.generation;
+    try {
+      const cards = await this.repo.watchlist();
+      if (generation !== this.generation) return;
+      this.watched.clear();
+      for (const card of cards) this.watched.add(card.slug);
+      this.notifyListeners();
+    } catch {
+      // the watched set stays as it was
+    }
+  }
+
+  /** Shows the change at once; undoes it and passes the failure on when the write fails. */
+  async toggleWatch(slug: string): Promise<void> {
+    const wasWatched = this.watched.has(slug);
+    this.setWatched(slug, !wasWatched);
+    this.notifyListeners();
+    try {
+      if (wasWatched) await this.repo.unwatch(slug);
+      else await this.repo.watch(slug);
+    } catch (error) {
+      this.setWatched(slug, wasWatched);
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  private setWatched(slug: string, watched: boolean): void {
+    if (watched) this.watched.add(slug);
+    else this.watched.delete(slug);
+  }
+
+  async noteNotifications(list: readonly Notif[]): Promise<void> {
+    if (list.length === 0) return;
+    const newest = Math.max(...list.map((notif) => notif.id));
+    const lastSeen = await this.storage.lastSeenNotification();
+    if (lastSeen === 0) {
+      await this.storage.setLastSeenNotification(newest);
+      return;
+    }
+    const fresh = list.filter((notif) => notif.id > lastSeen && !notif.read);
+    if (fresh.length > 0) {
+      const title = fresh.length === 1 ? ALERT_TITLE : `${ALERT_TITLE} · ${fresh.length} new`;
+      const first = fresh[0];
+      await this.host.notify.show(title, first.title !== '' ? first.title : first.body);
+    }
+    if (newest > lastSeen) await this.storage.setLastSeenNotification(newest);
+  }
+
+  // --- device and push-token registration ------------------------------
+
+  /** Steps run one at a time, in the order appended; none of them fails. */
+  private appendRegistration(step: () => Promise<void>): Promise<void> {
+    const next = this.registrations.then(step).catch(() => undefined);
+    this.registrations = next;
+    return next;
+  }
+
+  registerDevice(): Promise<void> {
+    return this.appendRegistration(async () => {
+      if (!this.account) return;
+      const enabled = this.notificationsEnabled();
+      try {
+        await this.repo.registerDevice(this.device, enabled);
+      } catch {
+        // registration never disturbs the user
+      }
+      if (!enabled || !this.account) return;
+      try {
+        const token = await this.freshPushToken();
+        if (token) await this.repo.registerPushToken(token);
+      } catch {
+        // likewise
+      }
+    });
+  }
+
+  registerPushToken(token: string): Promise<void> {
+    const trimmed = token.trim();
+    if (trimmed === '') return Promise.resolve();
+    return this.appendRegistration(async () => {
+      if (!this.account || !this.notificationsEnabled()) return;
+      try {
+        await this.repo.registerPushToken(trimmed);
+      } catch {
+        // registration never disturbs the user
+      }
+    });
+  }
+
+  // --- registration by e-mail code -------------------------------------
+
+  async beginRegistration(
+    name: string,
+    email: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<string> {
+    const answer = await this.httpRepo.api.post('/auth/register', {
+      name: name.trim(),
+      email: email.trim().toLowerCase(),
+      password,
+      password_confirm: confirmPassword,
+    });
+    const message = s(answer.message);
+    return message !== '' ? message : REGISTRATION_CODE_SENT;
+  }
+
+  async verifyRegistration(code: string, email: string): Promise<void> {
+    await this.loadDeviceId();
+    const answer = await this.httpRepo.api.post('/auth/register/verify', {
+      email: email.trim().toLowerCase(),
+      code: code.trim(),
+      device: this.device.toJson(),
+      notifications: this.notificationsEnabled(),
+    });
+    await this.adoptTokens(answer);
+  }
+
+  async resendRegistrationCode(email: string): Promise<void> {
+    await this.httpRepo.api.post('/auth/register/resend', { email: email.trim().toLowerCase() });
+  }
+
+  // --- provider sign-in -------------------------------------------------
+
+  async providers(): Promise<ProviderMap> {
+    try {
+      return providerMap(await this.httpRepo.api.get(PROVIDERS_PATH));
+    } catch {
+      return { google: false, linkedin: false };
+    }
+  }
+
+  async signInWithProvider(provider: string): Promise<boolean> {
+    const answer = await this.httpRepo.api.get(PROVIDERS_PATH);
+    if (!isProvider(provider)) throw providerUnavailable(OAuthTexts.chooseProvider);
+    const startUrl = providerStartUrl(answer, provider);
+    if (!providerEnabled(answer, provider) || startUrl === '') {
+      throw providerUnavailable(PROVIDER_LABELS[provider] + OAuthTexts.notConfigured);
+    }
+    const { crypto, browser } = this.host;
+    this.oauthError = null;
+    this.oauthState = await randomState(crypto);
+    this.oauthVerifier = await randomVerifier(crypto);
+    await this.storage.write(StorageKeys.oauthState, this.oauthState);
+    await this.storage.write(StorageKeys.oauthVerifier, this.oauthVerifier);
+    const url = parseStartUrl(startUrl);
+    if (!url) {
+      await this.clearOAuthAttempt();
+      throw providerUnavailable(OAuthTexts.invalidLink);
+    }
+    try {
+      const address = startAddress(
+        url,
+        this.oauthState,
+        await pkceChallenge(crypto, this.oauthVerifier),
+      );
+      if (await browser.open(address)) return true;
+    } catch (error) {
+      await this.clearOAuthAttempt();
+      throw isApiException(error) ? error : noBrowser();
+    }
+    await this.clearOAuthAttempt();
+    throw noBrowser();
+  }
+
+  private async clearOAuthAttempt(): Promise<void> {
+    this.oauthState = '';
+    this.oauthVerifier = '';
+    await this.storage.delete(StorageKeys.oauthState);
+    await this.storage.delete(StorageKeys.oauthVerifier);
+  }
+
+  clearOAuthError(): void {
+    if (this.oauthError === null) return;
+    this.oauthError = null;
+    this.notifyListeners();
+  }
+
+  /** Whether the link answered a provider sign-in; its failures end in `oauthError`. */
+  async handleDeepLink(link: URL): Promise<boolean> {
+    const answer = providerAnswer(link);
+    if (!answer) return false;
+    const expected = this.oauthState || ((await this.storage.read(StorageKeys.oauthState)) ?? '');
+    const matches =
+      expected !== '' && answer.state !== '' && constantTimeEquals(expected, answer.state);
+    if (!matches) return this.failAttempt(OAuthTexts.mismatch, false);
+    const verifier =
+      this.oauthVerifier || ((await this.storage.read(StorageKeys.oauthVerifier)) ?? '');
+    if (answer.error !== '') return this.failAttempt(answer.error, true);
+    if (verifier === '') return this.failAttempt(OAuthTexts.expired, true);
+    try {
+      // A link that restarts the app may come before the stored id is read.
+      await this.loadDeviceId();
+      const claimed = await this.httpRepo.claimOAuthCode(
+        answer.code,
+        verifier,
+        this.device,
+        this.notificationsEnabled(),
+      );
+      await this.clearOAuthAttempt();
+      await this.adoptTokens(claimed);
+      return true;
+    } catch (error) {
+      return this.failAttempt(isApiException(error) ? error.message : OAuthTexts.failed, true);
+    }
+  }
+
+  private async failAttempt(message: string, clear: boolean): Promise<true> {
+    if (clear) await this.clearOAuthAttempt();
+    this.oauthError = message;
+    this.notifyListeners();
+    return true;
+  }
+}
