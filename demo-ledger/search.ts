@@ -1,0 +1,138 @@
+// Directory filters and the query language: words are AND-ed, "quoted" is a phrase,
+// -word excludes. Every piece of outside text reaches SQL only as a parameter.
+import type { Db } from './db';
+import { HttpError } from './http';
+
+export interface Filters {
+  q: string;
+  type: string;
+  category: string;
+  country: string;
+  verified: boolean;
+}
+
+export const SORTS: Record<string, string> = {
+  featured: 'sponsored DESC, confidence DESC, id',
+  confidence: 'confidence DESC, id',
+  newest: 'created_at DESC, id DESC',
+  name: 'name_key, id',
+};
+
+export function orderBy(sort: string): string {
+  const order = SORTS[sort || 'featured'];
+  if (!order) {
+    throw new HttpError(422, 'invalid_sort', 'Sort by featured, confidence, newest or name.', {
+      fields: { sort: 'Unknown sort order.' },
+    });
+  }
+  return order;
+}
+
+interface Term {
+  text: string;
+  exclude: boolean;
+}
+
+export function parseQuery(q: string): Term[] {
+  const terms: Term[] = [];
+  for (const match of q.toLowerCase().matchAll(/(-?)"([^"]*)"|(-?)(\S+)/g)) {
+    const quoted = match[2] !== undefined;
+    const exclude = (quoted ? match[1] : match[3]) === '-';
+    const text = (quoted ? match[2] : match[4]).trim();
+    if (!text || (!quoted && text === '-')) continue;
+    terms.push({ text, exclude });
+  }
+  return terms;
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+export interface Where {
+  sql: string;
+  args: (string | number)[];
+}
+
+/** `any` relaxes the query words from all to any. */
+export function whereOf(filters: Filters, any = false): Where {
+  const parts = ["status = 'approved'"];
+  const args: (string | number)[] = [];
+  const eq = (column: string, value: string) => {
+    if (value) {
+      parts.push(`${column} = ?`);
+      args.push(value);
+    }
+  };
+  eq('type', filters.type);
+  eq('category', filters.category);
+  eq('country', filters.country);
+  if (filters.verified) parts.push("tick = 'verified'");
+  const terms = parseQuery(filters.q);
+  const include = terms.filter((term) => !term.exclude);
+  for (const term of terms.filter((t) => t.exclude)) {
+    parts.push("search NOT LIKE ? ESCAPE '\\'");
+    args.push(likePattern(term.text));
+  }
+  if (include.length > 0) {
+    const joiner = any ? ' OR ' : ' AND ';
+    parts.push(`(${include.map(() => "search LIKE ? ESCAPE '\\'").join(joiner)})`);
+    for (const term of include) args.push(likePattern(term.text));
+  }
+  return { sql: `WHERE ${parts.join(' AND ')}`, args };
+}
+
+export function countWhere(db: Db, where: Where): number {
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM companies ${where.sql}`).get(...where.args) as {
+      n: number;
+    }
+  ).n;
+}
+
+function distance(a: string, b: string): number {
+  const row = Array.from({ length: b.length + 1 }, (_, index) => index);
+  for (let i = 1; i <= a.length; i += 1) {
+    let previous = row[0];
+    row[0] = i;
+    for (let j = 1; j <= b.length; j += 1) {
+      const kept = row[j];
+      row[j] = Math.min(row[j] + 1, row[j - 1] + 1, previous + (a[i - 1] === b[j - 1] ? 0 : 1));
+      previous = kept;
+    }
+  }
+  return row[b.length];
+}
+
+/** The nearest known words for a query that found nothing; empty when none is close. */
+export function didYouMean(db: Db, q: string): string {
+  const vocabulary = new Set<string>();
+  const rows = db
+    .prepare("SELECT DISTINCT search FROM companies WHERE status = 'approved'")
+    .all() as { search: string }[];
+  for (const row of rows) {
+    for (const word of row.search.split(/[\s,]+/)) if (word.length > 2) vocabulary.add(word);
+  }
+  let changed = false;
+  const words = q
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .map((word) => {
+      if (vocabulary.has(word) || word.startsWith('-') || word.length < 3) return word;
+      const limit = word.length > 5 ? 2 : 1;
+      let best = word;
+      let bestDistance = limit + 1;
+      for (const known of vocabulary) {
+        if (Math.abs(known.length - word.length) > limit) continue;
+        const d = distance(word, known);
+        if (d < bestDistance || (d === bestDistance && known < best)) {
+          best = known;
+          bestDistance = d;
+        }
+      }
+      if (best !== word) changed = true;
+      return best;
+    });
+  return changed ? words.join(' ') : '';
+}

@@ -1,0 +1,353 @@
+// The demo ledger's HTTP server: app API, older public endpoints and web pages.
+import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { accountByEmail } from './accounts';
+import { accountRoutes } from './account_routes';
+import { authRoutes } from './auth_routes';
+import { claimRoutes } from './claim_routes';
+import { Clock, DAY, systemClock } from './clock';
+import { issueConnectCode } from './codes';
+import { Db, isEmpty, openDb } from './db';
+import { directoryRoutes } from './directory';
+import { followRoutes } from './follow_routes';
+import { Answer, errorBody, header, HttpError, html, Json, JsonMap, Request } from './http';
+import { frame } from './html';
+import { replayOrRun } from './idempotency';
+import { leadRoutes } from './lead_routes';
+import { legacyRoutes } from './legacy_routes';
+import { listingRoutes } from './listing_routes';
+import { notificationRoutes } from './notification_routes';
+import { oauthPages } from './oauth_pages';
+import { pageRoutes } from './pages';
+import { pushRoutes } from './push_config';
+import { Router, segments } from './router';
+import { FREE_EMAIL, PRO_EMAIL, SampleAccount, seed } from './seed';
+import { sha256 } from './secrets';
+import type { LedgerState } from './state';
+import { indexPage, staticFile } from './static_files';
+import { optionalAuth } from './tokens';
+
+export const API_BASE = '/api/app/v1';
+export const EXT_BASE = '/api/ext';
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
+export const DEFAULT_FREE_PASSWORD = 'free-ledger-demo';
+export const DEFAULT_PRO_PASSWORD = 'pro-ledger-demo';
+
+export interface LedgerOptions {
+  port?: number;
+  host?: string;
+  /** SQLite file; in memory when absent. */
+  db?: string;
+  /** Folder of the web export, served on the same origin. */
+  web?: string;
+  legacy?: boolean;
+  /** Number of sample records. */
+  seed?: number;
+  now?: Clock;
+  log?: (line: string) => void;
+  freePassword?: string;
+  proPassword?: string;
+  accessTtlMs?: number;
+  refreshTtlMs?: number;
+  googleServices?: Json;
+  bodyLimit?: number;
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Ledger {
+  url: string;
+  db: Db;
+  accounts: SampleAccount[];
+  /** Mail the server has "sent", newest last. */
+  outbox: Mail[];
+  setLegacy(on: boolean): void;
+  connectCode(email: string): string;
+  close(): Promise<void>;
+}
+
+function buildRouters() {
+  const api = new Router<LedgerState>();
+  for (const add of [
+    authRoutes,
+    accountRoutes,
+    directoryRoutes,
+    followRoutes,
+    notificationRoutes,
+    leadRoutes,
+    listingRoutes,
+    claimRoutes,
+    pushRoutes,
+  ]) {
+    add(api);
+  }
+  const ext = new Router<LedgerState>();
+  legacyRoutes(ext);
+  const pages = new Router<LedgerState>();
+  pageRoutes(pages);
+  oauthPages(pages);
+  return { api, ext, pages };
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const tooLarge = () =>
+      new HttpError(413, 'payload_too_large', `The request body is larger than ${limit} bytes.`);
+    if (declared > limit) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+function parseJson(text: string): JsonMap {
+  if (!text.trim()) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'invalid_json', 'The request body is not valid JSON.');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new HttpError(400, 'invalid_json', 'The request body must be a JSON object.');
+  }
+  return parsed as JsonMap;
+}
+
+/** Runs one handler in a transaction: a crash leaves nothing half-written. */
+function atomically(db: Db, run: () => Answer): Answer {
+  db.exec('BEGIN');
+  try {
+    const answer = run();
+    db.exec('COMMIT');
+    return answer;
+  } catch (error) {
+    // A refusal may have recorded something on purpose (an attempt counter).
+    db.exec(error instanceof HttpError ? 'COMMIT' : 'ROLLBACK');
+    throw error;
+  }
+}
+
+function scopeOf(state: LedgerState, req: Request): string {
+  try {
+    const auth = optionalAuth({ req, params: {}, state });
+    if (auth) return `account:${auth.account.id}`;
+  } catch {
+    // the handler answers the bad token itself
+  }
+  return `anon:${sha256(`${req.method} ${req.path} ${req.text}`)}`;
+}
+
+export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> {
+  const now = options.now ?? systemClock;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDb(options.db);
+  const outbox: Mail[] = [];
+  const state: LedgerState = {
+    db,
+    now,
+    siteUrl: '',
+    legacy: options.legacy ?? false,
+    settings: {
+      accessTtlMs: options.accessTtlMs ?? 15 * 60_000,
+      refreshTtlMs: options.refreshTtlMs ?? 60 * DAY,
+      oauthReturn: options.web ? 'web' : 'app',
+      googleServices: options.googleServices,
+      supportEmail: 'support@demo.zorvik.test',
+    },
+    mail(to, subject, text) {
+      outbox.push({ to, subject, text });
+      log(`[mail] to ${to}: ${text}`);
+    },
+    loginFailures: new Map(),
+  };
+  let accounts: SampleAccount[] = [];
+  const freePassword = options.freePassword ?? DEFAULT_FREE_PASSWORD;
+  const proPassword = options.proPassword ?? DEFAULT_PRO_PASSWORD;
+  if (isEmpty(db)) {
+    accounts = seed(db, { records: options.seed ?? 300, freePassword, proPassword, now: now() });
+  } else {
+    accounts = [FREE_EMAIL, PRO_EMAIL].flatMap((email) => {
+      const row = accountByEmail(db, email);
+      return row
+        ? [
+            {
+              id: row.id,
+              email,
+              name: row.name,
+              password: '(kept in the database)',
+              plan: row.plan,
+            },
+          ]
+        : [];
+    });
+  }
+  const routers = buildRouters();
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+
+  function dispatch(req: Request): Answer {
+    const path = req.path;
+    if (path === API_BASE || path.startsWith(`${API_BASE}/`)) {
+      if (req.method === 'OPTIONS') return { status: 204, raw: '' };
+      if (state.legacy) throw unknownEndpoint();
+      const match = routers.api.match(req.method, segments(path.slice(API_BASE.length)));
+      if (match.kind === 'none') throw unknownEndpoint();
+      if (match.kind === 'method') {
+        throw new HttpError(405, 'method_not_allowed', 'That method is not allowed here.');
+      }
+      req.body = parseJson(req.text);
+      const run = () => match.handler({ req, params: match.params, state });
+      const key = header(req, 'idempotency-key').trim();
+      if (key && req.method !== 'GET') {
+        if (key.length > 200)
+          throw new HttpError(422, 'validation_failed', 'The idempotency key is too long.');
+        return atomically(db, () =>
+          replayOrRun(db, scopeOf(state, req), key, req.method, path, run),
+        );
+      }
+      return atomically(db, run);
+    }
+    if (path.startsWith(`${EXT_BASE}/`)) {
+      const match = routers.ext.match(req.method, segments(path.slice(EXT_BASE.length)));
+      if (match.kind !== 'found') throw new HttpError(404, 'not_found', 'No such endpoint.');
+      return match.handler({ req, params: match.params, state });
+    }
+    if (path.startsWith('/api/')) throw new HttpError(404, 'not_found', 'No such endpoint.');
+    return page(req);
+  }
+
+  function page(req: Request): Answer {
+    const parts = segments(req.path);
+    const reading = req.method === 'GET' || req.method === 'HEAD';
+    if (options.web && reading) {
+      const file = parts.length === 0 ? indexPage(options.web) : staticFile(options.web, parts);
+      if (file) return file;
+    }
+    const match = routers.pages.match(req.method === 'HEAD' ? 'GET' : req.method, parts);
+    if (match.kind === 'found') {
+      return atomically(db, () => match.handler({ req, params: match.params, state }));
+    }
+    if (options.web && reading && header(req, 'accept').includes('text/html')) {
+      const index = indexPage(options.web);
+      if (index) return index;
+    }
+    return html(frame('Page not found', '<p>There is no page at this address.</p>'), 404);
+  }
+
+  async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = process.hrtime.bigint();
+    const url = new URL(raw.url ?? '/', 'http://ledger.invalid');
+    let answer: Answer;
+    try {
+      const text = await readBody(raw, bodyLimit);
+      answer = dispatch({
+        method: raw.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: raw.headers,
+        body: {},
+        text,
+      });
+    } catch (error) {
+      if (!(error instanceof HttpError))
+        log(`[error] ${error instanceof Error ? error.stack : String(error)}`);
+      const failure =
+        error instanceof HttpError
+          ? error
+          : new HttpError(500, 'server_error', 'The ledger hit an internal error. Try again.');
+      answer = { status: failure.status, body: errorBody(failure) };
+    }
+    send(res, raw.method === 'HEAD', answer);
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    log(`${raw.method ?? 'GET'} ${url.pathname} ${answer.status} ${ms.toFixed(1)}ms`);
+  }
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
+  const address = server.address() as AddressInfo;
+  const host = address.address.includes(':') ? `[${address.address}]` : address.address;
+  state.siteUrl = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
+
+  return {
+    url: state.siteUrl,
+    db,
+    accounts,
+    outbox,
+    setLegacy(on) {
+      state.legacy = on;
+    },
+    connectCode(email) {
+      const account = accountByEmail(db, email);
+      if (!account) throw new Error(`No account ${email}`);
+      return issueConnectCode(state, account.id);
+    },
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) =>
+        server.close(() => {
+          db.close();
+          resolve();
+        }),
+      );
+    },
+  };
+}
+
+function unknownEndpoint(): HttpError {
+  return new HttpError(404, 'unknown_endpoint', 'This server does not know that endpoint.');
+}
+
+function send(res: ServerResponse, headOnly: boolean, answer: Answer): void {
+  const headers: Record<string, string> = { ...answer.headers };
+  let payload: string | Buffer;
+  if (answer.raw !== undefined) {
+    payload = answer.raw;
+  } else {
+    payload = answer.body === undefined ? '' : JSON.stringify(answer.body);
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    headers['Cache-Control'] = 'no-store';
+    headers['Access-Control-Allow-Origin'] = '*';
+  }
+  if (answer.status === 204) {
+    headers['Access-Control-Allow-Origin'] = '*';
+    headers['Access-Control-Allow-Headers'] =
+      'Authorization, Content-Type, Idempotency-Key, X-App-Client, X-App-Version, Accept';
+    headers['Access-Control-Allow-Methods'] = 'GET, POST, PATCH, DELETE, OPTIONS';
+  }
+  headers['X-Content-Type-Options'] = 'nosniff';
+  res.writeHead(answer.status, headers);
+  res.end(headOnly ? undefined : payload);
+}

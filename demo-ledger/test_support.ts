@@ -1,0 +1,103 @@
+// Shared set-up of the demo ledger's tests: a real server on loopback and the app's own client.
+import { Api } from '../src/core/api';
+import { AppConfig } from '../src/core/config';
+import { DeviceInfo } from '../src/data/models';
+import { HttpRepository } from '../src/data/repository';
+import { nodeFetch } from '../test/support/http';
+import { Ledger, LedgerOptions, startLedger } from './server';
+
+export const DEVICE = new DeviceInfo({
+  id: 'testdevice00000000000001',
+  label: 'Android phone',
+  platform: 'android',
+  version: '1.2.5',
+});
+
+/** Another phone talking to the same ledger. */
+export function client(deviceId = DEVICE.id): {
+  api: Api;
+  repo: HttpRepository;
+  device: DeviceInfo;
+} {
+  const api = new Api(nodeFetch);
+  const device = new DeviceInfo({ ...DEVICE.toJson(), id: deviceId });
+  return { api, repo: new HttpRepository(api, device), device };
+}
+
+export interface Harness {
+  ledger: Ledger;
+  api: Api;
+  repo: HttpRepository;
+  logs: string[];
+  clock: { now: number };
+}
+
+/** A fresh ledger with a small seed, a movable clock and a silent log. */
+export async function openLedger(options: LedgerOptions = {}): Promise<Harness> {
+  const clock = { now: Date.UTC(2026, 11, 1, 9, 0, 0) };
+  const logs: string[] = [];
+  const ledger = await startLedger({
+    seed: 80,
+    now: () => clock.now,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+  AppConfig.setSiteBaseUrl(ledger.url);
+  const api = new Api(nodeFetch);
+  const repo = new HttpRepository(api, DEVICE);
+  return { ledger, api, repo, logs, clock };
+}
+
+export function freeAccount(h: Harness) {
+  return h.ledger.accounts.find((account) => account.plan === 'free')!;
+}
+
+export function proAccount(h: Harness) {
+  return h.ledger.accounts.find((account) => account.plan === 'pro')!;
+}
+
+/** Signs in through the repository and points the client at the new access token. */
+export async function signInAs(h: Harness, plan: 'free' | 'pro'): Promise<void> {
+  const account = plan === 'free' ? freeAccount(h) : proAccount(h);
+  await h.repo.signIn(account.email, account.password, DEVICE, true);
+  h.repo.adoptTokens(h.repo.accessToken, h.repo.refreshToken);
+}
+
+export async function failure(
+  promise: Promise<unknown>,
+): Promise<{ status: number; code: string; message: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    const e = error as { status: number; code: string; message: string };
+    return { status: e.status, code: e.code, message: e.message };
+  }
+  throw new Error('expected a failure');
+}
+
+/** A raw request, for what the app's client never sends (broken JSON, huge bodies). */
+export async function raw(
+  h: Harness,
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<{
+  status: number;
+  json: { error?: { code: string; message: string } } & Record<string, unknown>;
+  text: string;
+}> {
+  const response = await fetch(h.ledger.url + path, {
+    method,
+    body,
+    headers: { 'Content-Type': 'application/json', ...headers },
+  });
+  const text = await response.text();
+  let json = {};
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    json = {};
+  }
+  return { status: response.status, json, text };
+}
