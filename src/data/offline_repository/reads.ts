@@ -1,0 +1,390 @@
+// The reads of the offline repository: network first, then the copy kept in the cache.
+import { Api, isApiException, type JsonObject, type JsonValue } from '../../core/api';
+import { LocalDraft, OfflineDb } from '../../core/offline_db';
+import { SyncEngine, SyncStatus } from '../../core/sync';
+import {
+  Account,
+  AccountDeletionStatus,
+  AppSession,
+  CardItem,
+  Company,
+  DeviceInfo,
+  DirectoryPage,
+  HomeData,
+  isJsonObject,
+  LeadDetail,
+  LeadSummary,
+  ListingMeta,
+  Me,
+  MyListing,
+  Notif,
+  RecordStats,
+  recordsOf,
+  SavedSearch,
+  SupportReport,
+} from '../models';
+import {
+  DEFAULT_DIRECTORY_PAGE,
+  DEFAULT_DIRECTORY_PER_PAGE,
+  DEFAULT_DIRECTORY_SORT,
+  DEFAULT_DIRECTORY_TYPE,
+  HttpRepository,
+  RepositoryDefaults,
+  seg,
+} from '../repository';
+import {
+  directoryKey,
+  directoryQuery,
+  legacyLookupQuery,
+  ListChange,
+  objectsOf,
+  WARM_STEPS,
+} from './requests';
+
+export interface OfflineRepositoryOptions {
+  /** The app's one database unless given. */
+  db?: OfflineDb;
+  /** The status the engine reports to; the app-wide one unless given. */
+  status?: SyncStatus;
+}
+
+interface CachedRead<T> {
+  path: string;
+  key: string;
+  build: (answer: JsonObject) => T;
+  /** The members of the answer whose cards are kept, in order. */
+  cards?: (answer: JsonObject) => readonly (JsonValue | undefined)[];
+}
+
+/** Reads, cache steps and the operations handed on; the writes build on it. */
+export abstract class OfflineReads extends RepositoryDefaults {
+  protected readonly db: OfflineDb;
+  protected readonly status: SyncStatus;
+
+  constructor(
+    protected readonly api: Api,
+    protected readonly http: HttpRepository,
+    protected readonly engine: SyncEngine,
+    options: OfflineRepositoryOptions = {},
+  ) {
+    super();
+    this.db = options.db ?? OfflineDb.instance;
+    this.status = options.status ?? SyncStatus.instance;
+  }
+
+  // ---- cache steps ----
+
+  /** A cache write never fails the operation that makes it. */
+  protected async remember(key: string, answer: JsonObject): Promise<void> {
+    try {
+      await this.db.putDoc(key, answer);
+    } catch {
+      // the answer is still good; only the offline copy is missing
+    }
+  }
+
+  protected async rememberCards(value: JsonValue | undefined): Promise<void> {
+    if (!Array.isArray(value)) return;
+    try {
+      await this.db.putCards(objectsOf(value));
+    } catch {
+      // cards are only counted; losing some is harmless
+    }
+  }
+
+  /** A cache that cannot be read counts as empty, so the request's own error is shown. */
+  protected async cachedDoc(key: string): Promise<JsonObject | null> {
+    try {
+      return await this.db.getDoc(key);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Network first; on an API failure the copy kept under the same key, else the failure. */
+  private async cachedRead<T>(read: CachedRead<T>): Promise<T> {
+    let answer: JsonObject;
+    try {
+      answer = await this.api.get(read.path);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      const doc = await this.cachedDoc(read.key);
+      if (doc) return read.build(doc);
+      throw error;
+    }
+    await this.remember(read.key, answer);
+    for (const cards of read.cards?.(answer) ?? []) await this.rememberCards(cards);
+    return read.build(answer);
+  }
+
+  /** Applies a successful write to a cached list; nothing cached means nothing to change. */
+  protected async changeCachedList(key: string, change: ListChange): Promise<void> {
+    try {
+      const doc = await this.db.getDoc(key);
+      if (!doc) return;
+      await this.db.putDoc(key, { ...doc, results: change(objectsOf(doc.results)) });
+    } catch {
+      // the server has the change; the offline copy catches up on the next read
+    }
+  }
+
+  // ---- reads ----
+
+  override async home(): Promise<HomeData> {
+    let answer: JsonObject;
+    try {
+      answer = await this.api.get('/home');
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      const doc = await this.cachedDoc('home');
+      if (doc) return HomeData.from(doc);
+      if (error.unsupported) return this.http.home();
+      throw error;
+    }
+    await this.remember('home', answer);
+    await this.rememberCards(answer.recent);
+    await this.rememberCards(answer.featured);
+    return HomeData.from(answer);
+  }
+
+  override me(): Promise<Me> {
+    return this.cachedRead({ path: '/me', key: 'me', build: Me.from });
+  }
+
+  override watchlist(): Promise<readonly CardItem[]> {
+    return this.cachedRead({
+      path: '/watchlist',
+      key: 'watchlist',
+      build: (answer) => recordsOf(answer.results, CardItem.from),
+      cards: (answer) => [answer.results],
+    });
+  }
+
+  override savedSearches(): Promise<readonly SavedSearch[]> {
+    return this.cachedRead({
+      path: '/saved-searches',
+      key: 'saved',
+      build: (answer) => recordsOf(answer.results, SavedSearch.from),
+    });
+  }
+
+  override notifications(): Promise<readonly Notif[]> {
+    return this.cachedRead({
+      path: '/notifications',
+      key: 'notifs',
+      build: (answer) => recordsOf(answer.results, Notif.from),
+    });
+  }
+
+  override async notificationTrash(): Promise<readonly Notif[]> {
+    const answer = await this.api.get('/notifications/trash');
+    return recordsOf(answer.results, Notif.from);
+  }
+
+  override leads(): Promise<readonly LeadSummary[]> {
+    return this.cachedRead({
+      path: '/leads',
+      key: 'leads',
+      build: (answer) => recordsOf(answer.results, LeadSummary.from),
+    });
+  }
+
+  override lead(id: number): Promise<LeadDetail> {
+    return this.cachedRead({
+      path: `/leads/${seg(id)}`,
+      key: `lead:${id}`,
+      build: LeadDetail.from,
+    });
+  }
+
+  override myListings(): Promise<readonly MyListing[]> {
+    return this.cachedRead({
+      path: '/listings',
+      key: 'listings',
+      build: (answer) => recordsOf(answer.results, MyListing.from),
+    });
+  }
+
+  override listingStats(id: number): Promise<RecordStats> {
+    return this.cachedRead({
+      path: `/listings/${seg(id)}/stats`,
+      key: `stats:${id}`,
+      build: RecordStats.from,
+    });
+  }
+
+  /** Never fails for a server reason: the editor always gets limits. */
+  override async listingMeta(): Promise<ListingMeta> {
+    try {
+      return await this.cachedRead({ path: '/meta', key: 'meta', build: ListingMeta.from });
+    } catch (error) {
+      if (isApiException(error)) return ListingMeta.from({});
+      throw error;
+    }
+  }
+
+  override async company(slug: string): Promise<Company> {
+    const key = `company:${slug}`;
+    let answer: JsonObject;
+    try {
+      answer = await this.api.get(`/companies/${seg(slug)}`);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (error.unsupported) return this.http.company(slug);
+      const doc = await this.cachedDoc(key);
+      if (doc) return Company.from(doc);
+      throw error;
+    }
+    await this.remember(key, answer);
+    if (isJsonObject(answer.card)) await this.rememberCards([answer.card]);
+    return Company.from(answer);
+  }
+
+  override async directory(
+    category: string,
+    country: string,
+    q: string,
+    type: string = DEFAULT_DIRECTORY_TYPE,
+    sort: string = DEFAULT_DIRECTORY_SORT,
+    page: number = DEFAULT_DIRECTORY_PAGE,
+    perPage: number = DEFAULT_DIRECTORY_PER_PAGE,
+  ): Promise<DirectoryPage> {
+    const key = directoryKey(category, country, q, type, sort, page, perPage);
+    let answer: JsonObject;
+    try {
+      answer = await this.api.get(
+        '/directory',
+        directoryQuery(category, country, q, type, sort, page, perPage),
+      );
+      await this.remember(key, answer);
+      await this.rememberCards(answer.results);
+    } catch (error) {
+      const doc = await this.cachedDoc(key);
+      if (doc) return DirectoryPage.from(doc);
+      if (isApiException(error) && error.status === 0) throw error;
+      return this.legacyLookup(country, q, type, page, perPage, error);
+    }
+    return DirectoryPage.from(answer);
+  }
+
+  /** The web host's older search; nothing of it is cached. */
+  private async legacyLookup(
+    country: string,
+    q: string,
+    type: string,
+    page: number,
+    perPage: number,
+    firstError: unknown,
+  ): Promise<DirectoryPage> {
+    let answer: JsonObject;
+    try {
+      answer = await this.api.getOnHost(
+        '/api/ext/lookup',
+        legacyLookupQuery(country, q, type, page, perPage),
+      );
+    } catch {
+      throw firstError;
+    }
+    return DirectoryPage.from({
+      total: answer.total,
+      page: answer.page,
+      pages: answer.pages,
+      results: answer.results,
+    });
+  }
+
+  override async suggest(text: string): Promise<readonly string[]> {
+    try {
+      return await this.http.suggest(text);
+    } catch {
+      return [];
+    }
+  }
+
+  override async localDrafts(): Promise<readonly LocalDraft[]> {
+    const rows = await this.db.drafts();
+    return rows.map((row) => LocalDraft.fromRow(row));
+  }
+
+  /** Fills the cache for the signed-in account; a failing step never stops the next. */
+  override async warm(): Promise<void> {
+    for (const [path, key] of WARM_STEPS) {
+      try {
+        await this.remember(key, await this.api.get(path));
+      } catch {
+        // the screen's own read will try again
+      }
+    }
+  }
+
+  // ---- handed on ----
+
+  override signIn(
+    email: string,
+    password: string,
+    device: DeviceInfo,
+    notifications: boolean,
+  ): Promise<Account> {
+    return this.http.signIn(email, password, device, notifications);
+  }
+
+  override signInWithCode(
+    code: string,
+    device: DeviceInfo,
+    notifications: boolean,
+  ): Promise<Account> {
+    return this.http.signInWithCode(code, device, notifications);
+  }
+
+  override reportLead(
+    leadId: number,
+    reason: string,
+    details: string,
+    idempotencyKey: string,
+  ): Promise<SupportReport> {
+    return this.http.reportLead(leadId, reason, details, idempotencyKey);
+  }
+
+  override accountDeletionStatus(): Promise<AccountDeletionStatus> {
+    return this.http.accountDeletionStatus();
+  }
+
+  override requestAccountDeletion(
+    confirmName: string,
+    idempotencyKey: string,
+    improve: string,
+    reason: string,
+  ): Promise<AccountDeletionStatus> {
+    return this.http.requestAccountDeletion(confirmName, idempotencyKey, improve, reason);
+  }
+
+  override appSessions(): Promise<readonly AppSession[]> {
+    return this.http.appSessions();
+  }
+
+  override revokeAppSession(id: number): Promise<void> {
+    return this.http.revokeAppSession(id);
+  }
+
+  override revokeOtherAppSessions(): Promise<number> {
+    return this.http.revokeOtherAppSessions();
+  }
+
+  /** Must never disturb the user. */
+  override async registerDevice(device: DeviceInfo, notifications: boolean): Promise<void> {
+    try {
+      await this.http.registerDevice(device, notifications);
+    } catch {
+      // tried again at the next sign-in
+    }
+  }
+
+  /** Must never disturb the user. */
+  override async registerPushToken(token: string): Promise<void> {
+    try {
+      await this.http.registerPushToken(token);
+    } catch {
+      // tried again when the token next changes
+    }
+  }
+}
