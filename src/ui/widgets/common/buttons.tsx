@@ -1,0 +1,210 @@
+// Text buttons in four kinds, and the round icon button.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  accent,
+  fieldBorder,
+  fontFor,
+  hairline,
+  ink,
+  inkSoft,
+  radii,
+  white,
+  withOpacity,
+} from '../../../theme/theme';
+import { MaterialIcons, type IconName } from './icons';
+import { ZVSpinner } from './spinner';
+
+export const ZVButtonKinds = ['primary', 'accent', 'ghost', 'quiet'] as const;
+export type ZVButtonKind = (typeof ZVButtonKinds)[number];
+
+export interface ButtonColors {
+  fill: string;
+  text: string;
+  border: string;
+}
+
+const TRANSPARENT = 'transparent';
+
+export const buttonColors: Readonly<Record<ZVButtonKind, ButtonColors>> = {
+  primary: { fill: ink, text: white, border: TRANSPARENT },
+  accent: { fill: accent, text: white, border: TRANSPARENT },
+  ghost: { fill: white, text: ink, border: fieldBorder },
+  quiet: { fill: TRANSPARENT, text: inkSoft, border: TRANSPARENT },
+};
+
+export const BUSY_TEXT = 'Please wait…';
+
+export interface ZVButtonProps {
+  label: string;
+  /** Absent: the button is disabled. */
+  onPress?: () => void;
+  kind?: ZVButtonKind;
+  icon?: IconName;
+  busy?: boolean;
+  fullWidth?: boolean;
+  height?: number;
+}
+
+export function ZVButton({
+  label,
+  onPress,
+  kind = 'primary',
+  icon,
+  busy = false,
+  fullWidth = false,
+  height = 48,
+}: ZVButtonProps) {
+  const colors = buttonColors[kind];
+  const disabled = !onPress || busy;
+  const fill =
+    disabled && colors.fill !== TRANSPARENT ? withOpacity(colors.fill, 0.66) : colors.fill;
+  return (
+    <View
+      style={[
+        styles.buttonFrame,
+        { height, borderColor: colors.border, backgroundColor: fill },
+        fullWidth ? styles.stretch : styles.hug,
+      ]}
+    >
+      <Pressable
+        onPress={disabled ? undefined : onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, busy }}
+        android_ripple={{ color: withOpacity(colors.text, 0.14), borderless: false }}
+        style={({ pressed }) => [
+          styles.buttonInner,
+          pressed && !disabled ? { backgroundColor: withOpacity(colors.text, 0.08) } : null,
+        ]}
+      >
+        {busy ? (
+          <>
+            <ZVSpinner size={15} stroke={2} color={colors.text} />
+            <Text style={[styles.buttonText, styles.busyGap, { color: colors.text }]}>
+              {BUSY_TEXT}
+            </Text>
+          </>
+        ) : (
+          <>
+            {icon ? (
+              <MaterialIcons name={icon} size={17} color={colors.text} style={styles.iconGap} />
+            ) : null}
+            <Text style={[styles.buttonText, { color: colors.text }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export interface ZVIconButtonProps {
+  icon: IconName;
+  onPress?: () => void;
+  tooltip: string;
+  dotCount?: number;
+}
+
+const TOOLTIP_MS = 1500;
+
+export function ZVIconButton({ icon, onPress, tooltip, dotCount = 0 }: ZVIconButtonProps) {
+  const [tip, setTip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const showTip = () => {
+    setTip(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setTip(false), TOOLTIP_MS);
+  };
+  const label = dotCount > 0 ? `${tooltip}, ${dotCount} new` : tooltip;
+  return (
+    <View style={styles.iconWrap}>
+      <View style={styles.iconCircle}>
+        <Pressable
+          onPress={onPress}
+          onLongPress={showTip}
+          disabled={!onPress}
+          hitSlop={3}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !onPress }}
+          android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 24 }}
+          style={({ pressed }) => [
+            styles.iconPress,
+            pressed ? { backgroundColor: withOpacity(ink, 0.06) } : null,
+          ]}
+        >
+          <MaterialIcons name={icon} size={19} color={ink} />
+        </Pressable>
+      </View>
+      {dotCount > 0 ? <View style={styles.dot} testID="icon-button-dot" /> : null}
+      {tip ? (
+        <View style={styles.tooltip} pointerEvents="none">
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {tooltip}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttonFrame: {
+    borderRadius: radii.control,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  stretch: { alignSelf: 'stretch' },
+  hug: { alignSelf: 'flex-start' },
+  buttonInner: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+  },
+  buttonText: { fontFamily: fontFor('Inter', 600), fontSize: 14 },
+  busyGap: { marginLeft: 10 },
+  iconGap: { marginRight: 9 },
+  iconWrap: { width: 42, height: 42 },
+  iconCircle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: hairline,
+    overflow: 'hidden',
+  },
+  iconPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    top: 8,
+    right: 7,
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: accent,
+  },
+  tooltip: {
+    position: 'absolute',
+    top: 48,
+    right: 0,
+    backgroundColor: withOpacity(ink, 0.92),
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    zIndex: 10,
+  },
+  tooltipText: { fontFamily: fontFor('Inter', 400), fontSize: 12, color: white },
+});

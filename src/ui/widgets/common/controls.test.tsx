@@ -1,0 +1,247 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { ApiException } from '../../../core/api';
+import { ZVButton } from './buttons';
+import { ZVMeter, ZVScoreDial, ZVSegmented } from './figures';
+import { ZVTextInput } from './headings';
+import { ZVSearchField } from './search_field';
+import { ZVAsync, ZVError } from './states';
+import { ZVStatusChip } from './surfaces';
+
+function flat(style: unknown) {
+  return StyleSheet.flatten(style as never) as Record<string, unknown>;
+}
+
+describe('ZVButton', () => {
+  test('with an action it runs it once per press', async () => {
+    const user = userEvent.setup();
+    const onPress = jest.fn();
+    await render(<ZVButton label="Save" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).not.toBeDisabled();
+    await user.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['without an action', undefined, false, 'Save', 'rgba(10, 22, 40, 0.66)'],
+    ['busy', jest.fn(), true, 'Please wait…', 'rgba(10, 22, 40, 0.66)'],
+  ])('%s it is disabled and ignores presses', async (_, onPress, busy, shown, fill) => {
+    const user = userEvent.setup();
+    await render(<ZVButton label="Save" onPress={onPress} busy={busy} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeDisabled();
+    if (busy) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
+    await user.press(button);
+    if (onPress) expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    if (busy) expect(screen.queryByText('Save')).toBeNull();
+    expect(flat(button.parent?.props.style).backgroundColor).toBe(fill);
+  });
+
+  test.each([
+    ['primary', '#0A1628', '#FFFFFF', 'transparent'],
+    ['accent', '#1D4ED8', '#FFFFFF', 'transparent'],
+    ['ghost', '#FFFFFF', '#0A1628', '#D9DDE3'],
+    ['quiet', 'transparent', '#3B4A5A', 'transparent'],
+  ] as const)('kind %s: fill %s, text %s, border %s', async (kind, fill, text, border) => {
+    await render(<ZVButton label="Go" onPress={() => {}} kind={kind} />);
+    const frame = flat(screen.getByRole('button', { name: 'Go' }).parent?.props.style);
+    expect(frame).toMatchObject({ backgroundColor: fill, borderColor: border, borderRadius: 9 });
+    expect(flat(screen.getByText('Go').props.style).color).toBe(text);
+  });
+});
+
+describe('ZVStatusChip', () => {
+  test.each([
+    ['Verified', 'VERIFIED', '#0E7B4F', '#E9F5EF'],
+    ['VERIFIED', 'VERIFIED', '#0E7B4F', '#E9F5EF'],
+    ['live', 'LIVE', '#0E7B4F', '#E9F5EF'],
+    ['indexing', 'INDEXING', '#A16207', '#FBF3E0'],
+    ['Contacted', 'CONTACTED', '#A16207', '#FBF3E0'],
+    ['revoked', 'REVOKED', '#B3261E', '#FBECEA'],
+    ['qualified', 'QUALIFIED', '#0E3AA8', '#EEF3FF'],
+    ['On hold', 'ON HOLD', '#64748B', '#FBFAF8'],
+  ])('%p shows %p in %s on %s', async (status, shown, text, fill) => {
+    await render(<ZVStatusChip status={status} />);
+    const label = screen.getByText(shown);
+    expect(flat(label.props.style).color).toBe(text);
+    expect(flat(label.parent?.props.style)).toMatchObject({
+      backgroundColor: fill,
+      borderRadius: 5,
+    });
+  });
+});
+
+describe('ZVSearchField', () => {
+  test.each([
+    ['empty, with on-clear', '', true, false],
+    ['holding text, with on-clear', 'acme', true, true],
+    ['holding text, without on-clear', 'acme', false, false],
+  ])('%s: clear icon shown %p', async (_, value, withClear, shown) => {
+    await render(
+      <ZVSearchField value={value} hint="Search" onClear={withClear ? () => {} : undefined} />,
+    );
+    expect(screen.queryByRole('button', { name: 'Clear search' }) !== null).toBe(shown);
+  });
+
+  test('typing, the search key and the clear icon run their actions', async () => {
+    const user = userEvent.setup();
+    const onChange = jest.fn();
+    const onSubmit = jest.fn();
+    const onClear = jest.fn();
+    await render(
+      <ZVSearchField
+        value="ac"
+        hint="Search companies"
+        onChange={onChange}
+        onSubmit={onSubmit}
+        onClear={onClear}
+      />,
+    );
+    const input = screen.getByLabelText('Search companies');
+    await user.type(input, 'm', { submitEditing: true });
+    expect(onChange).toHaveBeenLastCalledWith('acm');
+    expect(onSubmit).toHaveBeenCalledWith('ac');
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(onClear).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('ZVSegmented reports every tap, the selected segment included', async () => {
+  const user = userEvent.setup();
+  const onChange = jest.fn();
+  await render(<ZVSegmented labels={['All', 'Open', 'Closed']} selected={1} onChange={onChange} />);
+  expect(screen.getByRole('tab', { name: 'Open' })).toBeSelected();
+  await user.press(screen.getByRole('tab', { name: 'Open' }));
+  await user.press(screen.getByRole('tab', { name: 'Closed' }));
+  expect(onChange.mock.calls).toEqual([[1], [2]]);
+});
+
+test.each([
+  [42, '42%', '42%'],
+  [140, '140%', '100%'],
+  [-5, '-5%', '0%'],
+])('ZVMeter %p shows %p and fills %s', async (value, text, width) => {
+  await render(<ZVMeter label="Coverage" value={value} suffix="%" color="#0E7B4F" />);
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.getByText('COVERAGE')).toBeOnTheScreen();
+  expect(flat(screen.getByTestId('meter-fill').props.style).width).toBe(width);
+});
+
+test('ZVScoreDial shows the unclamped score over a complete ring', async () => {
+  await render(<ZVScoreDial score={120} caption="Score" size={80} color="#0E7B4F" />);
+  expect(screen.getByText('120')).toBeOnTheScreen();
+  expect(screen.getByText('SCORE')).toBeOnTheScreen();
+  // A full turn is drawn as a whole circle, not an arc path.
+  expect(screen.getByTestId('dial-arc').props.r).toBeCloseTo(37);
+});
+
+describe('ZVError', () => {
+  test.each([
+    [new ApiException(0, 'offline', 'You are offline.'), 'You are offline.'],
+    [new Error('socket hang up'), 'Something went wrong. Try again.'],
+    ['nope', 'Something went wrong. Try again.'],
+  ])('%p shows %p', async (error, message) => {
+    await render(<ZVError error={error} onRetry={() => {}} />);
+    expect(screen.getByText('Could not load that')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  test('retry runs the action; without one the button shows disabled', async () => {
+    const user = userEvent.setup();
+    const onRetry = jest.fn();
+    const { rerender } = await render(<ZVError error={null} onRetry={onRetry} />);
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await rerender(<ZVError error={null} />);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
+  });
+});
+
+describe('ZVAsync', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+  const builder = (names: string[]) => <Text>{names.join(', ')}</Text>;
+
+  test('loader while pending, then the built value; a new promise returns to the loader', async () => {
+    const first = deferred<string[] | null>();
+    const { rerender } = await render(
+      <ZVAsync future={first.promise} builder={builder} loaderCount={4} />,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(4);
+    first.resolve(['Acme', 'Globex']);
+    expect(await screen.findByText('Acme, Globex')).toBeOnTheScreen();
+
+    const second = deferred<string[] | null>();
+    await rerender(<ZVAsync future={second.promise} builder={builder} loaderCount={3} />);
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(3);
+    expect(screen.queryByText('Acme, Globex')).toBeNull();
+  });
+
+  test.each([
+    [
+      new ApiException(503, 'timeout', 'The ledger took too long to answer.'),
+      'The ledger took too long to answer.',
+    ],
+    [new TypeError('boom'), 'Something went wrong. Try again.'],
+  ])('a failure shows the error state: %p', async (error, message) => {
+    const onRetry = jest.fn();
+    const user = userEvent.setup();
+    await render(<ZVAsync future={Promise.reject(error)} builder={builder} onRetry={onRetry} />);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([null, undefined])('a %p value shows nothing', async (value) => {
+    await render(<ZVAsync future={Promise.resolve(value)} builder={builder} />);
+    const box = await screen.findByTestId('async-empty');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(flat(box.props.style)).toEqual({ width: 0, height: 0 });
+  });
+
+  test('a result arriving for a replaced promise is ignored', async () => {
+    const old = deferred<string[] | null>();
+    const { rerender } = await render(<ZVAsync future={old.promise} builder={builder} />);
+    await rerender(<ZVAsync future={Promise.resolve(['New'])} builder={builder} />);
+    expect(await screen.findByText('New')).toBeOnTheScreen();
+    old.resolve(['Old']);
+    await old.promise;
+    expect(screen.queryByText('Old')).toBeNull();
+  });
+});
+
+describe('ZVTextInput', () => {
+  test.each([
+    [false, '#D9DDE3', 1, '#1D4ED8', 1.4],
+    [true, '#B3261E', 1, '#B3261E', 1.4],
+  ])(
+    'invalid=%p: idle %s %p, focused %s %p',
+    async (invalid, idleColor, idleWidth, focusColor, focusWidth) => {
+      await render(<ZVTextInput accessibilityLabel="Name" invalid={invalid} />);
+      const input = screen.getByLabelText('Name');
+      expect(flat(input.props.style)).toMatchObject({
+        borderColor: idleColor,
+        borderWidth: idleWidth,
+        padding: 14,
+      });
+      await fireEvent(input, 'focus');
+      expect(flat(input.props.style)).toMatchObject({
+        borderColor: focusColor,
+        borderWidth: focusWidth,
+        padding: 13.6,
+      });
+    },
+  );
+});

@@ -1,0 +1,163 @@
+// Eyebrow labels, section heads and labelled form fields.
+import { useState, type ReactNode, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import {
+  accent,
+  appTheme,
+  eyebrowStyle,
+  fieldBorderFor,
+  fontFor,
+  ink,
+  monoCaptionStyle,
+  monoValueStyle,
+  resized,
+  smallStyle,
+  titleStyle,
+  danger,
+} from '../../../theme/theme';
+import { MaterialIcons } from './icons';
+
+export function ZVLabel({ text }: { text: string }) {
+  return (
+    <View style={styles.label}>
+      <View style={styles.labelRule} />
+      <Text style={[eyebrowStyle, styles.labelText]} numberOfLines={1} ellipsizeMode="tail">
+        {text.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+export interface ZVSectionHeadProps {
+  title: string;
+  subline: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+export function ZVSectionHead({ title, subline, actionLabel, onAction }: ZVSectionHeadProps) {
+  return (
+    <View style={styles.head}>
+      <View style={styles.headText}>
+        <Text style={styles.headTitle} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.headSub}>{subline}</Text>
+      </View>
+      {actionLabel ? (
+        <Pressable
+          onPress={onAction}
+          disabled={!onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          accessibilityState={{ disabled: !onAction }}
+          style={styles.headAction}
+        >
+          <Text style={styles.headActionText}>{actionLabel}</Text>
+          <MaterialIcons name="arrow-forward" size={13} color={accent} style={styles.headArrow} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ZVFieldProps {
+  label: string;
+  children: ReactNode;
+  help?: string;
+  error?: string;
+}
+
+export function ZVField({ label, children, help, error }: ZVFieldProps) {
+  return (
+    <View>
+      <Text style={styles.fieldLabel}>{label.toUpperCase()}</Text>
+      <View style={styles.fieldInput}>{children}</View>
+      {help ? <Text style={[styles.fieldNote, styles.fieldGap]}>{help}</Text> : null}
+      {error ? (
+        <Text
+          style={[styles.fieldNote, styles.fieldGap, { color: danger }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ZVTextInputProps extends Omit<TextInputProps, 'style'> {
+  /** Draws the error border (wider while focused). */
+  invalid?: boolean;
+  inputRef?: Ref<TextInput>;
+}
+
+/** The theme's text field: white fill, 14 inside, a border that shows focus and error. */
+export function ZVTextInput({
+  invalid = false,
+  inputRef,
+  onFocus,
+  onBlur,
+  ...rest
+}: ZVTextInputProps) {
+  const [focused, setFocused] = useState(false);
+  const d = appTheme.inputDecoration;
+  const border = fieldBorderFor(appTheme, { focused, error: invalid });
+  // Keep the text still when the border widens.
+  const inset = d.padding - (border.width - 1);
+  return (
+    <TextInput
+      ref={inputRef}
+      {...rest}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      placeholderTextColor={d.hintStyle.color}
+      cursorColor={appTheme.textSelection.cursorColor}
+      selectionColor={appTheme.textSelection.selectionColor}
+      accessibilityState={{ disabled: rest.editable === false }}
+      style={[
+        styles.input,
+        rest.multiline ? styles.inputMulti : null,
+        { borderColor: border.color, borderWidth: border.width, padding: inset },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  labelRule: { width: 22, height: 1, backgroundColor: accent, marginRight: 8 },
+  labelText: { flexShrink: 1 },
+  head: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 10 },
+  headText: { flex: 1, minWidth: 0 },
+  headTitle: resized(titleStyle, 19, { height: 1.2 }),
+  headSub: { ...smallStyle, marginTop: 3 },
+  headAction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingVertical: 6,
+  },
+  headActionText: { ...monoValueStyle, color: accent },
+  headArrow: { marginLeft: 4 },
+  fieldLabel: resized(monoCaptionStyle, 9.5, { letterSpacing: 1.1 }),
+  fieldInput: { marginTop: 7 },
+  fieldNote: resized(smallStyle, 11.5),
+  fieldGap: { marginTop: 5 },
+  input: {
+    backgroundColor: appTheme.inputDecoration.fillColor,
+    borderRadius: appTheme.inputDecoration.radius,
+    fontFamily: fontFor('Inter', 400),
+    fontSize: 14.5,
+    color: ink,
+  },
+  inputMulti: { minHeight: 96, textAlignVertical: 'top' },
+});

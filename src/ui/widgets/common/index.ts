@@ -1,0 +1,80 @@
+// The house control kit and its helper functions.
+export { BrandLockup, type BrandLockupProps } from './brand';
+export {
+  BUSY_TEXT,
+  buttonColors,
+  ZVButton,
+  ZVButtonKinds,
+  ZVIconButton,
+  type ButtonColors,
+  type ZVButtonKind,
+  type ZVButtonProps,
+  type ZVIconButtonProps,
+} from './buttons';
+export { niceDate, parseServerTime, relativeDate } from './dates';
+export {
+  ZVMeter,
+  ZVScoreDial,
+  ZVSegmented,
+  ZVTickSeal,
+  type TickTriple,
+  type ZVMeterProps,
+  type ZVScoreDialProps,
+  type ZVSegmentedProps,
+  type ZVTickSealProps,
+} from './figures';
+export {
+  ZVField,
+  ZVLabel,
+  ZVSectionHead,
+  ZVTextInput,
+  type ZVFieldProps,
+  type ZVSectionHeadProps,
+  type ZVTextInputProps,
+} from './headings';
+export { MaterialIcons, type IconName } from './icons';
+export {
+  NO_BROWSER,
+  NO_LINK,
+  setBrowserLauncher,
+  zvOpen,
+  type BrowserLauncher,
+  type OpenOptions,
+} from './open';
+export { ZVSearchField, type ZVSearchFieldProps } from './search_field';
+export {
+  SHEET_MAX,
+  SHEET_MIN,
+  SHEET_OPEN,
+  SHEET_OPEN_TALL,
+  sheetHeights,
+  sheetStore,
+  useSheetClose,
+  ZVSheetHost,
+  zvSheet,
+} from './sheet';
+export { snackQueue, zvHideSnack, zvSnack, ZVSnackHost } from './snack';
+export { SNACK_MS, SnackQueue, type Snack, type SnackOptions } from './snack_queue';
+export { ZVSpinner } from './spinner';
+export {
+  ERROR_TITLE,
+  errorMessage,
+  GENERIC_ERROR,
+  ZVAsync,
+  ZVEmpty,
+  ZVError,
+  ZVLoader,
+  type ZVAsyncProps,
+  type ZVEmptyProps,
+} from './states';
+export { statusColors, type StatusColors } from './status_colors';
+export {
+  ZVCard,
+  ZVChip,
+  ZVDivider,
+  ZVStatusChip,
+  type Insets,
+  type ZVCardProps,
+  type ZVChipProps,
+} from './surfaces';
+export { tickColor } from './tick_color';

@@ -1,0 +1,102 @@
+// The search box: icon, one-line input and a clear button while there is text.
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import {
+  appTheme,
+  fieldBorder,
+  fontFor,
+  ink,
+  muted,
+  radii,
+  searchFieldShadow,
+  white,
+} from '../../../theme/theme';
+import { MaterialIcons } from './icons';
+
+export interface ZVSearchFieldProps {
+  value: string;
+  inputRef?: Ref<TextInput>;
+  hint: string;
+  onSubmit?: (text: string) => void;
+  onChange?: (text: string) => void;
+  onClear?: () => void;
+  autoFocus?: boolean;
+}
+
+export function ZVSearchField({
+  value,
+  inputRef,
+  hint,
+  onSubmit,
+  onChange,
+  onClear,
+  autoFocus = false,
+}: ZVSearchFieldProps) {
+  const showClear = value.length > 0 && onClear !== undefined;
+  return (
+    <View style={styles.box}>
+      <MaterialIcons name="search" size={19} color={muted} style={styles.searchIcon} />
+      <TextInput
+        ref={inputRef}
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
+        placeholder={hint}
+        placeholderTextColor={appTheme.inputDecoration.hintStyle.color}
+        cursorColor={appTheme.textSelection.cursorColor}
+        selectionColor={appTheme.textSelection.selectionColor}
+        autoFocus={autoFocus}
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        multiline={false}
+        numberOfLines={1}
+        accessibilityLabel={hint}
+        style={styles.input}
+      />
+      {showClear ? (
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <MaterialIcons name="close" size={17} color={muted} />
+        </Pressable>
+      ) : (
+        <View style={styles.endGap} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white,
+    borderRadius: radii.control,
+    borderWidth: 1,
+    borderColor: fieldBorder,
+    boxShadow: searchFieldShadow,
+  },
+  searchIcon: { marginLeft: 13, marginRight: 8 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: fontFor('Inter', 400),
+    fontSize: 14.5,
+    lineHeight: 22.5,
+    color: ink,
+    paddingVertical: 15,
+    paddingHorizontal: 0,
+    // No focus outline on the web preview; the box is the field.
+    outlineWidth: 0,
+  },
+  clear: { paddingHorizontal: 6, alignSelf: 'stretch', justifyContent: 'center' },
+  endGap: { width: 12 },
+});

@@ -1,0 +1,187 @@
+// Empty, error, loading and waiting states.
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isApiException } from '../../../core/api';
+import {
+  accentDeep,
+  accentWash,
+  bodyMutedStyle,
+  hairline,
+  headingStyle,
+  paper,
+  radii,
+  resized,
+  white,
+} from '../../../theme/theme';
+import { ZVButton } from './buttons';
+import { MaterialIcons, type IconName } from './icons';
+
+export interface ZVEmptyProps {
+  icon: IconName;
+  title: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  /** Kept for callers; it changes nothing. */
+  compact?: boolean;
+}
+
+export function ZVEmpty({ icon, title, message, actionLabel, onAction }: ZVEmptyProps) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.disc}>
+        <MaterialIcons name={icon} size={22} color={accentDeep} />
+      </View>
+      <Text style={styles.emptyTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.emptyMessage}>{message}</Text>
+      {actionLabel ? (
+        <View style={styles.emptyAction}>
+          <ZVButton label={actionLabel} onPress={onAction} kind="ghost" height={42} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const ERROR_TITLE = 'Could not load that';
+export const GENERIC_ERROR = 'Something went wrong. Try again.';
+
+/** What a failure says to the user: the server's message, else a generic line. */
+export function errorMessage(error: unknown): string {
+  return isApiException(error) ? error.message : GENERIC_ERROR;
+}
+
+export function ZVError({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  return (
+    <ZVEmpty
+      icon="wifi-tethering-error"
+      title={ERROR_TITLE}
+      message={errorMessage(error)}
+      actionLabel="Try again"
+      onAction={onRetry}
+    />
+  );
+}
+
+export function ZVLoader({ count }: { count: number }) {
+  return (
+    <View
+      style={styles.loader}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      accessibilityState={{ busy: true }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          style={[styles.skeleton, i > 0 ? styles.skeletonGap : null]}
+          testID="skeleton"
+        >
+          <View style={styles.skeletonLogo} />
+          <View style={styles.skeletonLines}>
+            <View style={styles.skeletonBar1} />
+            <View style={styles.skeletonBar2} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type AsyncState<T> =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'done'; value: T | null | undefined };
+
+export interface ZVAsyncProps<T> {
+  /** A new promise (on reload) returns the view to the loader. */
+  future: Promise<T | null | undefined>;
+  builder: (value: T) => ReactNode;
+  loaderCount?: number;
+  onRetry?: () => void;
+}
+
+export function ZVAsync<T>({ future, builder, loaderCount = 3, onRetry }: ZVAsyncProps<T>) {
+  const [state, setState] = useState<{ of: Promise<unknown>; now: AsyncState<T> }>({
+    of: future,
+    now: { kind: 'waiting' },
+  });
+  // A new promise shows the loader in the same render, not one frame later.
+  const current: AsyncState<T> = state.of === future ? state.now : { kind: 'waiting' };
+  useEffect(() => {
+    let live = true;
+    future.then(
+      (value) => {
+        if (live) setState({ of: future, now: { kind: 'done', value } });
+      },
+      (error: unknown) => {
+        if (live) setState({ of: future, now: { kind: 'failed', error } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [future]);
+  switch (current.kind) {
+    case 'waiting':
+      return <ZVLoader count={loaderCount} />;
+    case 'failed':
+      return <ZVError error={current.error} onRetry={onRetry} />;
+    case 'done':
+      if (current.value === null || current.value === undefined)
+        return <View style={styles.none} testID="async-empty" />;
+      return <>{builder(current.value)}</>;
+  }
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  disc: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: accentWash,
+    borderWidth: 1,
+    borderColor: hairline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { ...resized(headingStyle, 17), marginTop: 14, textAlign: 'center' },
+  emptyMessage: { ...resized(bodyMutedStyle, 13.2), marginTop: 6, textAlign: 'center' },
+  emptyAction: { marginTop: 16 },
+  loader: { padding: 20 },
+  skeleton: {
+    height: 86,
+    backgroundColor: white,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: hairline,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
+  skeletonGap: { marginTop: 12 },
+  skeletonLogo: { width: 44, height: 44, borderRadius: 10, backgroundColor: paper },
+  skeletonLines: { marginLeft: 14, flexShrink: 1 },
+  skeletonBar1: {
+    width: 150,
+    maxWidth: '100%',
+    height: 10,
+    borderRadius: 4,
+    backgroundColor: paper,
+  },
+  skeletonBar2: {
+    width: 210,
+    maxWidth: '100%',
+    height: 8,
+    marginTop: 9,
+    borderRadius: 4,
+    backgroundColor: paper,
+  },
+  none: { width: 0, height: 0 },
+});
