@@ -1,14 +1,16 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Api, ApiException } from './api';
+import { Api } from './api';
 import { AppConfig } from './config';
 import { LocalNotify } from './notifications';
 import { OfflineDb } from './offline_db';
-import { AppState, type ExternalBrowser, type SessionRepository } from './session';
-import { SyncEngine, SyncStatus } from './sync';
-import { Account, CardItem, DeviceInfo, Me, Notif, recordsOf } from '../data/models';
+import { AppState, type ExternalBrowser } from './session';
+import { SyncEngine, SyncStatus, type RetryTimers } from './sync';
+import { Account, Notif } from '../data/models';
+import { OfflineRepository } from '../data/offline_repository';
 import { HttpRepository } from '../data/repository';
 import { FakeTray } from '../../test/support/fake_host';
 import { nodeFetch } from '../../test/support/http';
@@ -17,6 +19,7 @@ import {
   type Answer,
   type Loopback,
   type RecordedRequest,
+  refusedUrl,
   startLoopback,
 } from '../../test/support/loopback';
 import { MemoryStore, memoryStorage, nodeCrypto } from '../../test/support/memory_stores';
@@ -32,6 +35,15 @@ function gate<T = void>() {
 
 /** Lets queued continuations run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Waits, within five seconds, until `check` holds. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 /** Just enough of the ledger's app API for the session, with real tokens. */
 class Ledger {
@@ -93,59 +105,6 @@ class Ledger {
   };
 }
 
-/**
- * The app's repository as the session sees it, straight over the network.
- * `cachedMe` stands in for the offline cache's last summary.
- */
-class NetworkRepository implements SessionRepository {
-  cachedMe: Me | undefined;
-
-  constructor(private readonly http: HttpRepository) {}
-
-  async me(): Promise<Me> {
-    try {
-      return Me.from(await this.http.api.get('/me'));
-    } catch (error) {
-      if (error instanceof ApiException && this.cachedMe) return this.cachedMe;
-      throw error;
-    }
-  }
-
-  async watchlist(): Promise<readonly CardItem[]> {
-    return recordsOf((await this.http.api.get('/watchlist')).results, CardItem.from);
-  }
-
-  async watch(slug: string): Promise<boolean> {
-    await this.http.api.post('/watch', { slug });
-    return true;
-  }
-
-  async unwatch(slug: string): Promise<boolean> {
-    await this.http.api.delete(`/watch/${encodeURIComponent(slug)}`);
-    return true;
-  }
-
-  signIn(email: string, password: string, device: DeviceInfo, notifications: boolean) {
-    return this.http.signIn(email, password, device, notifications);
-  }
-
-  signInWithCode(code: string, device: DeviceInfo, notifications: boolean) {
-    return this.http.signInWithCode(code, device, notifications);
-  }
-
-  signOut(): Promise<void> {
-    return this.http.signOut();
-  }
-
-  async registerDevice(device: DeviceInfo, notifications: boolean): Promise<void> {
-    await this.http.registerDevice(device, notifications).catch(() => undefined);
-  }
-
-  async registerPushToken(token: string): Promise<void> {
-    await this.http.registerPushToken(token).catch(() => undefined);
-  }
-}
-
 class FakeBrowser implements ExternalBrowser {
   opened: string[] = [];
   answer: boolean | Error = true;
@@ -162,34 +121,50 @@ interface World {
   ledger: Ledger;
   app: AppState;
   http: HttpRepository;
-  repo: NetworkRepository;
+  repo: OfflineRepository;
+  db: OfflineDb;
+  engine: SyncEngine;
+  status: SyncStatus;
   secure: MemoryStore;
   prefs: MemoryStore;
   tray: FakeTray;
   browser: FakeBrowser;
   push: { enabled: boolean; token: string | undefined; freshToken(): Promise<string | undefined> };
+  /** Flushes the session asked of the engine. */
   flushes: number;
   notified: number;
   /** The requests after the base path, as "METHOD /path". */
   sent(): string[];
-  /** Another app process over the same stores and server, as after a restart. */
+  /** Another app process over the same stores, database file and server, as after a restart. */
   restart(): Promise<World>;
 }
 
 let servers: Loopback[] = [];
+let dirs: string[] = [];
+let drivers: ReturnType<typeof nodeSqliteDriver>[] = [];
+let engines: SyncEngine[] = [];
 
 afterEach(async () => {
+  for (const engine of engines) engine.stop();
   await Promise.all(servers.map((server) => server.close()));
+  for (const driver of drivers) for (const opened of driver.opened) opened.close();
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   servers = [];
+  dirs = [];
+  drivers = [];
+  engines = [];
 });
+
+/** Retries are started by the tests themselves, never by a clock. */
+const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };
 
 interface WorldOptions {
   secure?: MemoryStore;
   prefs?: MemoryStore;
   ledger?: Ledger;
   server?: Loopback;
-  /** A real engine instead of counting flush requests. */
-  engine?: (api: Api, app: () => AppState) => SyncEngine;
+  /** The folder of an earlier run's database file. */
+  dir?: string;
 }
 
 async function world(options: WorldOptions = {}): Promise<World> {
@@ -197,8 +172,22 @@ async function world(options: WorldOptions = {}): Promise<World> {
   const server = options.server ?? (await startLoopback(ledger.handle));
   if (!options.server) servers.push(server);
   AppConfig.setSiteBaseUrl(server.url);
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'zv-session-'));
+  if (!options.dir) dirs.push(dir);
+  const driver = nodeSqliteDriver(dir);
+  drivers.push(driver);
+  const db = new OfflineDb(driver);
+  const status = new SyncStatus();
   const http = new HttpRepository(new Api(nodeFetch, 5000));
-  const repo = new NetworkRepository(http);
+  const w = {} as World;
+  const engine = new SyncEngine(http.api, () => w.app.ensureFresh(), {
+    db,
+    status,
+    randomBytes: (count) => randomBytes(count),
+    timers: noTimers,
+  });
+  engines.push(engine);
+  const repo = new OfflineRepository(http.api, http, engine, { db, status });
   const { storage, secure, prefs } = memoryStorage(options.secure, options.prefs);
   const tray = new FakeTray();
   const notify = new LocalNotify(tray, { debugLog: () => undefined });
@@ -211,8 +200,12 @@ async function world(options: WorldOptions = {}): Promise<World> {
       return this.token;
     },
   };
-  const w = {} as World;
-  const sync = options.engine?.(http.api, () => w.app) ?? { flush: async () => void w.flushes++ };
+  const sync = {
+    flush: () => {
+      w.flushes++;
+      return engine.flush();
+    },
+  };
   const app = new AppState(repo, storage, http, sync, {
     crypto: nodeCrypto,
     browser,
@@ -226,6 +219,9 @@ async function world(options: WorldOptions = {}): Promise<World> {
     app,
     http,
     repo,
+    db,
+    engine,
+    status,
     secure,
     prefs,
     tray,
@@ -234,7 +230,7 @@ async function world(options: WorldOptions = {}): Promise<World> {
     flushes: 0,
     notified: 0,
     sent: () => server.requests.map((req) => `${req.method} ${req.path.replace(API, '')}`),
-    restart: () => world({ secure, prefs, ledger, server }),
+    restart: () => world({ secure, prefs, ledger, server, dir }),
   });
   app.addListener(() => w.notified++);
   return w;
@@ -345,14 +341,22 @@ describe('bootstrap', () => {
   });
 
   test('refresh rejected with a cached summary: signed in on that summary, tokens kept', async () => {
-    const w = await storedSession();
-    w.ledger.valid.clear();
-    w.ledger.refreshRejected = true;
-    w.repo.cachedMe = Me.from({
+    const ledger = new Ledger();
+    ledger.me = {
       account: { id: 7, name: 'Ada (cached)' },
       counts: { unread_notifications: 0, new_leads: 4 },
-    });
+    };
+    const before = await storedSession(ledger);
+    await before.app.bootstrap();
+    expect(await before.db.getDoc('me')).toEqual(ledger.me);
+
+    ledger.me = { ...ledger.me, account: { id: 7, name: 'Ada (server)' } };
+    ledger.valid.clear();
+    ledger.refreshRejected = true;
+    before.server.requests.length = 0;
+    const w = await before.restart();
     await w.app.bootstrap();
+    expect(w.sent()).toEqual(['GET /me', 'POST /auth/refresh']);
     expect([w.app.signedIn, w.app.account?.name, w.app.newLeads]).toEqual([
       true,
       'Ada (cached)',
@@ -395,7 +399,7 @@ describe('token refresh', () => {
     });
     const a = w.http.api.get('/me');
     const b = w.http.api.get('/me');
-    await settle();
+    await until(() => w.sent().length === 4, 'both refreshes');
     expect(w.sent()).toEqual(['GET /me', 'GET /me', 'POST /auth/refresh', 'POST /auth/refresh']);
     first.open();
     await expect(a).resolves.toEqual(w.ledger.me);
@@ -417,7 +421,7 @@ describe('token refresh', () => {
       return { body: w.ledger.pair() };
     });
     const refreshing = w.app.ensureFresh();
-    await settle();
+    await until(() => w.sent().includes('POST /auth/refresh'), 'the refresh');
     await w.app.signOut();
     hold.open();
     await expect(refreshing).resolves.toBe(false);
@@ -502,6 +506,7 @@ describe('sign-in', () => {
     await w.secure.setItem('zv_oauth_verifier', 'v');
     w.secure.log.length = 0;
     w.ledger.overrides.set('POST /auth/logout', () => ({ status: 503 }));
+    expect(await w.db.getDoc('me')).toEqual(w.ledger.me);
     await w.app.signOut();
     expect(w.sent()).toEqual(['POST /auth/logout']);
     expect(w.server.requests[0].headers.authorization).toBe('Bearer acc-1');
@@ -519,6 +524,8 @@ describe('sign-in', () => {
       0,
     ]);
     expect(w.notified).toBe(1);
+    // The account's cached answers go with it.
+    expect([await w.db.getDoc('me'), await w.db.getDoc('watchlist')]).toEqual([null, null]);
   });
 
   test('a summary or watchlist that lands after a sign-out does not sign back in', async () => {
@@ -533,7 +540,7 @@ describe('sign-in', () => {
       return { body: { results: [{ slug: 'acme' }] } };
     });
     const loading = Promise.all([w.app.refreshMe(), w.app.loadWatchlist()]);
-    await settle();
+    await until(() => w.sent().length === 2, 'both reads');
     await w.app.signOut();
     hold.open();
     await loading;
@@ -554,6 +561,8 @@ describe('summary and watchlist', () => {
 
   test('refreshMe and loadWatchlist failing change nothing and do not notify', async () => {
     const w = await signedIn();
+    // Nothing cached, so the failures reach the session.
+    await w.db.clearCache();
     w.ledger.overrides.set('GET /me', () => ({ status: 500 }));
     w.ledger.overrides.set('GET /watchlist', () => ({ status: 500 }));
     await w.app.refreshMe();
@@ -643,6 +652,7 @@ describe('registrations', () => {
     });
     const device = w.app.registerDevice();
     const token = w.app.registerPushToken('  push-2 ');
+    await until(() => w.sent().length > 0, 'the device registration');
     await settle();
     expect(w.sent()).toEqual(['POST /devices']);
     hold.open();
@@ -1079,41 +1089,34 @@ describe('handleDeepLink', () => {
   });
 
   test('the adopted session flushes the queue: a write queued offline goes out with it', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zv-session-'));
-    const status = new SyncStatus();
-    let engine: SyncEngine | undefined;
-    try {
-      const w = await world({
-        engine: (api, app) => {
-          const db = new OfflineDb(nodeSqliteDriver(dir));
-          engine = new SyncEngine(api, () => app().ensureFresh(), { db, status });
-          return engine;
-        },
-      });
-      await engine?.start();
-      status.set({ online: false });
-      await engine?.enqueue({
-        kind: 'watch',
-        label: 'Watch acme',
-        method: 'POST',
-        path: '/watch',
-        body: { slug: 'acme' },
-      });
-      status.set({ online: true });
-      w.ledger.overrides.set(
-        'GET /auth/providers',
-        providersAnswer({ enabled: true, start_url: START }),
-      );
-      await w.app.signInWithProvider('google');
-      await w.app.handleDeepLink(new URL(`zorvik://auth?state=${w.app.oauthState}&code=c1`));
-      for (let tries = 0; tries < 50 && status.queued > 0; tries++) await settle();
-      const queued = w.server.requests.find((req) => req.path.endsWith('/watch'));
-      expect(queued?.headers.authorization).toBe('Bearer acc-1');
-      expect(queued?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
-      expect(status.queued).toBe(0);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const w = await world();
+    await w.engine.start();
+    w.status.set({ online: false });
+    AppConfig.setSiteBaseUrl(await refusedUrl());
+    await expect(w.repo.watch('acme')).resolves.toBe(true);
+    const [row] = await w.db.all();
+    expect([row.kind, row.path, row.body, row.state]).toEqual([
+      'watch',
+      '/watch',
+      { slug: 'acme' },
+      'queued',
+    ]);
+    AppConfig.setSiteBaseUrl(w.server.url);
+    w.status.set({ online: true });
+    w.ledger.overrides.set(
+      'GET /auth/providers',
+      providersAnswer({ enabled: true, start_url: START }),
+    );
+    await w.app.signInWithProvider('google');
+    await w.app.handleDeepLink(new URL(`zorvik://auth?state=${w.app.oauthState}&code=c1`));
+    await until(() => w.status.queued === 0 && !w.engine.flushing, 'the flush');
+    const queued = w.server.requests.filter((req) => req.path.endsWith('/watch'));
+    expect(
+      queued.map((req) => [req.headers.authorization, req.headers['idempotency-key']]),
+    ).toEqual([['Bearer acc-1', row.idem]]);
+    expect(row.idem).toMatch(/^[0-9a-f]{32}$/);
+    expect((await w.db.all()).map((item) => item.state)).toEqual(['synced']);
+    expect([w.status.queued, w.flushes]).toEqual([0, 1]);
   });
 
   test('a mismatched answer leaves the attempt for a later matching one', async () => {

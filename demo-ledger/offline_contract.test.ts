@@ -1,0 +1,287 @@
+// The app's offline repository, outbox and sync engine against the demo ledger.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Api, type HttpClient } from '../src/core/api';
+import { AppConfig } from '../src/core/config';
+import type { Connectivity, ConnectionKinds } from '../src/core/connectivity_port';
+import { LocalDraft, OfflineDb } from '../src/core/offline_db';
+import { SyncEngine, SyncStatus, type RetryTimers } from '../src/core/sync';
+import { CardItem, LeadDetail, LeadSummary, ListingDraft, Me, recordsOf } from '../src/data/models';
+import { OfflineRepository } from '../src/data/offline_repository';
+import { HttpRepository } from '../src/data/repository';
+import { nodeFetch } from '../test/support/http';
+import { refusedUrl } from '../test/support/loopback';
+import { nodeSqliteDriver } from '../test/support/sqlite_node';
+import { API_BASE } from './server';
+import { DEVICE, type Harness, openLedger, proAccount } from './test_support';
+
+class FakeConnectivity implements Connectivity {
+  private readonly listeners = new Set<(kinds: ConnectionKinds) => void>();
+  constructor(private kinds: ConnectionKinds) {}
+  async current(): Promise<ConnectionKinds> {
+    return this.kinds;
+  }
+  subscribe(listener: (kinds: ConnectionKinds) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(kinds: ConnectionKinds): void {
+    this.kinds = kinds;
+    for (const listener of this.listeners) listener(kinds);
+  }
+}
+
+/** Retries come from connectivity events in these tests, never from a clock. */
+const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };
+
+interface Sent {
+  method: string;
+  path: string;
+  key: string | undefined;
+}
+
+async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+let refused: string;
+let h: Harness;
+let dir: string;
+let driver: ReturnType<typeof nodeSqliteDriver>;
+let db: OfflineDb;
+let status: SyncStatus;
+let connectivity: FakeConnectivity;
+let engine: SyncEngine;
+let api: Api;
+let http: HttpRepository;
+let repo: OfflineRepository;
+/** The writes that reached the ledger, in the order it got them. */
+let sent: Sent[];
+/** While set, the ledger answers but the answer never reaches the phone. */
+let loseAnswers: boolean;
+
+const recordingFetch: HttpClient = async (url, init) => {
+  const key = init.headers.find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
+  const path = new URL(url).pathname.replace(API_BASE, '');
+  const response = await nodeFetch(url, init);
+  if (init.method !== 'GET') sent.push({ method: init.method, path, key });
+  if (loseAnswers) throw new TypeError('connection reset');
+  return response;
+};
+
+beforeAll(async () => {
+  refused = await refusedUrl();
+});
+
+beforeEach(async () => {
+  h = await openLedger();
+  dir = mkdtempSync(join(tmpdir(), 'zv-offline-contract-'));
+  driver = nodeSqliteDriver(dir);
+  db = new OfflineDb(driver);
+  status = new SyncStatus();
+  connectivity = new FakeConnectivity(['wifi']);
+  sent = [];
+  loseAnswers = false;
+  api = new Api(recordingFetch);
+  http = new HttpRepository(api, DEVICE);
+  engine = new SyncEngine(api, async () => false, {
+    db,
+    status,
+    connectivity,
+    randomBytes: (count) => randomBytes(count),
+    timers: noTimers,
+  });
+  repo = new OfflineRepository(api, http, engine, { db, status });
+  const account = proAccount(h);
+  await repo.signIn(account.email, account.password, DEVICE, true);
+  api.tokenGetter = () => http.accessToken;
+  await engine.start();
+  await until(() => !engine.flushing, 'the start flush');
+  sent = [];
+});
+
+afterEach(async () => {
+  engine.stop();
+  for (const opened of driver.opened) opened.close();
+  rmSync(dir, { recursive: true, force: true });
+  await h.ledger.close();
+});
+
+function goOffline(): void {
+  AppConfig.setSiteBaseUrl(refused);
+  connectivity.emit(['none']);
+}
+
+function comeBack(): void {
+  AppConfig.setSiteBaseUrl(h.ledger.url);
+  connectivity.emit(['wifi']);
+}
+
+async function allSynced(): Promise<boolean> {
+  const rows = await db.all();
+  return !engine.flushing && rows.length > 0 && rows.every((row) => row.state === 'synced');
+}
+
+/** An enquiry on the pro account's own record, which it may answer and move. */
+async function ownedLead(): Promise<LeadDetail> {
+  const leads = recordsOf((await api.get('/leads')).results, LeadSummary.from);
+  const owned = leads.find((lead) => lead.role === 'owner' && lead.status !== 'lost');
+  if (!owned) throw new Error('the seed has no enquiry for the pro account');
+  return LeadDetail.from(await api.get(`/leads/${owned.id}`));
+}
+
+async function unwatchedSlug(): Promise<string> {
+  const watched = new Set((await repo.watchlist()).map((card) => card.slug));
+  const page = await repo.directory('', '', '');
+  const slug = page.results.map((card) => card.slug).find((candidate) => !watched.has(candidate));
+  if (!slug) throw new Error('every record on the first page is watched');
+  return slug;
+}
+
+describe('reads', () => {
+  test('home, a directory page and a company read online are answered from the cache offline', async () => {
+    const home = await repo.home();
+    const page = await repo.directory('', '', '', '', 'name', 1, 10);
+    const slug = page.results[0].slug;
+    const company = await repo.company(slug);
+    expect([home.recent.length > 0, page.results.length, company.card.slug]).toEqual([
+      true,
+      10,
+      slug,
+    ]);
+
+    goOffline();
+    expect(await repo.home()).toEqual(home);
+    expect(await repo.directory('', '', '', '', 'name', 1, 10)).toEqual(page);
+    expect(await repo.company(slug)).toEqual(company);
+    // Reads never made online have nothing to fall back on.
+    await expect(repo.directory('', '', '', '', 'name', 2, 10)).rejects.toMatchObject({
+      status: 0,
+      code: 'offline',
+    });
+    await expect(repo.company(page.results[1].slug)).rejects.toMatchObject({ status: 0 });
+  });
+});
+
+describe('writes made offline', () => {
+  test('are queued, then sent in order with their keys and applied once each', async () => {
+    const lead = await ownedLead();
+    const newStatus = lead.status === 'won' ? 'qualified' : 'won';
+    const slug = await unwatchedSlug();
+    const watchingBefore = Me.from(await api.get('/me')).counts.watchlist;
+    const reply = `Queued while offline ${randomBytes(4).toString('hex')}`;
+
+    goOffline();
+    expect(await repo.watch(slug)).toBe(true);
+    expect(await repo.reply(lead.id, reply)).toEqual([]);
+    await repo.setLeadStatus(lead.id, newStatus);
+    const rows = [...(await db.all())].reverse();
+    expect(rows.map((row) => [row.kind, row.method, row.path, row.state])).toEqual([
+      ['watch', 'POST', '/watch', 'queued'],
+      ['lead_reply', 'POST', `/leads/${lead.id}/reply`, 'queued'],
+      ['lead_status', 'PATCH', `/leads/${lead.id}`, 'queued'],
+    ]);
+    expect([status.queued, status.online]).toEqual([3, false]);
+    expect((await repo.pendingReplies(lead.id)).map((message) => message.body)).toEqual([reply]);
+    expect(sent).toEqual([]);
+
+    comeBack();
+    await until(allSynced, 'every row synced');
+    expect(sent).toEqual([
+      { method: 'POST', path: '/watch', key: rows[0].idem },
+      { method: 'POST', path: `/leads/${lead.id}/reply`, key: rows[1].idem },
+      { method: 'PATCH', path: `/leads/${lead.id}`, key: rows[2].idem },
+    ]);
+    expect([status.queued, status.failed, status.online, status.headline]).toEqual([
+      0,
+      0,
+      true,
+      '',
+    ]);
+    expect(await repo.pendingReplies(lead.id)).toEqual([]);
+
+    const watchlist = recordsOf((await api.get('/watchlist')).results, CardItem.from);
+    expect(watchlist.filter((card) => card.slug === slug)).toHaveLength(1);
+    expect(Me.from(await api.get('/me')).counts.watchlist).toBe(watchingBefore + 1);
+    const after = LeadDetail.from(await api.get(`/leads/${lead.id}`));
+    expect(after.status).toBe(newStatus);
+    expect(after.messages).toHaveLength(lead.messages.length + 1);
+    expect(after.messages.filter((message) => message.body === reply)).toHaveLength(1);
+  });
+
+  test('a row sent twice with the same key is applied once', async () => {
+    const lead = await ownedLead();
+    const reply = `Sent twice ${randomBytes(4).toString('hex')}`;
+    goOffline();
+    await repo.reply(lead.id, reply);
+    const [row] = await db.all();
+
+    // The ledger takes the first send, but its answer is lost on the way back.
+    loseAnswers = true;
+    comeBack();
+    await until(() => !status.online && !engine.flushing, 'the lost answer');
+    expect((await db.all()).map((item) => item.state)).toEqual(['queued']);
+
+    loseAnswers = false;
+    comeBack();
+    await until(allSynced, 'the row synced');
+    const sends = sent.filter((write) => write.path === `/leads/${lead.id}/reply`);
+    expect(sends).toEqual([
+      { method: 'POST', path: `/leads/${lead.id}/reply`, key: row.idem },
+      { method: 'POST', path: `/leads/${lead.id}/reply`, key: row.idem },
+    ]);
+    const after = LeadDetail.from(await api.get(`/leads/${lead.id}`));
+    expect(after.messages).toHaveLength(lead.messages.length + 1);
+    expect(after.messages.filter((message) => message.body === reply)).toHaveLength(1);
+  });
+});
+
+describe('sign-out offline', () => {
+  test('clears the queued writes, drafts and cached answers; public cards stay', async () => {
+    await repo.me();
+    await repo.watchlist();
+    await repo.home();
+    const cards = await db.countCards();
+    goOffline();
+    await repo.watch(await unwatchedSlugFromCache());
+    await repo.saveDraft(
+      new LocalDraft('', 0, ListingDraft.fromJson({ name: 'Offline draft' }), ''),
+    );
+    expect([status.queued, (await db.drafts()).length]).toEqual([1, 1]);
+
+    await repo.signOut();
+    expect([await db.all(), await db.drafts(), status.queued, status.failed]).toEqual([
+      [],
+      [],
+      0,
+      0,
+    ]);
+    expect([await db.getDoc('me'), await db.getDoc('watchlist'), await db.getDoc('home')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(await db.countCards()).toBe(cards);
+    await expect(repo.me()).rejects.toMatchObject({ status: 0, code: 'offline' });
+    // Nothing queued survives to be sent under the next account.
+    comeBack();
+    await until(() => !engine.flushing, 'the flush');
+    expect(sent).toEqual([]);
+  });
+});
+
+/** A slug from the cached home page that the cached watchlist lacks. */
+async function unwatchedSlugFromCache(): Promise<string> {
+  const watched = new Set((await repo.watchlist()).map((card) => card.slug));
+  const home = await repo.home();
+  const slug = home.recent.map((card) => card.slug).find((candidate) => !watched.has(candidate));
+  if (!slug) throw new Error('every recent record is watched');
+  return slug;
+}
