@@ -978,6 +978,29 @@ describe('signOut', () => {
     expect([status.queued, status.failed]).toEqual([0, 0]);
   });
 
+  test.each<[string, string, (r: OfflineRepository) => Promise<unknown>]>([
+    ['the summary', 'me', (r) => r.me()],
+    ['the watchlist', 'watchlist', (r) => r.watchlist()],
+    ['a company read with the old account', 'company:acme', (r) => r.company('acme')],
+  ])('%s answered after a sign-out is not kept for the next account', async (_, key, read) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    server.handle(async (req) => {
+      if (req.path.endsWith('/auth/logout')) return { body: {} };
+      arrived();
+      await held;
+      return { body: { account: { email: 'old@example.test' }, results: [], card: {} } };
+    });
+    const reading = read(repo);
+    await asked;
+    await repo.signOut();
+    release();
+    await reading;
+    expect(await db.getDoc(key)).toBeNull();
+  });
+
   test('online it tells the server, whatever the server answers', async () => {
     serve({ [`POST ${API}/auth/logout`]: BROKEN });
     await repo.signOut();

@@ -85,8 +85,9 @@ export class OfflineRepository extends OfflineReads {
     const path = `/leads/${seg(leadId)}/reply`;
     return this.queueable<readonly LeadMessage[]>(
       async () => {
+        const since = this.signOuts;
         const answer = await this.api.post(path, { message: body });
-        await this.rememberThread(leadId, answer.messages);
+        await this.rememberThread(leadId, answer.messages, since);
         return recordsOf(answer.messages, LeadMessage.from);
       },
       () => ({
@@ -101,10 +102,14 @@ export class OfflineRepository extends OfflineReads {
   }
 
   /** Keeps the cached thread in step with the one the server answered with. */
-  private async rememberThread(leadId: number, messages: JsonValue | undefined): Promise<void> {
+  private async rememberThread(
+    leadId: number,
+    messages: JsonValue | undefined,
+    since: number,
+  ): Promise<void> {
     const key = `lead:${leadId}`;
     const doc = await this.cachedDoc(key);
-    if (doc) await this.remember(key, { ...doc, messages: objectsOf(messages) });
+    if (doc) await this.remember(key, { ...doc, messages: objectsOf(messages) }, since);
   }
 
   override setLeadStatus(leadId: number, status: string): Promise<void> {
@@ -288,6 +293,7 @@ export class OfflineRepository extends OfflineReads {
 
   /** Always clears the account's local data, whether or not the server heard of it. */
   override async signOut(): Promise<void> {
+    this.signOuts += 1;
     try {
       await this.http.signOut();
     } catch {

@@ -60,6 +60,8 @@ interface CachedRead<T> {
 export abstract class OfflineReads extends RepositoryDefaults {
   protected readonly db: OfflineDb;
   protected readonly status: SyncStatus;
+  /** Rises on every sign-out, so that an answer asked for before it is not kept after it. */
+  protected signOuts = 0;
 
   constructor(
     protected readonly api: Api,
@@ -74,8 +76,13 @@ export abstract class OfflineReads extends RepositoryDefaults {
 
   // ---- cache steps ----
 
-  /** A cache write never fails the operation that makes it. */
-  protected async remember(key: string, answer: JsonObject): Promise<void> {
+  /**
+   * A cache write never fails the operation that makes it. `since` is the sign-out count
+   * when the request started: an answer that lands after a sign-out belongs to the old
+   * account and must not outlive its cleared data.
+   */
+  protected async remember(key: string, answer: JsonObject, since: number): Promise<void> {
+    if (since !== this.signOuts) return;
     try {
       await this.db.putDoc(key, answer);
     } catch {
@@ -103,6 +110,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
 
   /** Network first; on an API failure the copy kept under the same key, else the failure. */
   private async cachedRead<T>(read: CachedRead<T>): Promise<T> {
+    const since = this.signOuts;
     let answer: JsonObject;
     try {
       answer = await this.api.get(read.path);
@@ -112,7 +120,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
       if (doc) return read.build(doc);
       throw error;
     }
-    await this.remember(read.key, answer);
+    await this.remember(read.key, answer, since);
     for (const cards of read.cards?.(answer) ?? []) await this.rememberCards(cards);
     return read.build(answer);
   }
@@ -131,6 +139,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
   // ---- reads ----
 
   override async home(): Promise<HomeData> {
+    const since = this.signOuts;
     let answer: JsonObject;
     try {
       answer = await this.api.get('/home');
@@ -141,7 +150,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
       if (error.unsupported) return this.http.home();
       throw error;
     }
-    await this.remember('home', answer);
+    await this.remember('home', answer, since);
     await this.rememberCards(answer.recent);
     await this.rememberCards(answer.featured);
     return HomeData.from(answer);
@@ -225,6 +234,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
 
   override async company(slug: string): Promise<Company> {
     const key = `company:${slug}`;
+    const since = this.signOuts;
     let answer: JsonObject;
     try {
       answer = await this.api.get(`/companies/${seg(slug)}`);
@@ -235,7 +245,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
       if (doc) return Company.from(doc);
       throw error;
     }
-    await this.remember(key, answer);
+    await this.remember(key, answer, since);
     if (isJsonObject(answer.card)) await this.rememberCards([answer.card]);
     return Company.from(answer);
   }
@@ -250,13 +260,14 @@ export abstract class OfflineReads extends RepositoryDefaults {
     perPage: number = DEFAULT_DIRECTORY_PER_PAGE,
   ): Promise<DirectoryPage> {
     const key = directoryKey(category, country, q, type, sort, page, perPage);
+    const since = this.signOuts;
     let answer: JsonObject;
     try {
       answer = await this.api.get(
         '/directory',
         directoryQuery(category, country, q, type, sort, page, perPage),
       );
-      await this.remember(key, answer);
+      await this.remember(key, answer, since);
       await this.rememberCards(answer.results);
     } catch (error) {
       const doc = await this.cachedDoc(key);
@@ -309,8 +320,9 @@ export abstract class OfflineReads extends RepositoryDefaults {
   /** Fills the cache for the signed-in account; a failing step never stops the next. */
   override async warm(): Promise<void> {
     for (const [path, key] of WARM_STEPS) {
+      const since = this.signOuts;
       try {
-        await this.remember(key, await this.api.get(path));
+        await this.remember(key, await this.api.get(path), since);
       } catch {
         // the screen's own read will try again
       }
