@@ -1,7 +1,22 @@
-import { registerRootComponent } from 'expo';
+// Plain requires, because order matters here and imports would be hoisted.
+/* eslint-disable @typescript-eslint/no-require-imports */
 
-import { main } from './src/main';
-import { RootHost } from './src/root_host';
+// The push client's background handler goes in first: a message may start this
+// process without any UI.
+const background = require('./src/host/background') as typeof import('./src/host/background');
+background.registerPushBackgroundHandler();
 
+// The local database opens on its own thread in the browser; start it while the rest
+// of the bundle is evaluated. Start-up waits for this same opening.
+const db = require('./src/core/offline_db') as typeof import('./src/core/offline_db');
+const sqlite = require('./src/host/sqlite') as typeof import('./src/host/sqlite');
+db.OfflineDb.configure(sqlite.expoSqliteDriver);
+db.OfflineDb.instance.open().catch(() => undefined);
+
+const { registerRootComponent } = require('expo') as typeof import('expo');
+const { RootHost } = require('./src/root_host') as typeof import('./src/root_host');
+const { main } = require('./src/main') as typeof import('./src/main');
+
+// The root is registered at once and shows the app when start-up has built it.
 registerRootComponent(RootHost);
 void main();

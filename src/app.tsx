@@ -1,27 +1,141 @@
-// The application root.
+// The application root: the scope, the system bars, the page stack and the home page.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { Image, Text, View } from 'react-native';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { AppState as LifecycleEvents, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function ZorvikApp() {
+import type { AppState } from './core/session';
+import type { OfflineRepository } from './data/offline_repository';
+import { onResumed, type StartupPush } from './startup';
+import { accent, appTheme, hairline, ink, paper } from './theme/theme';
+import { useAppFonts } from './theme/fonts';
+import { AppScope, useAppState } from './ui/app_scope';
+import { kitEnabled } from './ui/kit/enabled';
+import { AppShell } from './ui/shell';
+import { Splash } from './ui/splash';
+import { ZVSheetHost } from './ui/widgets/common/sheet';
+import { ZVSnackHost } from './ui/widgets/common/snack';
+
+export const APP_TITLE = 'Zorvik';
+export const KIT_PATH = '/kit';
+
+// Builds without the setting leave the kit page out of the bundle.
+const KitPage: ComponentType | null =
+  process.env.EXPO_PUBLIC_ZORVIK_KIT === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./ui/kit/kit_page') as typeof import('./ui/kit/kit_page')).KitPage
+    : null;
+
+export type RootStackParams = {
+  Shell: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: accent,
+    background: appTheme.scaffoldBackground,
+    card: paper,
+    text: ink,
+    border: hairline,
+    notification: accent,
+  },
+};
+
+/** Runs `callback` once the frame now being prepared has been drawn. */
+export function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+function onKitPath(): boolean {
+  if (Platform.OS !== 'web' || !KitPage || !kitEnabled()) return false;
+  const path = (globalThis as { location?: { pathname?: string } }).location?.pathname ?? '';
+  return path.replace(/\/+$/, '') === KIT_PATH;
+}
+
+/** Splash while the stored session is restored, then the shell on Home. */
+function HomePage() {
+  const state = useAppState();
+  return state.booting ? <Splash /> : <AppShell initialIndex={0} />;
+}
+
+function PageStack() {
   return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: '#FBFAF8',
-      }}
-    >
-      <StatusBar style="dark" />
-      <Image
-        source={require('../assets/images/logo-mark.png')}
-        style={{ height: 64, width: 64 }}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={{ marginTop: 16, fontSize: 26, fontWeight: '600', color: '#0A1628' }}>
-        Zorvik
-      </Text>
-    </View>
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: paper },
+          statusBarStyle: 'dark',
+        }}
+      >
+        <Stack.Screen name="Shell" component={HomePage} options={{ title: APP_TITLE }} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
+
+export interface ZorvikAppProps {
+  state: AppState;
+  repo: OfflineRepository;
+  push: Pick<StartupPush<unknown>, 'refreshPermission' | 'ready'>;
+  /** How the root waits for its first frame; tests give their own. */
+  afterFirstFrame?: (callback: () => void) => void;
+}
+
+export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame }: ZorvikAppProps) {
+  const [fontsLoaded, fontError] = useAppFonts();
+  const fontsReady = fontsLoaded || fontError !== null;
+  const mounted = useRef(false);
+  const booted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = LifecycleEvents.addEventListener('change', (next) => {
+      if (next === 'active') void onResumed(push, state, () => mounted.current);
+    });
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+    };
+  }, [push, state]);
+
+  useEffect(() => {
+    if (!fontsReady || booted.current) return;
+    booted.current = true;
+    // The stored session is restored once the splash is on screen.
+    afterFirstFrame(() => void state.bootstrap());
+  }, [afterFirstFrame, fontsReady, state]);
+
+  return (
+    <AppScope notifier={state} repo={repo}>
+      <SafeAreaProvider style={styles.fill}>
+        {/* Edge to edge: both bars are see-through; dark icons over the paper and white pages. */}
+        <StatusBar style="dark" />
+        <NavigationBar style="light" />
+        {fontsReady ? (
+          <View style={styles.fill}>
+            {KitPage && onKitPath() ? <KitPage /> : <PageStack />}
+            <ZVSheetHost />
+            <ZVSnackHost />
+          </View>
+        ) : (
+          // The same paper as the first frame, until the fonts can draw text.
+          <View style={styles.blank} />
+        )}
+      </SafeAreaProvider>
+    </AppScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: paper },
+});

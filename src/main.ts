@@ -1,37 +1,105 @@
-// Entry point: builds the long-lived services once and shows the root.
+// Entry point: builds the long-lived services once over the platform's adapters and shows the root.
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { createElement } from 'react';
 import { Platform } from 'react-native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { afterNextFrame, ZorvikApp } from './app';
 import { Api } from './core/api';
+import { LocalNotify } from './core/notifications';
+import { OfflineDb } from './core/offline_db';
+import { AndroidBridge } from './core/platform';
+import { Links } from './core/links';
+import { Push } from './core/push';
+import { AppState } from './core/session';
+import { SecureStorage } from './core/storage';
+import { SyncEngine } from './core/sync';
+import { OfflineRepository } from './data/offline_repository';
+import { HttpRepository } from './data/repository';
+import { netInfoConnectivity } from './host/connectivity';
+import { hostCrypto } from './host/crypto';
+import { openHostChannel } from './host/host_channels';
 import { platformFetch } from './host/http';
-import { ZorvikApp } from './app';
+import { openLinksChannel } from './host/links';
+import { externalBrowser } from './host/links_browser';
+import { createNotifyPort } from './host/notify';
+import { createPushClient } from './host/push';
+import { secureRandomBytes } from './host/random';
+import { preferencesStore, secureStore } from './host/secure_store';
+import { expoSqliteDriver } from './host/sqlite';
 import { showRoot } from './root_host';
+import { loadAppFonts } from './theme/fonts';
+import { startApp, type StartedApp } from './startup';
 
-export interface Services {
+interface AppServices {
+  storage: SecureStorage;
   api: Api;
-}
-
-let services: Services | undefined;
-
-export function appServices(): Services {
-  if (!services) throw new Error('appServices() read before start-up assigned it');
-  return services;
+  http: HttpRepository;
+  db: OfflineDb;
+  sync: SyncEngine;
+  offline: OfflineRepository;
+  state: AppState;
 }
 
 async function lockPortrait(): Promise<void> {
+  // Browsers cannot lock orientation outside full screen; the preview is phone-sized anyway.
   if (Platform.OS === 'web') return;
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   } catch {
-    // The manifest already locks portrait; a refusal here changes nothing.
+    // The manifest locks portrait as well; a refusal here changes nothing.
   }
 }
 
-export async function main(): Promise<void> {
-  await lockPortrait();
-  const api = new Api(platformFetch);
-  if (services) throw new Error('start-up ran twice');
-  services = { api };
-  showRoot(createElement(ZorvikApp));
+function markLanguage(): void {
+  const root = (globalThis as { document?: { documentElement?: { lang: string } } }).document
+    ?.documentElement;
+  if (root) root.lang = 'en-US';
+}
+
+let started: Promise<StartedApp<AppServices>> | undefined;
+
+export function main(): Promise<StartedApp<AppServices>> {
+  // One set of services per process.
+  started ??= run();
+  return started;
+}
+
+async function run(): Promise<StartedApp<AppServices>> {
+  markLanguage();
+  // The fonts download while the services start; the root waits for them before drawing text.
+  void loadAppFonts().catch(() => undefined);
+  OfflineDb.configure(expoSqliteDriver);
+  const localNotify = new LocalNotify(createNotifyPort());
+  const push = new Push({
+    client: createPushClient(),
+    bridge: new AndroidBridge(openHostChannel),
+    notify: localNotify,
+  });
+  return startApp<AppServices>({
+    lockPortrait,
+    createStorage: () => new SecureStorage(secureStore, preferencesStore, hostCrypto),
+    createApi: () => new Api(platformFetch),
+    createHttpRepository: (api) => new HttpRepository(api),
+    createSyncEngine: (api, freshen) =>
+      new SyncEngine(api, freshen, {
+        connectivity: netInfoConnectivity,
+        randomBytes: secureRandomBytes,
+      }),
+    db: OfflineDb.instance,
+    createOfflineRepository: (api, http, sync, db) =>
+      new OfflineRepository(api, http, sync, { db }),
+    createAppState: (http, offline, storage, sync) =>
+      new AppState(offline, storage, http, sync, {
+        crypto: hostCrypto,
+        browser: externalBrowser,
+        notify: localNotify,
+        push,
+      }),
+    notify: localNotify,
+    push,
+    links: new Links(openLinksChannel()),
+    afterFirstFrame: afterNextFrame,
+    showRoot: (app) =>
+      showRoot(createElement(ZorvikApp, { state: app.state, repo: app.repo, push: app.push })),
+  });
 }

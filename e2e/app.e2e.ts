@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const TAGLINE = 'THE BUSINESS RECORD LAYER';
+const TABS = ['Home', 'Ledger', 'Saved', 'Inbox', 'Account'] as const;
+
+function shot(page: Page, name: string) {
+  return page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+/** Notes whether the splash was ever in the page, however briefly. */
+async function watchForSplash(page: Page) {
+  await page.addInitScript((tagline) => {
+    const w = window as unknown as { sawSplash?: boolean };
+    w.sawSplash = false;
+    const look = () => {
+      if (document.body?.innerText.includes(tagline)) w.sawSplash = true;
+    };
+    new MutationObserver(look).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  }, TAGLINE);
+}
+
+test('starts on the splash and reaches the shell', async ({ page }) => {
+  await watchForSplash(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(
+    true,
+  );
+  await expect(page.getByText(TAGLINE)).toHaveCount(0);
+  await expect(page).toHaveTitle('Zorvik');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'shell-home');
+});
+
+test('the splash stays while a stored session is being restored', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('zv_access', 'stale-access');
+    localStorage.setItem('zv_refresh', 'stale-refresh');
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/app/v1/me', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByText(TAGLINE)).toBeVisible();
+  await expect(page.getByText('Zorvik', { exact: true })).toBeVisible();
+  await shot(page, 'splash');
+  release();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
+
+test('each tab can be selected', async ({ page }) => {
+  await page.goto('/');
+  const bar = await page.getByRole('tablist').boundingBox();
+  expect(bar?.height).toBe(62);
+  expect(bar && bar.y + bar.height).toBe(915);
+  for (const label of [...TABS.slice(1), 'Home' as const]) {
+    const tab = page.getByRole('tab', { name: label });
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    for (const other of TABS.filter((name) => name !== label)) {
+      await expect(page.getByRole('tab', { name: other })).toHaveAttribute(
+        'aria-selected',
+        'false',
+      );
+    }
+    await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
+    await shot(page, `tab-${label.toLowerCase()}`);
+  }
+});
+
+test('going offline shows the amber bar, and it goes when back online', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const bar = page.getByText("You're offline — showing saved data");
+  await expect(bar).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(bar).toBeVisible();
+  await page.waitForTimeout(400); // let the 220 ms glide finish before the picture
+  await shot(page, 'offline-bar');
+
+  await bar.click();
+  await expect(page.getByRole('tab', { name: 'Account' })).toHaveAttribute('aria-selected', 'true');
+
+  await context.setOffline(false);
+  await expect(bar).toHaveCount(0);
+});
+
+test('the kit page renders at /kit', async ({ page }) => {
+  await page.goto('/kit');
+  await expect(page.getByText('Control kit')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Ledger' })).toHaveCount(0);
+  await shot(page, 'kit');
+  await page.screenshot({ path: 'e2e/artifacts/kit-full.png', fullPage: true });
+});

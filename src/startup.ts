@@ -1,0 +1,202 @@
+// The start-up order over injected services, so that it runs the same on the
+// phone, in the web preview and under Node with fakes.
+
+/** What start-up asks of the session object. */
+export interface StartupSession {
+  readonly signedIn: boolean;
+  setVersion(): string;
+  ensureFresh(): Promise<boolean>;
+  registerDevice(): Promise<void>;
+  registerPushToken(token: string): Promise<void>;
+  handleDeepLink(link: URL): Promise<boolean>;
+  addListener(listener: () => void): void;
+}
+
+/** What start-up and the root ask of push set-up. */
+export interface StartupPush<TApi> {
+  init(api: TApi, onTokenRefresh: (token: string) => void | Promise<void>): Promise<void>;
+  refreshPermission(): Promise<void>;
+  readonly ready: boolean;
+}
+
+export interface StartupLinks {
+  listen(handler: (link: URL) => void | Promise<unknown>): Promise<void>;
+}
+
+/** The types of the long-lived services, chosen by whoever wires them. */
+export interface ServiceTypes {
+  storage: unknown;
+  api: unknown;
+  http: unknown;
+  db: { open(): Promise<unknown> };
+  sync: { start(): Promise<void> };
+  offline: { warm(): Promise<void> };
+  state: StartupSession;
+}
+
+export interface StartupPorts<T extends ServiceTypes> {
+  /** Portrait-up only; resolves when the platform has confirmed. */
+  lockPortrait(): Promise<void>;
+  createStorage(): T['storage'];
+  createApi(): T['api'];
+  /** With the placeholder device and an empty token pair. */
+  createHttpRepository(api: T['api']): T['http'];
+  createSyncEngine(api: T['api'], freshen: () => Promise<boolean>): T['sync'];
+  /** The process-wide database. */
+  db: T['db'];
+  createOfflineRepository(
+    api: T['api'],
+    http: T['http'],
+    sync: T['sync'],
+    db: T['db'],
+  ): T['offline'];
+  createAppState(
+    http: T['http'],
+    offline: T['offline'],
+    storage: T['storage'],
+    sync: T['sync'],
+  ): T['state'];
+  notify: { init(): Promise<void> };
+  push: StartupPush<T['api']>;
+  links: StartupLinks;
+  /** Runs `callback` once the first frame has been drawn. */
+  afterFirstFrame(callback: () => void): void;
+  /** Puts the root on screen. */
+  showRoot(app: StartedApp<T>): void;
+  debugLog?: (line: string) => void;
+}
+
+/** Everything the root needs, built once. */
+export interface StartedApp<T extends ServiceTypes> {
+  state: T['state'];
+  repo: T['offline'];
+  api: T['api'];
+  push: StartupPush<T['api']>;
+  flags: StartupFlags;
+}
+
+/** Touched only on the UI thread; no locking. */
+export interface StartupFlags {
+  pushReady: boolean;
+  warmed: boolean;
+  wasSignedIn: boolean;
+}
+
+export const DEEP_LINK_LOG_PREFIX = '[deeplink] ';
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+const consoleDebug = (line: string): void => console.debug(line);
+
+/** Passes every link to the session; a failure goes to the debug log only. */
+export function wireDeepLinks(
+  state: Pick<StartupSession, 'handleDeepLink'>,
+  links: StartupLinks,
+  debugLog: (line: string) => void = consoleDebug,
+): void {
+  const handler = async (link: URL): Promise<void> => {
+    try {
+      await state.handleDeepLink(link);
+    } catch (error) {
+      debugLog(`${DEEP_LINK_LOG_PREFIX}${errorText(error)}`);
+    }
+  };
+  void links.listen(handler).catch((error: unknown) => {
+    debugLog(`${DEEP_LINK_LOG_PREFIX}${errorText(error)}`);
+  });
+}
+
+let assignedState: StartupSession | undefined;
+
+/** The one session of the process; reading it before start-up assigned it is a bug. */
+export function appState<S extends StartupSession>(): S {
+  if (!assignedState) throw new Error('AppState read before start-up assigned it');
+  return assignedState as S;
+}
+
+function assignState(state: StartupSession): void {
+  if (assignedState) throw new Error('AppState assigned twice');
+  assignedState = state;
+}
+
+/** Lets a test run start-up again in the same process. */
+export function resetAssignedStateForTests(): void {
+  assignedState = undefined;
+}
+
+export async function startApp<T extends ServiceTypes>(
+  ports: StartupPorts<T>,
+): Promise<StartedApp<T>> {
+  const debugLog = ports.debugLog ?? consoleDebug;
+
+  // The toolkit's binding exists once the root component is registered (the entry file).
+  await ports.lockPortrait();
+  const storage = ports.createStorage();
+  const api = ports.createApi();
+  const http = ports.createHttpRepository(api);
+  // Reads the session lazily: the engine is built before the session exists.
+  const sync = ports.createSyncEngine(api, () => state.ensureFresh());
+  const offline = ports.createOfflineRepository(api, http, sync, ports.db);
+  const state: T['state'] = ports.createAppState(http, offline, storage, sync);
+  assignState(state);
+  state.setVersion();
+  await ports.notify.init();
+  try {
+    await ports.db.open();
+  } catch {
+    // Remembered by the database: cache calls fail from now on, the network still answers.
+  }
+  await sync.start();
+
+  const flags: StartupFlags = { pushReady: false, warmed: false, wasSignedIn: false };
+  const push = ports.push;
+  ports.afterFirstFrame(() => {
+    void push
+      .init(api, (token) => state.registerPushToken(token))
+      .catch(() => undefined)
+      .then(() => {
+        flags.pushReady = true;
+        if (state.signedIn) void state.registerDevice();
+      });
+  });
+
+  flags.warmed = false;
+  flags.wasSignedIn = state.signedIn;
+  state.addListener(() => {
+    const signedIn = state.signedIn;
+    if (!flags.warmed && signedIn) {
+      flags.warmed = true;
+      void offline.warm().catch(() => undefined);
+    }
+    if (flags.pushReady && signedIn && !flags.wasSignedIn) void state.registerDevice();
+    flags.wasSignedIn = signedIn;
+  });
+
+  wireDeepLinks(state, ports.links, debugLog);
+
+  const app: StartedApp<T> = { state, repo: offline, api, push, flags };
+  ports.showRoot(app);
+  return app;
+}
+
+/**
+ * The root's answer to the app coming back to the foreground: the permission is
+ * read again and, when push is set up and someone is signed in, the device is
+ * registered with it.
+ */
+export async function onResumed(
+  push: Pick<StartupPush<unknown>, 'refreshPermission' | 'ready'>,
+  state: Pick<StartupSession, 'signedIn' | 'registerDevice'>,
+  stillShown: () => boolean,
+): Promise<void> {
+  try {
+    await push.refreshPermission();
+  } catch {
+    // push set-up keeps its own state
+  }
+  if (!stillShown() || !push.ready || !state.signedIn) return;
+  await state.registerDevice();
+}

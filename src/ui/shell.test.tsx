@@ -1,0 +1,274 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MemoryStore, nodeCrypto } from '../../test/support/memory_stores';
+import { Api } from '../core/api';
+import { OfflineDb } from '../core/offline_db';
+import { AppState } from '../core/session';
+import { SecureStorage } from '../core/storage';
+import { SyncEngine, SyncStatus } from '../core/sync';
+import { OfflineRepository } from '../data/offline_repository';
+import { HttpRepository } from '../data/repository';
+import { AppScope } from './app_scope';
+import { AppShell, type BackButton } from './shell';
+import { EXIT_HINT } from './shell_logic';
+import { snackQueue, zvSnack, ZVSnackHost } from './widgets/common/snack';
+
+function services() {
+  const api = new Api(() => Promise.reject(new Error('no network in this test')));
+  const http = new HttpRepository(api);
+  const status = new SyncStatus();
+  const db = new OfflineDb({ open: () => Promise.reject(new Error('no database here')) });
+  const engine = new SyncEngine(api, async () => false, { db, status });
+  const repo = new OfflineRepository(api, http, engine, { db, status });
+  const storage = new SecureStorage(new MemoryStore(), new MemoryStore(), nodeCrypto);
+  const state = new AppState(http, storage, http, engine, {
+    crypto: nodeCrypto,
+    browser: { open: async () => false },
+    notify: { show: async () => undefined },
+  });
+  return { state, repo };
+}
+
+class FakeBackButton implements BackButton {
+  exits = 0;
+  private handler: (() => boolean) | undefined;
+
+  subscribe(handler: () => boolean) {
+    this.handler = handler;
+    return () => {
+      this.handler = undefined;
+    };
+  }
+
+  exitApp() {
+    this.exits += 1;
+  }
+
+  async press(): Promise<boolean> {
+    let taken = false;
+    await act(async () => {
+      taken = this.handler?.() ?? false;
+    });
+    return taken;
+  }
+}
+
+/** Counts mounts and holds a counter, so a rebuilt screen would show. */
+const mounts: string[] = [];
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    mounts.push(label);
+  }, [label]);
+  return (
+    <View>
+      <Text>{`${label}: ${count}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => setCount((n) => n + 1)}>
+        <Text>{`Add ${label}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+const counterScreens = ['Home', 'Ledger', 'Saved', 'Inbox', 'Account'].map((label) => {
+  function Screen() {
+    return <Counter label={label} />;
+  }
+  return Screen;
+});
+
+async function renderShell(options: { clock?: { now: number }; screens?: boolean } = {}) {
+  const { state, repo } = services();
+  const back = new FakeBackButton();
+  const clock = options.clock ?? { now: 0 };
+  await render(
+    <SafeAreaProvider>
+      <AppScope notifier={state} repo={repo}>
+        <AppShell
+          now={() => clock.now}
+          backButton={back}
+          screens={options.screens ? counterScreens : undefined}
+        />
+        <ZVSnackHost />
+      </AppScope>
+    </SafeAreaProvider>,
+  );
+  return { state, back, clock };
+}
+
+function selectedTab(): string {
+  const labels = ['Home', 'Ledger', 'Saved', 'Inbox', 'Account'];
+  const on = labels.filter((label) => {
+    const props = screen.getByTestId(`tab-${label}`).props;
+    return props['aria-selected'] ?? props.accessibilityState?.selected;
+  });
+  expect(on).toHaveLength(1);
+  return on[0];
+}
+
+function shownScreen(): number {
+  const shown = [0, 1, 2, 3, 4].filter(
+    (tab) =>
+      StyleSheet.flatten(
+        screen.getByTestId(`tab-screen-${tab}`, { includeHiddenElements: true }).props.style,
+      ).display !== 'none',
+  );
+  expect(shown).toHaveLength(1);
+  return shown[0];
+}
+
+afterEach(() => {
+  snackQueue.clear();
+  SyncStatus.instance.set({ online: true, queued: 0, failed: 0, working: false });
+  mounts.length = 0;
+});
+
+describe('Inbox badge', () => {
+  test.each([
+    { unread: 0, leads: 0, badge: null },
+    { unread: 3, leads: 4, badge: '7' },
+    { unread: 9, leads: 0, badge: '9' },
+    { unread: 6, leads: 4, badge: '9+' },
+  ])('$unread unread + $leads new leads: $badge', async ({ unread, leads, badge }) => {
+    const { state } = await renderShell();
+    await act(async () => {
+      state.unread = unread;
+      state.newLeads = leads;
+      state.notifyListeners();
+    });
+    const badges = screen.queryAllByTestId('inbox-badge');
+    if (badge === null) {
+      expect(badges).toHaveLength(0);
+    } else {
+      expect(badges).toHaveLength(1);
+      expect(screen.getByTestId('tab-Inbox')).toContainElement(badges[0]);
+      expect(badges[0]).toHaveTextContent(badge);
+    }
+  });
+});
+
+describe('tabs', () => {
+  test('opens on Home with all five screens built', async () => {
+    await renderShell({ screens: true });
+    expect(selectedTab()).toBe('Home');
+    expect(shownScreen()).toBe(0);
+    expect([...mounts].sort()).toEqual(['Account', 'Home', 'Inbox', 'Ledger', 'Saved']);
+  });
+
+  test('a screen keeps its state while other tabs are shown', async () => {
+    await renderShell({ screens: true });
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('tab-Ledger'));
+    await user.press(screen.getByText('Add Ledger'));
+    await user.press(screen.getByText('Add Ledger'));
+    await user.press(screen.getByTestId('tab-Inbox'));
+    expect(shownScreen()).toBe(3);
+    await user.press(screen.getByTestId('tab-Ledger'));
+    expect(shownScreen()).toBe(1);
+    expect(screen.getByText('Ledger: 2')).toBeOnTheScreen();
+    expect(mounts).toHaveLength(5);
+  });
+
+  test('tapping the tab on show changes nothing', async () => {
+    await renderShell({ screens: true });
+    const user = userEvent.setup();
+    await user.press(screen.getByText('Add Home'));
+    await user.press(screen.getByTestId('tab-Home'));
+    expect(selectedTab()).toBe('Home');
+    expect(screen.getByText('Home: 1')).toBeOnTheScreen();
+    expect(mounts).toHaveLength(5);
+  });
+
+  test.each(['Home', 'Ledger', 'Saved', 'Inbox'])(
+    'tapping the sync bar on %s shows Account',
+    async (from) => {
+      jest.useFakeTimers();
+      try {
+        await renderShell();
+        const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+        await user.press(screen.getByTestId(`tab-${from}`));
+        await act(async () => SyncStatus.instance.set({ online: false }));
+        // Let the bar finish growing.
+        await act(async () => jest.advanceTimersByTime(300));
+        await user.press(screen.getByText("You're offline — showing saved data"));
+        expect(selectedTab()).toBe('Account');
+        expect(shownScreen()).toBe(4);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+});
+
+describe('back at the top level', () => {
+  type Step =
+    { back: number; expect: 'home' | 'hint' | 'exit' } | { tap: 'Home' | 'Ledger' | 'Saved' };
+
+  test.each<{ name: string; steps: Step[] }>([
+    {
+      name: 'from Saved: Home first, then the hint, then exit',
+      steps: [
+        { tap: 'Saved' },
+        { back: 0, expect: 'home' },
+        { back: 500, expect: 'hint' },
+        { back: 1500, expect: 'exit' },
+      ],
+    },
+    {
+      name: 'a second press after 2.5 seconds hints again',
+      steps: [
+        { back: 0, expect: 'hint' },
+        { back: 2500, expect: 'hint' },
+      ],
+    },
+    {
+      name: 'exactly 2 seconds still exits',
+      steps: [
+        { back: 1000, expect: 'hint' },
+        { back: 3000, expect: 'exit' },
+      ],
+    },
+    {
+      name: 'a tab change forgets the first press',
+      steps: [
+        { back: 0, expect: 'hint' },
+        { tap: 'Ledger' },
+        { tap: 'Home' },
+        { back: 400, expect: 'hint' },
+        { back: 800, expect: 'exit' },
+      ],
+    },
+  ])('$name', async ({ steps }) => {
+    const { back, clock } = await renderShell();
+    const user = userEvent.setup();
+    let exits = 0;
+    for (const step of steps) {
+      if ('tap' in step) {
+        await user.press(screen.getByTestId(`tab-${step.tap}`));
+        continue;
+      }
+      await act(async () => snackQueue.clear());
+      clock.now = step.back;
+      expect(await back.press()).toBe(true);
+      if (step.expect === 'exit') exits += 1;
+      expect(back.exits).toBe(exits);
+      expect(selectedTab()).toBe('Home');
+      if (step.expect === 'hint') {
+        expect(screen.getByTestId('snackbar')).toHaveTextContent(EXIT_HINT);
+        expect(snackQueue.current()?.durationMs).toBe(2000);
+      } else {
+        expect(screen.queryByTestId('snackbar')).toBeNull();
+      }
+    }
+  });
+
+  test('the hint replaces the snackbar on show', async () => {
+    const { back } = await renderShell();
+
+    await act(async () => zvSnack('Saved search removed.'));
+    await back.press();
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(EXIT_HINT);
+  });
+});

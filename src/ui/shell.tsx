@@ -1,0 +1,235 @@
+// The five top-level screens behind a bottom tab bar, with the sync bar above them.
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  accent,
+  accentDeep,
+  badgeStyle,
+  bodyMutedStyle,
+  danger,
+  fontFor,
+  hairline,
+  muted,
+  paper,
+  titleStyle,
+  white,
+} from '../theme/theme';
+import { useAppState } from './app_scope';
+import {
+  ACCOUNT_TAB,
+  BackRule,
+  EXIT_HINT,
+  EXIT_WINDOW_MS,
+  HOME_TAB,
+  INBOX_TAB,
+  TABS,
+  badgeText,
+  type Tab,
+} from './shell_logic';
+import { MaterialIcons } from './widgets/common/icons';
+import { zvHideSnack, zvSnack } from './widgets/common/snack';
+import { SyncBar } from './widgets/sync_bar';
+
+export const BOTTOM_BAR_HEIGHT = 62;
+
+/** The system back button, as the shell sees it. */
+export interface BackButton {
+  /** The handler answers true when it took the press; returns the unsubscribe. */
+  subscribe(handler: () => boolean): () => void;
+  /** Closes the app's task; the process lives on. */
+  exitApp(): void;
+}
+
+export const systemBackButton: BackButton = {
+  subscribe(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+  exitApp: () => BackHandler.exitApp(),
+};
+
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <View style={styles.placeholder}>
+      <Text style={titleStyle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[bodyMutedStyle, styles.placeholderLine]}>This screen is on its way.</Text>
+    </View>
+  );
+}
+
+const PLACEHOLDERS: readonly (() => ReactNode)[] = TABS.map((tab) => {
+  function Placeholder() {
+    return <TabPlaceholder title={tab.label} />;
+  }
+  return Placeholder;
+});
+
+export interface AppShellProps {
+  initialIndex?: number;
+  /** One renderer per tab, in the order of the tab table. */
+  screens?: readonly (() => ReactNode)[];
+  /** Local time in milliseconds, for the double-back window. */
+  now?: () => number;
+  backButton?: BackButton;
+}
+
+export function AppShell({
+  initialIndex = HOME_TAB,
+  screens = PLACEHOLDERS,
+  now = Date.now,
+  backButton = systemBackButton,
+}: AppShellProps) {
+  const state = useAppState();
+  const [index, setIndex] = useState(initialIndex);
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  const [rule] = useState(() => new BackRule(now));
+  const navigation = useContext(NavigationContext);
+
+  const select = useCallback(
+    (next: number) => {
+      rule.clear();
+      indexRef.current = next;
+      setIndex(next);
+    },
+    [rule],
+  );
+
+  useEffect(() => {
+    return backButton.subscribe(() => {
+      // A page pushed on top answers its own back press.
+      if (navigation && !navigation.isFocused()) return false;
+      const outcome = rule.press(indexRef.current);
+      if (outcome === 'home') {
+        indexRef.current = HOME_TAB;
+        setIndex(HOME_TAB);
+      } else if (outcome === 'exit') {
+        backButton.exitApp();
+      } else {
+        zvHideSnack();
+        zvSnack(EXIT_HINT, { durationMs: EXIT_WINDOW_MS });
+      }
+      return true;
+    });
+  }, [backButton, navigation, rule]);
+
+  const badge = badgeText(state.unread, state.newLeads);
+
+  return (
+    <View style={styles.page}>
+      <SafeAreaView style={styles.main} edges={['top', 'left', 'right']}>
+        <SyncBar onTap={() => select(ACCOUNT_TAB)} />
+        <View style={styles.content}>
+          {screens.map((render, tab) => (
+            <View
+              key={TABS[tab]?.label ?? tab}
+              style={[styles.layer, tab === index ? null : styles.hidden]}
+              testID={`tab-screen-${tab}`}
+              accessibilityElementsHidden={tab !== index}
+              importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
+            >
+              {render()}
+            </View>
+          ))}
+        </View>
+      </SafeAreaView>
+      <SafeAreaView style={styles.barArea} edges={['bottom', 'left', 'right']}>
+        <View style={styles.bar} role="tablist">
+          {TABS.map((tab, tabIndex) => (
+            <TabCell
+              key={tab.label}
+              tab={tab}
+              selected={tabIndex === index}
+              badge={tabIndex === INBOX_TAB ? badge : null}
+              onPress={() => select(tabIndex)}
+            />
+          ))}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+interface TabCellProps {
+  tab: Tab;
+  selected: boolean;
+  badge: string | null;
+  onPress: () => void;
+}
+
+function TabCell({ tab, selected, badge, onPress }: TabCellProps) {
+  const colour = selected ? accentDeep : muted;
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      role="tab"
+      aria-label={badge ? `${tab.label}, ${badge} new` : tab.label}
+      aria-selected={selected}
+      testID={`tab-${tab.label}`}
+    >
+      <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
+      <View style={styles.icon}>
+        <MaterialIcons name={selected ? tab.selectedIcon : tab.icon} size={21} color={colour} />
+        {badge ? (
+          <View style={styles.badge} testID="inbox-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]} numberOfLines={1}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: paper },
+  main: { flex: 1 },
+  content: { flex: 1 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  placeholder: { flex: 1, paddingHorizontal: 20, paddingTop: 24 },
+  placeholderLine: { marginTop: 8 },
+  barArea: { backgroundColor: white },
+  bar: {
+    height: BOTTOM_BAR_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderTopColor: hairline,
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 18,
+    height: 2,
+    borderRadius: 1,
+    marginBottom: 7,
+    backgroundColor: 'transparent',
+  },
+  indicatorOn: { backgroundColor: accent },
+  icon: { width: 21, height: 21 },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    right: -6,
+    minWidth: 14,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    paddingVertical: 1.5,
+    backgroundColor: danger,
+    alignItems: 'center',
+  },
+  badgeText: { ...badgeStyle, textAlign: 'center' },
+  label: { marginTop: 4, fontSize: 10, lineHeight: 10 },
+  labelOn: { fontFamily: fontFor('Inter', 600), color: accentDeep },
+  labelOff: { fontFamily: fontFor('Inter', 500), color: muted },
+});

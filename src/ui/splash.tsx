@@ -1,0 +1,42 @@
+// Shown while the stored session is being restored.
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appTheme, displayStyle, eyebrowStyle, muted, paper, resized } from '../theme/theme';
+import { ZVSpinner } from './widgets/common/spinner';
+
+const LOGO_MARK = require('../../assets/images/logo-mark.png');
+
+export const SPLASH_TAGLINE = 'THE BUSINESS RECORD LAYER';
+
+export function Splash() {
+  return (
+    <View style={styles.page} testID="splash">
+      <View style={styles.column}>
+        <Image
+          source={LOGO_MARK}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="Zorvik logo"
+        />
+        <Text style={styles.name} accessibilityRole="header">
+          Zorvik
+        </Text>
+        <Text style={styles.tagline}>{SPLASH_TAGLINE}</Text>
+        <View style={styles.progress}>
+          <ZVSpinner size={22} stroke={2} color={appTheme.progress.color} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: paper, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  // The mark is square.
+  logo: { height: 64, width: 64 },
+  name: { ...resized(displayStyle, 26), marginTop: 16 },
+  tagline: { ...resized(eyebrowStyle, 9, { color: muted }), marginTop: 6 },
+  progress: { marginTop: 26, width: 22, height: 22 },
+});

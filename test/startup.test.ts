@@ -1,0 +1,400 @@
+import {
+  appState,
+  onResumed,
+  resetAssignedStateForTests,
+  startApp,
+  type ServiceTypes,
+  type StartedApp,
+  type StartupPorts,
+} from '../src/startup';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+class FakeSession {
+  signedIn = false;
+  registrations = 0;
+  pushTokens: string[] = [];
+  freshens = 0;
+  versionSet = 0;
+  linkFailure: Error | null = null;
+  links: string[] = [];
+  private listeners: (() => void)[] = [];
+
+  constructor(private readonly log: string[]) {}
+
+  setVersion(): string {
+    this.log.push('setVersion');
+    this.versionSet += 1;
+    return '1.2.5';
+  }
+  async ensureFresh(): Promise<boolean> {
+    this.freshens += 1;
+    return true;
+  }
+  async registerDevice(): Promise<void> {
+    this.registrations += 1;
+  }
+  async registerPushToken(token: string): Promise<void> {
+    this.pushTokens.push(token);
+  }
+  async handleDeepLink(link: URL): Promise<boolean> {
+    this.links.push(link.href);
+    if (this.linkFailure) throw this.linkFailure;
+    return true;
+  }
+  addListener(listener: () => void): void {
+    this.log.push('listen:state');
+    this.listeners.push(listener);
+  }
+  /** A stored session restored, a sign-in or a sign-out: the session notifies. */
+  become(signedIn: boolean): void {
+    this.signedIn = signedIn;
+    for (const listener of this.listeners) listener();
+  }
+  notify(): void {
+    this.become(this.signedIn);
+  }
+}
+
+interface Types extends ServiceTypes {
+  storage: { kind: 'storage' };
+  api: { kind: 'api' };
+  http: { kind: 'http'; api: { kind: 'api' } };
+  db: { open(): Promise<unknown> };
+  sync: { start(): Promise<void>; freshen: () => Promise<boolean> };
+  offline: { warm(): Promise<void> };
+  state: FakeSession;
+}
+
+function harness(options: { dbFails?: boolean; listenFails?: boolean } = {}) {
+  const log: string[] = [];
+  const lines: string[] = [];
+  const frames: (() => void)[] = [];
+  const pushInit = deferred();
+  const session = new FakeSession(log);
+  let tokenHandler: ((token: string) => void | Promise<void>) | undefined;
+  let linkHandler: ((link: URL) => void | Promise<unknown>) | undefined;
+  const counts = { warm: 0, syncStart: 0, refreshPermission: 0, pushInit: 0 };
+  const push = {
+    ready: false,
+    async init(_api: Types['api'], onTokenRefresh: (token: string) => void | Promise<void>) {
+      counts.pushInit += 1;
+      tokenHandler = onTokenRefresh;
+      await pushInit.promise;
+      push.ready = true;
+    },
+    async refreshPermission() {
+      counts.refreshPermission += 1;
+    },
+  };
+  let shown: StartedApp<Types> | undefined;
+  let engine: Types['sync'] | undefined;
+  const ports: StartupPorts<Types> = {
+    lockPortrait: async () => void log.push('lockPortrait'),
+    createStorage: () => (log.push('storage'), { kind: 'storage' }),
+    createApi: () => (log.push('api'), { kind: 'api' }),
+    createHttpRepository: (api) => (log.push('http'), { kind: 'http', api }),
+    createSyncEngine: (_api, freshen) => {
+      log.push('sync');
+      engine = {
+        freshen,
+        async start() {
+          log.push('sync.start');
+          counts.syncStart += 1;
+        },
+      };
+      return engine;
+    },
+    db: {
+      async open() {
+        log.push('db.open');
+        if (options.dbFails) throw new Error('disk I/O error');
+        return {};
+      },
+    },
+    createOfflineRepository: () => {
+      log.push('offline');
+      return {
+        async warm() {
+          counts.warm += 1;
+        },
+      };
+    },
+    createAppState: () => (log.push('state'), session),
+    notify: { init: async () => void log.push('notify.init') },
+    push,
+    links: {
+      async listen(handler) {
+        log.push('links.listen');
+        linkHandler = handler;
+        if (options.listenFails) throw new Error('channel closed');
+      },
+    },
+    afterFirstFrame: (callback) => void frames.push(callback),
+    showRoot: (app) => {
+      log.push('showRoot');
+      shown = app;
+    },
+    debugLog: (line) => void lines.push(line),
+  };
+  return {
+    log,
+    lines,
+    session,
+    push,
+    counts,
+    ports,
+    start: () => startApp(ports),
+    /** The first frame is drawn. */
+    frame: () => frames.splice(0).forEach((callback) => callback()),
+    /** Push set-up finishes. */
+    pushDone: async () => {
+      pushInit.resolve();
+      await settle();
+    },
+    tokenRefresh: (token: string) => tokenHandler?.(token),
+    deepLink: (href: string) => linkHandler?.(new URL(href)),
+    shown: () => shown,
+    engine: () => engine,
+  };
+}
+
+beforeEach(() => resetAssignedStateForTests());
+
+describe('start-up order', () => {
+  test('builds every service once, in order, and shows the root last', async () => {
+    const h = harness();
+    const app = await h.start();
+    expect(h.log).toEqual([
+      'lockPortrait',
+      'storage',
+      'api',
+      'http',
+      'sync',
+      'offline',
+      'state',
+      'setVersion',
+      'notify.init',
+      'db.open',
+      'sync.start',
+      'listen:state',
+      'links.listen',
+      'showRoot',
+    ]);
+    expect(h.shown()).toBe(app);
+    expect(appState()).toBe(h.session);
+    expect(app.flags).toEqual({ pushReady: false, warmed: false, wasSignedIn: false });
+  });
+
+  test('push set-up waits for the first frame', async () => {
+    const h = harness();
+    await h.start();
+    expect(h.counts.pushInit).toBe(0);
+    h.frame();
+    expect(h.counts.pushInit).toBe(1);
+  });
+
+  test("the engine's freshening reaches the session built after it", async () => {
+    const h = harness();
+    await h.start();
+    await expect(h.engine()?.freshen()).resolves.toBe(true);
+    expect(h.session.freshens).toBe(1);
+  });
+
+  test('a second start-up in the same process is refused', async () => {
+    const h = harness();
+    await h.start();
+    await expect(harness().start()).rejects.toThrow('AppState assigned twice');
+  });
+
+  test('a database that cannot be opened does not stop start-up', async () => {
+    const h = harness({ dbFails: true });
+    const app = await h.start();
+    expect(h.counts.syncStart).toBe(1);
+    expect(h.log.slice(-2)).toEqual(['links.listen', 'showRoot']);
+    expect(app.state).toBe(h.session);
+  });
+
+  test('reading the session before start-up assigned it fails', () => {
+    expect(() => appState()).toThrow('AppState read before start-up assigned it');
+  });
+});
+
+describe('warm-up and device registration', () => {
+  type Step = 'frame' | 'pushDone' | 'signIn' | 'signOut' | 'notify';
+
+  async function run(h: ReturnType<typeof harness>, steps: Step[]) {
+    for (const step of steps) {
+      if (step === 'frame') h.frame();
+      else if (step === 'pushDone') await h.pushDone();
+      else if (step === 'signIn') h.session.become(true);
+      else if (step === 'signOut') h.session.become(false);
+      else h.session.notify();
+      await settle();
+    }
+  }
+
+  test.each<{ name: string; steps: Step[]; warms: number; registrations: number }>([
+    {
+      name: 'signed-out start, nobody signs in',
+      steps: ['frame', 'pushDone', 'notify'],
+      warms: 0,
+      registrations: 0,
+    },
+    {
+      name: 'signed-out start, then a first sign-in',
+      steps: ['frame', 'pushDone', 'signIn'],
+      warms: 1,
+      registrations: 1,
+    },
+    {
+      name: 'session restored before push set-up finishes',
+      steps: ['frame', 'signIn', 'pushDone'],
+      warms: 1,
+      registrations: 1,
+    },
+    {
+      name: 'push set-up finishes before the session is restored',
+      steps: ['frame', 'pushDone', 'signIn'],
+      warms: 1,
+      registrations: 1,
+    },
+    {
+      name: 'later notifications while signed in change nothing',
+      steps: ['frame', 'pushDone', 'signIn', 'notify', 'notify'],
+      warms: 1,
+      registrations: 1,
+    },
+    {
+      name: 'sign out and in again',
+      steps: ['frame', 'pushDone', 'signIn', 'signOut', 'signIn'],
+      warms: 1,
+      registrations: 2,
+    },
+    {
+      name: 'sign-in before the first frame',
+      steps: ['signIn', 'frame', 'pushDone'],
+      warms: 1,
+      registrations: 1,
+    },
+  ])(
+    '$name: warm $warms, registrations $registrations',
+    async ({ steps, warms, registrations }) => {
+      const h = harness();
+      await h.start();
+      await run(h, steps);
+      expect(h.counts.warm).toBe(warms);
+      expect(h.session.registrations).toBe(registrations);
+    },
+  );
+
+  test('signed in before push is ready: nothing is registered until it is', async () => {
+    const h = harness();
+    await h.start();
+    h.frame();
+    h.session.become(true);
+    await settle();
+    expect(h.counts.warm).toBe(1);
+    expect(h.session.registrations).toBe(0);
+    await h.pushDone();
+    expect(h.session.registrations).toBe(1);
+  });
+
+  test('push set-up that fails still lets the device register', async () => {
+    const h = harness();
+    h.ports.push.init = async () => {
+      throw new Error('no client');
+    };
+    const app = await h.start();
+    h.session.become(true);
+    h.frame();
+    await settle();
+    expect(app.flags.pushReady).toBe(true);
+    expect(h.session.registrations).toBe(1);
+  });
+
+  test('a refreshed push token goes to the session', async () => {
+    const h = harness();
+    await h.start();
+    h.frame();
+    await h.tokenRefresh('tok-2');
+    expect(h.session.pushTokens).toEqual(['tok-2']);
+  });
+});
+
+describe('returning to the app', () => {
+  test.each([
+    { name: 'signed out', signedIn: false, ready: true, shown: true, registrations: 0 },
+    { name: 'signed in, push ready', signedIn: true, ready: true, shown: true, registrations: 1 },
+    {
+      name: 'signed in, push not ready',
+      signedIn: true,
+      ready: false,
+      shown: true,
+      registrations: 0,
+    },
+    { name: 'signed in, root gone', signedIn: true, ready: true, shown: false, registrations: 0 },
+  ])(
+    '$name: permission refreshed, $registrations registration(s)',
+    async ({ signedIn, ready, shown, registrations }) => {
+      let refreshed = 0;
+      let registered = 0;
+      const push = {
+        ready,
+        refreshPermission: async () => void (refreshed += 1),
+      };
+      const state = { signedIn, registerDevice: async () => void (registered += 1) };
+      await onResumed(push, state, () => shown);
+      expect(refreshed).toBe(1);
+      expect(registered).toBe(registrations);
+    },
+  );
+
+  test('readiness is read after the permission refresh', async () => {
+    const push = { ready: false, refreshPermission: async () => void (push.ready = true) };
+    let registered = 0;
+    await onResumed(
+      push,
+      { signedIn: true, registerDevice: async () => void registered++ },
+      () => true,
+    );
+    expect(registered).toBe(1);
+  });
+});
+
+describe('deep links', () => {
+  test('every link goes to the session', async () => {
+    const h = harness();
+    await h.start();
+    await h.deepLink('zorvik://auth?state=s&code=c');
+    expect(h.session.links).toEqual(['zorvik://auth?state=s&code=c']);
+    expect(h.lines).toEqual([]);
+  });
+
+  test('a failure is logged with its prefix and never thrown', async () => {
+    const h = harness();
+    await h.start();
+    h.session.linkFailure = new Error('state mismatch');
+    await expect(h.deepLink('zorvik://auth?state=x')).resolves.toBeUndefined();
+    expect(h.lines).toEqual(['[deeplink] state mismatch']);
+  });
+
+  test('a listener that cannot start is logged too', async () => {
+    const h = harness({ listenFails: true });
+    await h.start();
+    await settle();
+    expect(h.lines).toEqual(['[deeplink] channel closed']);
+    expect(h.log).toContain('showRoot');
+  });
+});
