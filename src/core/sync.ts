@@ -142,8 +142,10 @@ function permanentStatus(status: number): boolean {
   return status >= 400 && status <= 499 && status !== 408 && status !== 429;
 }
 
+/** The message of anything error-like; errors made by native modules may come from another realm. */
 function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && message) return message;
   return String(error);
 }
 

@@ -66,6 +66,7 @@ import {
 } from '../widgets/common';
 import { ListingFeatureCard, ListingTile, LogoAvatar } from '../widgets/listing_card';
 import { kitCards } from './kit_samples';
+import { SyncBarKitSection } from './sync_bar_section';
 
 const LOGO_MARK = require('../../../assets/images/logo-mark.png');
 
@@ -458,6 +459,10 @@ export function KitPage() {
           <ZVButton label="Open link" kind="quiet" onPress={() => zvOpen('https://example.com')} />
           <ZVButton label="Empty link" kind="quiet" onPress={() => zvOpen('')} />
         </Row>
+      </Section>
+
+      <Section title="Sync bar and pills" subline="Every look of the bar; the pill in each tone">
+        <SyncBarKitSection />
       </Section>
 
       <Section title="Dates" subline="niceDate · relativeDate">
