@@ -103,3 +103,40 @@ test('the kit page renders at /kit', async ({ page }) => {
   await shot(page, 'kit');
   await page.screenshot({ path: 'e2e/artifacts/kit-full.png', fullPage: true });
 });
+
+test('a stored session is restored against the demo ledger and shows its account and counts', async ({
+  page,
+  request,
+}) => {
+  const login = await request.post('/api/app/v1/auth/login', {
+    data: {
+      email: 'amara@demo.zorvik.test',
+      password: process.env.ZORVIK_DEMO_FREE_PASSWORD ?? 'free-ledger-demo',
+      device: { id: 'e2e-device', label: 'Browser test', platform: 'android', version: '1.2.5' },
+      notifications: false,
+    },
+  });
+  expect(login.status()).toBe(200);
+  const tokens = (await login.json()) as { access_token: string; refresh_token: string };
+  const me = await request.get('/api/app/v1/me', {
+    headers: { Authorization: `Bearer ${tokens.access_token}` },
+  });
+  const { account, counts } = (await me.json()) as {
+    account: { name: string; email: string };
+    counts: { unread_notifications: number; new_leads: number };
+  };
+  const total = counts.unread_notifications + counts.new_leads;
+  expect(total).toBeGreaterThan(0);
+
+  await page.addInitScript((stored) => {
+    localStorage.setItem('zv_access', stored.access_token);
+    localStorage.setItem('zv_refresh', stored.refresh_token);
+  }, tokens);
+  await page.goto('/');
+  await expect(page.getByTestId('inbox-badge')).toHaveText(total >= 10 ? '9+' : String(total));
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.getByTestId('account-summary')).toHaveText(
+    `Signed in as ${account.name} (${account.email})`,
+  );
+  await shot(page, 'signed-in-account');
+});

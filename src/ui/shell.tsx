@@ -62,7 +62,23 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-const PLACEHOLDERS: readonly (() => ReactNode)[] = TABS.map((tab) => {
+/** Until the account screen lands, its tab at least says whose session this is. */
+function AccountPlaceholder() {
+  const { account } = useAppState();
+  return (
+    <View style={styles.placeholder}>
+      <Text style={titleStyle} accessibilityRole="header">
+        Account
+      </Text>
+      <Text style={[bodyMutedStyle, styles.placeholderLine]} testID="account-summary">
+        {account ? `Signed in as ${account.displayName} (${account.email})` : 'Not signed in'}
+      </Text>
+    </View>
+  );
+}
+
+const PLACEHOLDERS: readonly (() => ReactNode)[] = TABS.map((tab, index) => {
+  if (index === ACCOUNT_TAB) return AccountPlaceholder;
   function Placeholder() {
     return <TabPlaceholder title={tab.label} />;
   }
