@@ -7,7 +7,7 @@ const background = require('./src/host/background') as typeof import('./src/host
 background.registerPushBackgroundHandler();
 
 // The local database opens on its own thread in the browser; start it while the rest
-// of the bundle is evaluated. Start-up waits for this same opening.
+// of the bundle is evaluated. Every cache call waits on this same opening.
 const db = require('./src/core/offline_db') as typeof import('./src/core/offline_db');
 const sqlite = require('./src/host/sqlite') as typeof import('./src/host/sqlite');
 db.OfflineDb.configure(sqlite.expoSqliteDriver);

@@ -144,12 +144,11 @@ export async function startApp<T extends ServiceTypes>(
   assignState(state);
   state.setVersion();
   await ports.notify.init();
-  try {
-    await ports.db.open();
-  } catch {
-    // Remembered by the database: cache calls fail from now on, the network still answers.
-  }
-  await sync.start();
+  // The opening is not waited for: every cache call waits on the same shared opening, and
+  // the browser's database takes a few hundred milliseconds to open in its worker. A failure
+  // is remembered by the database: cache calls fail from then on, the network still answers.
+  void ports.db.open().catch(() => undefined);
+  void sync.start().catch(() => undefined);
 
   const flags: StartupFlags = { pushReady: false, warmed: false, wasSignedIn: false };
   const push = ports.push;

@@ -77,7 +77,7 @@ interface Types extends ServiceTypes {
   state: FakeSession;
 }
 
-function harness(options: { dbFails?: boolean; listenFails?: boolean } = {}) {
+function harness(options: { dbFails?: boolean; dbHangs?: boolean; listenFails?: boolean } = {}) {
   const log: string[] = [];
   const lines: string[] = [];
   const frames: (() => void)[] = [];
@@ -120,6 +120,7 @@ function harness(options: { dbFails?: boolean; listenFails?: boolean } = {}) {
       async open() {
         log.push('db.open');
         if (options.dbFails) throw new Error('disk I/O error');
+        if (options.dbHangs) await new Promise(() => undefined);
         return {};
       },
     },
@@ -218,8 +219,11 @@ describe('start-up order', () => {
     await expect(harness().start()).rejects.toThrow('AppState assigned twice');
   });
 
-  test('a database that cannot be opened does not stop start-up', async () => {
-    const h = harness({ dbFails: true });
+  test.each([
+    ['cannot be opened', { dbFails: true }],
+    ['is still opening', { dbHangs: true }],
+  ])('a database that %s does not hold up start-up', async (_, options) => {
+    const h = harness(options);
     const app = await h.start();
     expect(h.counts.syncStart).toBe(1);
     expect(h.log.slice(-2)).toEqual(['links.listen', 'showRoot']);
