@@ -110,8 +110,9 @@ export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame 
   useEffect(() => {
     if (!fontsReady || booted.current) return;
     booted.current = true;
-    // The stored session is restored once the splash is on screen.
-    afterFirstFrame(() => void state.bootstrap());
+    // The stored session is restored once the splash is on screen; a failure still ends
+    // booting, and the shell then shows the signed-out state.
+    afterFirstFrame(() => void state.bootstrap().catch(() => undefined));
   }, [afterFirstFrame, fontsReady, state]);
 
   return (

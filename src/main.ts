@@ -25,7 +25,6 @@ import { createNotifyPort } from './host/notify';
 import { createPushClient } from './host/push';
 import { secureRandomBytes } from './host/random';
 import { preferencesStore, secureStore } from './host/secure_store';
-import { expoSqliteDriver } from './host/sqlite';
 import { showRoot } from './root_host';
 import { loadAppFonts } from './theme/fonts';
 import { startApp, type StartedApp } from './startup';
@@ -68,7 +67,7 @@ async function run(): Promise<StartedApp<AppServices>> {
   markLanguage();
   // The fonts download while the services start; the root waits for them before drawing text.
   void loadAppFonts().catch(() => undefined);
-  OfflineDb.configure(expoSqliteDriver);
+  // The entry file has already given the database its driver and started the opening.
   const localNotify = new LocalNotify(createNotifyPort());
   const push = new Push({
     client: createPushClient(),
