@@ -6,33 +6,17 @@ import { join } from 'node:path';
 
 import { Api, type HttpClient } from '../src/core/api';
 import { AppConfig } from '../src/core/config';
-import type { Connectivity, ConnectionKinds } from '../src/core/connectivity_port';
 import { LocalDraft, OfflineDb } from '../src/core/offline_db';
 import { SyncEngine, SyncStatus, type RetryTimers } from '../src/core/sync';
 import { CardItem, LeadDetail, LeadSummary, ListingDraft, Me, recordsOf } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';
 import { HttpRepository } from '../src/data/repository';
 import { nodeFetch } from '../test/support/http';
+import { FakeConnectivity } from '../test/support/fake_sync';
 import { refusedUrl } from '../test/support/loopback';
 import { nodeSqliteDriver } from '../test/support/sqlite_node';
 import { API_BASE } from './server';
 import { DEVICE, type Harness, openLedger, proAccount } from './test_support';
-
-class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<(kinds: ConnectionKinds) => void>();
-  constructor(private kinds: ConnectionKinds) {}
-  async current(): Promise<ConnectionKinds> {
-    return this.kinds;
-  }
-  subscribe(listener: (kinds: ConnectionKinds) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(kinds: ConnectionKinds): void {
-    this.kinds = kinds;
-    for (const listener of this.listeners) listener(kinds);
-  }
-}
 
 /** Retries come from connectivity events in these tests, never from a clock. */
 const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeFetch } from '../../test/support/http';
+import { FakeConnectivity, ManualTimers } from '../../test/support/fake_sync';
 import { refusedUrl, startLoopback, type Answer, type Loopback } from '../../test/support/loopback';
 import { nodeSqliteDriver, type NodeSqlite } from '../../test/support/sqlite_node';
 import { Api } from './api';
@@ -17,58 +18,8 @@ import {
   SESSION_EXPIRED,
   SyncEngine,
   SyncStatus,
-  type RetryTimers,
   type SyncStatusChange,
 } from './sync';
-
-class ManualTimers implements RetryTimers {
-  private next = 1;
-  readonly armed = new Map<number, { callback: () => void; ms: number }>();
-
-  set(callback: () => void, ms: number): number {
-    const id = this.next++;
-    this.armed.set(id, { callback, ms });
-    return id;
-  }
-
-  clear(handle: unknown): void {
-    this.armed.delete(handle as number);
-  }
-
-  delays(): number[] {
-    return [...this.armed.values()].map((timer) => timer.ms);
-  }
-
-  fire(): void {
-    const due = [...this.armed.entries()];
-    this.armed.clear();
-    for (const [, timer] of due) timer.callback();
-  }
-}
-
-class FakeConnectivity implements Connectivity {
-  readonly listeners = new Set<(kinds: ConnectionKinds) => void>();
-  constructor(
-    public kinds: ConnectionKinds,
-    private readonly broken = false,
-  ) {}
-
-  async current(): Promise<ConnectionKinds> {
-    if (this.broken) throw new Error('monitor unavailable');
-    return this.kinds;
-  }
-
-  subscribe(listener: (kinds: ConnectionKinds) => void): () => void {
-    if (this.broken) throw new Error('monitor unavailable');
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(kinds: ConnectionKinds): void {
-    this.kinds = kinds;
-    for (const listener of this.listeners) listener(kinds);
-  }
-}
 
 async function until(check: () => boolean, what: string): Promise<void> {
   const end = Date.now() + 5000;

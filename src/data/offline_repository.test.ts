@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeFetch } from '../../test/support/http';
+import { FakeConnectivity, ManualTimers } from '../../test/support/fake_sync';
 import { Answer, Loopback, refusedUrl, startLoopback } from '../../test/support/loopback';
 import { nodeSqliteDriver, type NodeSqlite } from '../../test/support/sqlite_node';
 import { Api, ApiException, type JsonObject } from '../core/api';
 import { AppConfig } from '../core/config';
-import type { Connectivity, ConnectionKinds } from '../core/connectivity_port';
+import type { Connectivity } from '../core/connectivity_port';
 import { LocalDraft, OfflineDb } from '../core/offline_db';
-import { SyncEngine, SyncStatus, type RetryTimers } from '../core/sync';
+import { SyncEngine, SyncStatus } from '../core/sync';
 import {
   CardItem,
   Company,
@@ -42,35 +43,6 @@ const BROKEN: Answer = {
 
 /** Routes keyed "METHOD /path"; anything else is a 404. */
 type Routes = Record<string, Answer>;
-
-class ManualTimers implements RetryTimers {
-  private next = 1;
-  readonly armed = new Map<number, () => void>();
-  set(callback: () => void): number {
-    const id = this.next++;
-    this.armed.set(id, callback);
-    return id;
-  }
-  clear(handle: unknown): void {
-    this.armed.delete(handle as number);
-  }
-}
-
-class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<(kinds: ConnectionKinds) => void>();
-  constructor(private kinds: ConnectionKinds) {}
-  async current(): Promise<ConnectionKinds> {
-    return this.kinds;
-  }
-  subscribe(listener: (kinds: ConnectionKinds) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(kinds: ConnectionKinds): void {
-    this.kinds = kinds;
-    for (const listener of this.listeners) listener(kinds);
-  }
-}
 
 let server: Loopback;
 let refused: string;
