@@ -296,6 +296,19 @@ describe('tokens', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer acc-x');
   });
 
+  test('the adopted access token stays fixed when a later sign-in stores new tokens', async () => {
+    repo.api.tokenGetter = () => 'from-session';
+    repo.adoptTokens('acc-x', 'ref-x');
+    server.handle(() => ({ body: { ...tokenAnswer, account: {} } }));
+    await repo.signIn('a@b.c', 'pw', PHONE, false);
+    await repo.appSessions();
+    expect(repo.tokens).toEqual(new Tokens('acc-1', 'ref-1'));
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer acc-x',
+      'Bearer acc-x',
+    ]);
+  });
+
   test('a 401 from the refresh fails at once without asking for another refresh', async () => {
     let refreshes = 0;
     repo.api.refresher = async () => {
