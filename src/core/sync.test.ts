@@ -497,6 +497,21 @@ describe('flush: order and keys', () => {
     expect(r.status).toMatchObject({ online: false, working: false, queued: 3 });
   });
 
+  test('a refused refresh fails its row; later rows still go, and a further 401 keeps its message', async () => {
+    sequence([failure(401, 'Expired'), failure(401, 'Still expired'), { status: 200, body: {} }]);
+    const r = rig({ refresh: false });
+    const ids = [await queued(r, 'a'), await queued(r, 'b'), await queued(r, 'c')];
+    await r.engine.flush();
+    expect(server.requests.map((q) => (q.body as { slug: string }).slug)).toEqual(['a', 'b', 'c']);
+    expect(r.refreshCalls()).toBe(1);
+    expect([await r.row(ids[0]), await r.row(ids[1]), await r.row(ids[2])]).toEqual([
+      { state: 'failed', attempts: 1, error: SESSION_EXPIRED },
+      { state: 'failed', attempts: 1, error: 'Still expired' },
+      sent,
+    ]);
+    expect(r.status).toMatchObject({ online: true, queued: 0, failed: 2, notice: RELOGIN_NOTICE });
+  });
+
   test('PATCH and DELETE rows go out with their methods, DELETE without a body', async () => {
     const r = rig();
     r.status.set({ online: false });
