@@ -54,7 +54,7 @@ describe('web preview links', () => {
       await until(() => received.length > 0);
       expect(received).toEqual(['zorvik://auth?state=ab12&code=xyz']);
       expect(page).toEqual({
-        message: 'Signed in — you can close this tab and return to Zorvik.',
+        message: 'You can close this tab and return to Zorvik.',
         closed: true,
         address: '/oauth-return.html',
       });
@@ -69,9 +69,11 @@ describe('web preview links', () => {
     const received: string[] = [];
     await new Links(channel).listen((link) => void received.push(link.href));
     try {
-      openReturnPage('?state=ab12&error=access_denied', { BroadcastChannel });
+      const page = openReturnPage('?state=ab12&error=access_denied', { BroadcastChannel });
       await until(() => received.length > 0);
       expect(received).toEqual(['zorvik://auth?state=ab12&error=access_denied']);
+      // The tab cannot tell success from failure, so it claims neither.
+      expect(page.message).toBe('You can close this tab and return to Zorvik.');
     } finally {
       channel.setCallHandler(undefined);
     }

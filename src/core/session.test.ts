@@ -437,11 +437,22 @@ describe('token refresh', () => {
     expect(w.server.requests).toEqual([]);
   });
 
-  test('a failed refresh reports false and clears nothing', async () => {
+  test.each<[string, (ledger: Ledger) => void]>([
+    ['rejected', (ledger) => (ledger.refreshRejected = true)],
+    [
+      'answered without a pair',
+      (ledger) => ledger.overrides.set('POST /auth/refresh', () => ({ body: { ok: true } })),
+    ],
+  ])('a refresh %s reports false and clears nothing', async (_name, prepare) => {
     const w = await signedIn();
-    w.ledger.refreshRejected = true;
+    prepare(w.ledger);
     await expect(w.app.ensureFresh()).resolves.toBe(false);
-    expect([w.app.signedIn, w.app.accessToken]).toEqual([true, 'acc-1']);
+    expect(w.sent()).toEqual(['POST /auth/refresh']);
+    expect([w.app.signedIn, w.app.accessToken, w.app.refreshToken]).toEqual([
+      true,
+      'acc-1',
+      'ref-1',
+    ]);
     expect(w.secure.log).toEqual([]);
   });
 });

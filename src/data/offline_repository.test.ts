@@ -13,7 +13,12 @@ import type { Connectivity } from '../core/connectivity_port';
 import { LocalDraft, OfflineDb } from '../core/offline_db';
 import { SyncEngine, SyncStatus } from '../core/sync';
 import {
+  Account,
+  AccountDeletionStatus,
+  AppSession,
   CardItem,
+  ClaimResult,
+  ClaimVerification,
   Company,
   DirectoryPage,
   HomeData,
@@ -21,12 +26,15 @@ import {
   LeadMessage,
   LeadSummary,
   ListingDraft,
+  ListingIssueReport,
   ListingMeta,
+  ListingValidationResult,
   Me,
   MyListing,
   Notif,
   RecordStats,
   SavedSearch,
+  SupportReport,
 } from './models';
 import { OfflineRepository } from './offline_repository';
 import { HttpRepository, PLACEHOLDER_DEVICE } from './repository';
@@ -416,6 +424,29 @@ describe('fallback chains of servers without the app endpoint', () => {
     if (cached) await db.putDoc(cached[0], cached[1]);
     serve(legacyRoutes);
     expect(await run()).toEqual(expected);
+  });
+
+  test('the built-in meta has no choices and the default limits', async () => {
+    offline();
+    const meta = await repo.listingMeta();
+    expect([meta.categories, meta.types, meta.countries]).toEqual([[], [], []]);
+    expect({ ...meta.limits }).toEqual({
+      nameMin: 2,
+      nameMax: 60,
+      taglineMin: 20,
+      taglineMax: 90,
+      descriptionMin: 100,
+      descriptionMax: 1200,
+      tagsMin: 2,
+      tagsMax: 10,
+      tagsTotalMax: 160,
+      tagItemMin: 2,
+      tagItemMax: 30,
+      tagWordsMax: 3,
+      websiteMax: 250,
+      websiteRequired: true,
+      websiteSuccessStatus: 200,
+    });
   });
 
   test('the legacy home is not cached', async () => {
@@ -908,6 +939,167 @@ describe('writes that change cached lists', () => {
   });
 });
 
+describe('writes and hand-ons that need the network', () => {
+  const device = PLACEHOLDER_DEVICE.toJson();
+  test.each<{
+    name: string;
+    run: (r: OfflineRepository) => Promise<unknown>;
+    method: string;
+    path: string;
+    body: unknown;
+    key?: string;
+    answer: JsonObject;
+    result: unknown;
+  }>([
+    {
+      name: 'validateNewListing',
+      run: (r) => r.validateNewListing(draft),
+      method: 'POST',
+      path: '/listings/validate',
+      body: { ...draft.toJson() },
+      answer: { ok: false, errors: ['Too short.'] },
+      result: ListingValidationResult.from({ ok: false, errors: ['Too short.'] }),
+    },
+    {
+      name: 'restoreNotification',
+      run: (r) => r.restoreNotification(3),
+      method: 'POST',
+      path: '/notifications/3/restore',
+      body: undefined,
+      answer: { ok: true },
+      result: undefined,
+    },
+    {
+      name: 'claimRecord',
+      run: (r) => r.claimRecord('north & co', 'dns', 'claim-start-1'),
+      method: 'POST',
+      path: '/claims',
+      body: { slug: 'north & co', method: 'dns' },
+      key: 'claim-start-1',
+      answer: { claim: { id: 5 } },
+      result: ClaimResult.from({ claim: { id: 5 } }),
+    },
+    {
+      name: 'verifyClaim',
+      run: (r) => r.verifyClaim(5, 'claim-verify-1'),
+      method: 'POST',
+      path: '/claims/5/verify',
+      body: {},
+      key: 'claim-verify-1',
+      answer: { verified: true },
+      result: ClaimVerification.from({ verified: true }),
+    },
+    {
+      name: 'cancelClaim',
+      run: (r) => r.cancelClaim(5, 'claim-cancel-1'),
+      method: 'POST',
+      path: '/claims/5/cancel',
+      body: {},
+      key: 'claim-cancel-1',
+      answer: { ok: true },
+      result: undefined,
+    },
+    {
+      name: 'reportListingIssue',
+      run: (r) =>
+        r.reportListingIssue('north & co', 'wrong', 'Closed.', 'a@b.test', 'rep-1', 'Ann'),
+      method: 'POST',
+      path: '/listings/north%20%26%20co/report',
+      body: { category: 'wrong', details: 'Closed.', name: 'Ann', email: 'a@b.test' },
+      key: 'rep-1',
+      answer: { report: { id: 9 } },
+      result: ListingIssueReport.from({ report: { id: 9 } }),
+    },
+    {
+      name: 'signIn',
+      run: (r) => r.signIn('ann@example.test', 'secret', PLACEHOLDER_DEVICE, true),
+      method: 'POST',
+      path: '/auth/login',
+      body: { email: 'ann@example.test', password: 'secret', device, notifications: true },
+      answer: { access_token: 'a', refresh_token: 'r', account: { id: 7, name: 'Ann' } },
+      result: Account.from({ id: 7, name: 'Ann' }),
+    },
+    {
+      name: 'signInWithCode',
+      run: (r) => r.signInWithCode('ABC123', PLACEHOLDER_DEVICE, false),
+      method: 'POST',
+      path: '/connect/claim',
+      body: { code: 'ABC123', device, notifications: false },
+      answer: { account: { id: 8 } },
+      result: Account.from({ id: 8 }),
+    },
+    {
+      name: 'reportLead',
+      run: (r) => r.reportLead(7, 'spam', 'Ads.', 'lead-report-7-1'),
+      method: 'POST',
+      path: '/leads/7/report',
+      body: { reason: 'spam', details: 'Ads.' },
+      key: 'lead-report-7-1',
+      answer: { report: { id: 2 } },
+      result: SupportReport.from({ report: { id: 2 } }),
+    },
+    {
+      name: 'appSessions',
+      run: (r) => r.appSessions(),
+      method: 'GET',
+      path: '/sessions',
+      body: undefined,
+      answer: { results: [{ id: 4, label: 'Pixel' }] },
+      result: [AppSession.from({ id: 4, label: 'Pixel' })],
+    },
+    {
+      name: 'revokeOtherAppSessions',
+      run: (r) => r.revokeOtherAppSessions(),
+      method: 'POST',
+      path: '/sessions/revoke-others',
+      body: undefined,
+      answer: { revoked: 3 },
+      result: 3,
+    },
+    {
+      name: 'accountDeletionStatus',
+      run: (r) => r.accountDeletionStatus(),
+      method: 'GET',
+      path: '/account/deletion-requests',
+      body: undefined,
+      answer: { pending: true },
+      result: AccountDeletionStatus.from({ pending: true }),
+    },
+    {
+      name: 'requestAccountDeletion',
+      run: (r) => r.requestAccountDeletion('Ann', 'account-delete-1', 'Faster.', 'Moving on'),
+      method: 'POST',
+      path: '/account/deletion-requests',
+      body: {
+        reason: 'Moving on',
+        improve: 'Faster.',
+        confirm_name: 'Ann',
+        confirm_phrase: 'delete my account',
+      },
+      key: 'account-delete-1',
+      answer: { request: { id: 1, status: 'pending' } },
+      result: AccountDeletionStatus.from({ request: { id: 1, status: 'pending' } }),
+    },
+  ])('$name sends its request and caches nothing; offline it fails', async (row) => {
+    serve({ [`${row.method} ${API}${row.path}`]: { body: row.answer } });
+    expect(await row.run(repo)).toEqual(row.result);
+    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      [row.method, `${API}${row.path}`, row.body],
+    ]);
+    expect(server.requests[0].headers['idempotency-key']).toBe(row.key);
+
+    offline();
+    expect((await failure(row.run(repo))).status).toBe(0);
+    expect(await db.all()).toEqual([]);
+    expect(await db.countCards()).toBe(0);
+  });
+
+  test('unwatch of a slug that cannot be a path segment rejects and sends nothing', async () => {
+    await expect(repo.unwatch('..')).rejects.toBeInstanceOf(RangeError);
+    expect(server.requests).toEqual([]);
+  });
+});
+
 // ---------------------------------------------------------------- drafts and sign-out
 
 describe('local drafts', () => {
@@ -971,6 +1163,32 @@ describe('signOut', () => {
     release();
     await reading;
     expect(await db.getDoc(key)).toBeNull();
+  });
+
+  test('a read asked for while the sign-out is clearing is not kept after it', async () => {
+    let releaseLogout: () => void = () => undefined;
+    const logoutHeld = new Promise<void>((resolve) => (releaseLogout = resolve));
+    let releaseMe: () => void = () => undefined;
+    const meHeld = new Promise<void>((resolve) => (releaseMe = resolve));
+    let meAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (meAsked = resolve));
+    server.handle(async (req) => {
+      if (req.path.endsWith('/auth/logout')) {
+        await logoutHeld;
+        return { body: {} };
+      }
+      meAsked();
+      await meHeld;
+      return { body: { account: { email: 'old@example.test' } } };
+    });
+    const signingOut = repo.signOut();
+    const reading = repo.me();
+    await asked;
+    releaseLogout();
+    await signingOut;
+    releaseMe();
+    await reading;
+    expect(await db.getDoc('me')).toBeNull();
   });
 
   test('online it tells the server, whatever the server answers', async () => {

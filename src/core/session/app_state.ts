@@ -197,6 +197,8 @@ export class AppState {
     } catch {
       return false;
     }
+    // An answer without a pair is a failed refresh: the tokens held must not be lost to it.
+    if (pair.access === '' || pair.refresh === '') return false;
     if (generation !== this.generation || refreshToken !== this.refreshToken) return false;
     this.accessToken = pair.access;
     this.refreshToken = pair.refresh;

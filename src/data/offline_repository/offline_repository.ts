@@ -67,7 +67,8 @@ export class OfflineRepository extends OfflineReads {
     );
   }
 
-  override unwatch(slug: string): Promise<boolean> {
+  // async: a slug that cannot be a path segment rejects like any other failure
+  override async unwatch(slug: string): Promise<boolean> {
     const path = `/watch/${seg(slug)}`;
     return this.queueable(
       async () => {
@@ -300,6 +301,8 @@ export class OfflineRepository extends OfflineReads {
       // the phone signs out regardless
     }
     await this.db.clearAccountData();
+    // A read that started while the data was being cleared still belongs to the old account.
+    this.signOuts += 1;
     this.status.set({ queued: 0, failed: 0 });
   }
 }
