@@ -209,6 +209,50 @@ describe('Push.init against the configuration endpoint', () => {
   });
 });
 
+describe('Push.init time limits', () => {
+  let server: Loopback;
+
+  beforeEach(async () => {
+    server = await startLoopback(() => 'handled');
+    AppConfig.setSiteBaseUrl(server.url);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  afterEach(async () => {
+    jest.useRealTimers();
+    await server.close();
+  });
+
+  test.each<[string, boolean, number]>([
+    ['the configuration request is abandoned after 5 seconds', false, 5_000],
+    ['initialising the client is abandoned after 6 seconds', true, 6_000],
+  ])('%s', async (_name, stallInit, limit) => {
+    const host = new FakeHost();
+    host.heldOptions = heldMap(earlier);
+    host.notificationsOn = true;
+    const client = new FakePushClient(() => optionsFromHost(host.heldOptions));
+    client.status = 'authorized';
+    client.stallInit = stallInit;
+    const push = new Push({
+      client,
+      bridge: new AndroidBridge(host.open),
+      notify: { show: async () => undefined },
+    });
+
+    const running = push.init(new Api(nodeFetch));
+    // The stalled configuration request uses up its whole limit before the client is started.
+    const before = stallInit ? 5_000 + limit - 1 : limit - 1;
+    await jest.advanceTimersByTimeAsync(before);
+    expect(push.ready).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+
+    expect(push.ready).toBe(true);
+    expect(client.running?.options).toEqual(stallInit ? undefined : earlier);
+    expect(push.enabled).toBe(!stallInit);
+  });
+});
+
 describe('Push.init without options anywhere', () => {
   test.each<[string, () => Promise<Api | undefined>]>([
     ['no Api given', async () => undefined],
@@ -233,6 +277,33 @@ describe('Push.init without options anywhere', () => {
     expect(phone.host.callsOn(hostChannelName('/permissions'))).toEqual([
       'requestNotificationsOnFirstLaunch',
     ]);
+  });
+
+  test('settings are read only once the first-launch permission request has finished', async () => {
+    const phone = await rig({ held: earlier });
+    let answer: () => void = () => undefined;
+    phone.host.define(
+      hostChannelName('/permissions'),
+      'requestNotificationsOnFirstLaunch',
+      () =>
+        new Promise<boolean>((resolve) => {
+          answer = () => {
+            allowed(phone);
+            resolve(true);
+          };
+        }),
+    );
+
+    const running = phone.push.init();
+    await settle();
+    expect(phone.push.ready).toBe(false);
+    expect(phone.client.log).toEqual(['init:host']);
+
+    answer();
+    await running;
+
+    expect(phone.push.enabled).toBe(true);
+    expect(phone.client.topics).toEqual(['ledger']);
   });
 
   test('a second init does nothing', async () => {
