@@ -430,6 +430,39 @@ describe('token refresh', () => {
     expect(w.secure.values.has('zv_refresh')).toBe(false);
   });
 
+  test('a refresh still writing its tokens when the user signs out leaves none stored', async () => {
+    const w = await signedIn();
+    const hold = gate();
+    const setItem = w.secure.setItem.bind(w.secure);
+    let held = false;
+    w.secure.setItem = async (key, value) => {
+      if (!held && key === 'zv_access') {
+        held = true;
+        await hold.promise;
+      }
+      return setItem(key, value);
+    };
+    const refreshing = w.app.ensureFresh();
+    await until(() => held, 'the token write');
+    const signingOut = w.app.signOut();
+    await until(() => w.sent().includes('POST /auth/logout'), 'the sign-out');
+    hold.open();
+    await Promise.all([refreshing, signingOut]);
+    expect([w.app.accessToken, w.app.refreshToken, w.app.signedIn]).toEqual([null, null, false]);
+    expect([w.secure.values.has('zv_access'), w.secure.values.has('zv_refresh')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  test('a refresh whose tokens cannot be stored still answers the request that asked', async () => {
+    const w = await signedIn();
+    w.ledger.valid.clear();
+    w.secure.failing = true;
+    await expect(w.http.api.get('/me')).resolves.toEqual(w.ledger.me);
+    expect([w.app.accessToken, w.app.refreshToken]).toEqual(['acc-2', 'ref-2']);
+  });
+
   test('ensureFresh is false signed out and without asking the server', async () => {
     const w = await world();
     await w.app.bootstrap();

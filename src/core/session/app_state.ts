@@ -55,6 +55,7 @@ export class AppState {
   unread = 0;
   newLeads = 0;
   generation = 0;
+  private tokenWrites: Promise<void> = Promise.resolve();
   registrations: Promise<void> = Promise.resolve();
   version = '1.0.0';
 
@@ -202,14 +203,35 @@ export class AppState {
     if (generation !== this.generation || refreshToken !== this.refreshToken) return false;
     this.accessToken = pair.access;
     this.refreshToken = pair.refresh;
-    await this.storeTokens(pair.access, pair.refresh);
+    try {
+      await this.persistTokens();
+    } catch {
+      // The new pair still serves this run; the refresher must answer, never throw.
+    }
     this.wireApi();
     return true;
   };
 
-  private async storeTokens(access: string, refresh: string): Promise<void> {
-    await this.storage.write(StorageKeys.access, access);
-    await this.storage.write(StorageKeys.refresh, refresh);
+  /**
+   * Token writes run one after another, and each writes the pair held when it runs, so the
+   * store always ends with the session's latest state: a refresh whose write is still under
+   * way when the user signs out cannot bring its tokens back.
+   */
+  private persistTokens(): Promise<void> {
+    const write = async (): Promise<void> => {
+      const access = this.accessToken;
+      const refresh = this.refreshToken;
+      if (access && refresh) {
+        await this.storage.write(StorageKeys.access, access);
+        await this.storage.write(StorageKeys.refresh, refresh);
+      } else {
+        await this.storage.delete(StorageKeys.access);
+        await this.storage.delete(StorageKeys.refresh);
+      }
+    };
+    const done = this.tokenWrites.then(write);
+    this.tokenWrites = done.catch(() => undefined);
+    return done;
   }
 
   private async adoptTokens(answer: JsonObject): Promise<void> {
@@ -219,7 +241,7 @@ export class AppState {
     this.generation++;
     this.accessToken = access;
     this.refreshToken = refresh;
-    await this.storeTokens(access, refresh);
+    await this.persistTokens();
     this.httpRepo.adoptTokens(access, refresh);
     this.account = Account.from(isJsonObject(answer.account) ? answer.account : {});
     this.wireApi();
@@ -261,7 +283,7 @@ export class AppState {
     this.generation++;
     this.accessToken = access;
     this.refreshToken = refresh;
-    await this.storeTokens(access, refresh);
+    await this.persistTokens();
     this.account = account;
     this.wireApi();
     this.booting = false;
@@ -279,8 +301,7 @@ export class AppState {
     this.unread = 0;
     this.newLeads = 0;
     this.watched.clear();
-    await this.storage.delete(StorageKeys.access);
-    await this.storage.delete(StorageKeys.refresh);
+    await this.persistTokens();
   }
 
   async signOut(): Promise<void> {
