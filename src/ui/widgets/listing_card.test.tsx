@@ -68,6 +68,13 @@ describe('LogoAvatar', () => {
     });
     expect(screen.getByText('I')).toBeOnTheScreen();
     expect(screen.queryByTestId('logo-image')).toBeNull();
+    // The tile stands where the image would: inside the 1 px border and the 0.08 margin.
+    const tile = StyleSheet.flatten(screen.getByTestId('logo-letter').props.style);
+    expect(tile.width).toBeCloseTo(64 - 2 - 2 * 0.08 * 64, 5);
+    expect(tile.height).toBeCloseTo(64 - 2 - 2 * 0.08 * 64, 5);
+    expect(tile.backgroundColor).toBe('#0A1628');
+    const place = StyleSheet.flatten(screen.getByTestId('logo-letter').parent?.props.style);
+    expect(place.margin).toBeCloseTo(0.08 * 64, 5);
   });
 });
 

@@ -71,10 +71,21 @@ export interface LogoAvatarProps {
   radius: number;
 }
 
-function LetterTile({ name, size, radius }: { name: string; size: number; radius: number }) {
+/** `size` sets the letter; `box` the square, when the tile stands in a smaller space. */
+function LetterTile({
+  name,
+  size,
+  radius,
+  box = size,
+}: {
+  name: string;
+  size: number;
+  radius: number;
+  box?: number;
+}) {
   return (
     <View
-      style={[styles.letterTile, { width: size, height: size, borderRadius: radius }]}
+      style={[styles.letterTile, { width: box, height: box, borderRadius: radius }]}
       testID="logo-letter"
     >
       <Text
@@ -124,8 +135,9 @@ export function LogoAvatar({ name, logoUrl, size, radius }: LogoAvatarProps) {
         />
       ) : null}
       {showLetter ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <LetterTile name={name} size={size - 2} radius={Math.max(0, radius - 1)} />
+        // In the image's place: inside the border and the inner margin.
+        <View style={[StyleSheet.absoluteFill, { margin }]} pointerEvents="none">
+          <LetterTile name={name} size={size} box={size - 2 - 2 * margin} radius={radius} />
         </View>
       ) : null}
     </View>
