@@ -5,6 +5,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
+import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
 import { loadAsync, useFonts } from 'expo-font';
 
 import { fontFamilies } from './theme';
@@ -17,6 +18,7 @@ export const appFonts = {
   [fontFamilies.inter700]: Inter_700Bold,
   [fontFamilies.fraunces600]: Fraunces_600SemiBold,
   [fontFamilies.mono500]: JetBrainsMono_500Medium,
+  [fontFamilies.mono600]: JetBrainsMono_600SemiBold,
 };
 
 /**

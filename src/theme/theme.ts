@@ -59,6 +59,7 @@ export const fontFamilies = {
   inter700: 'Inter-Bold',
   fraunces600: 'Fraunces-SemiBold',
   mono500: 'JetBrainsMono-Medium',
+  mono600: 'JetBrainsMono-SemiBold',
 } as const;
 
 export type FontWeight = 400 | 500 | 600 | 700;
@@ -67,7 +68,8 @@ export type Family = 'Inter' | 'Fraunces' | 'JetBrainsMono';
 /** The registered family name for a family at a weight (nearest weight shipped). */
 export function fontFor(family: Family, weight: FontWeight = 400): string {
   if (family === 'Fraunces') return fontFamilies.fraunces600;
-  if (family === 'JetBrainsMono') return fontFamilies.mono500;
+  if (family === 'JetBrainsMono')
+    return weight >= 600 ? fontFamilies.mono600 : fontFamilies.mono500;
   switch (weight) {
     case 500:
       return fontFamilies.inter500;

@@ -1,5 +1,5 @@
 // The strip above the tabs that tells about unsent changes, and the small state pill.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SyncStatus } from '../../core/sync';
@@ -152,6 +152,14 @@ export function SyncBar({ onTap, status = SyncStatus.instance }: SyncBarProps) {
   const [tint] = useState(() => new Animated.Value(1));
   const background = (look ?? drawn)?.background ?? paper;
   const [colours, setColours] = useState({ from: background, to: background });
+  // An animation may end after the bar has gone; its state must then stay untouched.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // Follow the status as it changes, before drawing.
   if (look && !sameLook(look, drawn)) {
@@ -170,9 +178,12 @@ export function SyncBar({ onTap, status = SyncStatus.instance }: SyncBarProps) {
 
   useEffect(() => {
     if (phase === 'growing' && natural !== null) {
-      glide(height, natural, () => setPhase('rest'));
+      glide(height, natural, () => {
+        if (mounted.current) setPhase('rest');
+      });
     } else if (phase === 'folding') {
       glide(height, 0, () => {
+        if (!mounted.current) return;
         setPhase('rest');
         setDrawn(null);
       });
