@@ -95,12 +95,30 @@ describe('tokens', () => {
     });
   });
 
-  test('sign-out ends the access and refresh tokens of the session', async () => {
+  test.each([
+    ['a live access token', 0],
+    // The client refreshes through the 401 and signs out with the new pair.
+    ['an expired access token', 16 * 60_000],
+  ])('sign-out with %s ends the access and refresh tokens of the session', async (_, later) => {
     await signInAs(h, 'free');
-    const refresh = h.repo.refreshToken;
+    let current = h.repo.accessToken;
+    h.api.tokenGetter = () => current;
+    h.api.refresher = async () => {
+      current = (await h.repo.refresh(h.repo.refreshToken)).access;
+      return true;
+    };
+    h.clock.now += later;
     await h.repo.signOut();
-    expect((await failure(h.api.get('/me'))).status).toBe(401);
-    expect((await failure(h.repo.refresh(refresh))).status).toBe(401);
+    h.api.refresher = undefined;
+    expect(await failure(h.api.get('/me'))).toMatchObject({ status: 401, code: 'unauthenticated' });
+    expect(await failure(h.repo.refresh(h.repo.refreshToken))).toMatchObject({
+      status: 401,
+      code: 'invalid_refresh_token',
+    });
+    const live = h.ledger.db
+      .prepare('SELECT COUNT(*) AS n FROM app_sessions WHERE account_id = ? AND revoked = 0')
+      .get(freeAccount(h).id) as { n: number };
+    expect(live.n).toBe(0);
   });
 });
 

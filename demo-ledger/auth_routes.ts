@@ -86,7 +86,10 @@ function logout(ctx: Ctx) {
   let auth;
   try {
     auth = optionalAuth(ctx);
-  } catch {
+  } catch (error) {
+    // A stale token still names a live session: the client refreshes and signs out again,
+    // or the phone would stay listed among the account's sessions.
+    if (error instanceof HttpError && error.code === 'token_expired') throw error;
     auth = undefined;
   }
   if (auth) revokeSession(ctx.state, auth.sessionId);

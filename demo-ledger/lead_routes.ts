@@ -90,6 +90,11 @@ function messages(ctx: Ctx, leadId: number, role: Role): JsonMap[] {
   }));
 }
 
+/** The enquirer continues on the website; the app answers only for the record's owner. */
+function canReply(row: LeadRow, role: Role): boolean {
+  return role === 'owner' && row.status !== 'lost';
+}
+
 function detail(ctx: Ctx) {
   const { row, role } = load(ctx);
   const column = role === 'owner' ? 'owner_unread' : 'inquirer_unread';
@@ -104,7 +109,7 @@ function detail(ctx: Ctx) {
       status: row.status,
       role,
       listing_name: row.listing_name,
-      can_reply: row.status !== 'lost',
+      can_reply: canReply(row, role),
       seat: role === 'owner' ? row.seat : '',
     },
     messages: messages(ctx, row.id, role),
@@ -116,7 +121,14 @@ function reply(ctx: Ctx) {
   const { row, role } = load(ctx);
   const body = text(ctx.req.body, 'message', 4000).trim();
   if (!body) throw invalid({ message: 'Write a message first.' });
-  if (row.status === 'lost') {
+  if (role !== 'owner') {
+    throw new HttpError(
+      403,
+      'forbidden',
+      'Continue this conversation on the website; the app answers enquiries for record owners.',
+    );
+  }
+  if (!canReply(row, role)) {
     throw new HttpError(409, 'thread_closed', 'This enquiry is closed; replies are off.');
   }
   const at = iso(ctx.state.now());

@@ -41,6 +41,8 @@ function inputOf(body: JsonMap): ListingInput {
   const input = {} as ListingInput;
   for (const key of KEYS) input[key] = text(body, key, 4000).trim();
   if (!input.type) input.type = 'company';
+  // The app's built-in type list, used before the meta has loaded, spells it the British way.
+  if (input.type === 'organisation') input.type = 'organization';
   return input;
 }
 

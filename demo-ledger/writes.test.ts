@@ -133,7 +133,11 @@ describe('enquiries', () => {
 
     await signInAs(h, 'free');
     const mine = LeadDetail.from(await h.api.get(`/leads/${fromFree.id}`));
-    expect([mine.role, mine.status]).toEqual(['inquirer', 'qualified']);
+    // The enquirer's thread is read-only in the app.
+    expect([mine.role, mine.status, mine.canReply]).toEqual(['inquirer', 'qualified', false]);
+    expect(
+      await failure(h.api.post(`/leads/${fromFree.id}/reply`, { message: 'From the app.' })),
+    ).toMatchObject({ status: 403, code: 'forbidden' });
     expect(mine.messages[mine.messages.length - 1]).toMatchObject({
       body: 'See you Thursday.',
       mine: false,
@@ -240,6 +244,18 @@ describe('listings', () => {
     ).toBe('website_unreachable');
   });
 
+  test.each([
+    ['startup', 'startup'],
+    ['organisation', 'organization'],
+    ['', 'company'],
+  ])('a listing sent with type "%s" is stored as %s', async (type, stored) => {
+    await signInAs(h, 'free');
+    const created = MyListing.from(
+      (await h.api.post('/listings', { ...draft, type })).record as never,
+    );
+    expect(created.type).toBe(stored);
+  });
+
   test("someone else's listing cannot be edited", async () => {
     await signInAs(h, 'free');
     const proListing = h.ledger.db
@@ -328,14 +344,20 @@ describe('idempotency', () => {
   });
 
   test('the same key from two accounts are two requests', async () => {
+    // Both sides of an enquiry may report it.
+    const report = { reason: 'spam', details: 'The same message arrives every single hour.' };
     await signInAs(h, 'free');
     const lead = LeadSummary.from(results(await h.api.get('/leads'))[0]);
-    await h.api.post(`/leads/${lead.id}/reply`, { message: 'First' }, 'shared-key');
-    await h.api.post(`/leads/${lead.id}/reply`, { message: 'First' }, 'shared-key');
+    await h.api.post(`/leads/${lead.id}/report`, report, 'shared-key');
+    await h.api.post(`/leads/${lead.id}/report`, report, 'shared-key');
     await signInAs(h, 'pro');
-    await h.api.post(`/leads/${lead.id}/reply`, { message: 'First' }, 'shared-key');
-    const detail = LeadDetail.from(await h.api.get(`/leads/${lead.id}`));
-    expect(detail.messages.filter((m) => m.body === 'First')).toHaveLength(2);
+    await h.api.post(`/leads/${lead.id}/report`, report, 'shared-key');
+    const stored = h.ledger.db
+      .prepare('SELECT account_id FROM lead_reports WHERE lead_id = ? ORDER BY id')
+      .all(lead.id) as { account_id: number }[];
+    expect(stored.map((row) => row.account_id)).toEqual(
+      h.ledger.accounts.map((account) => account.id),
+    );
   });
 });
 
