@@ -1,6 +1,6 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, processColor, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryStore, nodeCrypto } from '../../test/support/memory_stores';
@@ -11,6 +11,7 @@ import { SecureStorage } from '../core/storage';
 import { SyncEngine, SyncStatus } from '../core/sync';
 import { OfflineRepository } from '../data/offline_repository';
 import { HttpRepository } from '../data/repository';
+import { accentDeep, muted } from '../theme/theme';
 import { AppScope } from './app_scope';
 import { AppShell, type BackButton } from './shell';
 import { EXIT_HINT } from './shell_logic';
@@ -200,6 +201,64 @@ describe('tabs', () => {
       }
     },
   );
+});
+
+describe('tab icons', () => {
+  type Shown = { outline: string } | { glyph: string };
+
+  interface Drawn {
+    props: Record<string, unknown>;
+    children: (Drawn | string)[];
+  }
+
+  function firstStroke(node: Drawn): unknown {
+    if (node.props.stroke !== undefined) return node.props.stroke;
+    for (const child of node.children) {
+      const found = typeof child === 'string' ? undefined : firstStroke(child);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+
+  /** The icon a tab cell shows and the colour it is drawn in. */
+  function iconOf(label: string): { icon: Shown; colour: unknown } {
+    const cell = within(screen.getByTestId(`tab-${label}`));
+    const hidden = { includeHiddenElements: true };
+    const outlines = cell.queryAllByTestId(/^outline-icon-/, hidden);
+    const glyphs = cell.queryAllByTestId(/^glyph-/, hidden);
+    expect(outlines.length + glyphs.length).toBe(1);
+    if (outlines.length === 1) {
+      const box = outlines[0];
+      return {
+        icon: { outline: String(box.props.testID).replace('outline-icon-', '') },
+        colour: firstStroke(box as unknown as Drawn),
+      };
+    }
+    return {
+      icon: { glyph: String(glyphs[0].props.testID).replace('glyph-', '') },
+      colour: StyleSheet.flatten(glyphs[0].props.style).color,
+    };
+  }
+
+  const outlined = (colour: string) => ({ type: 0, payload: processColor(colour) });
+
+  test.each<{ label: string; off: Shown; on: Shown }>([
+    { label: 'Home', off: { outline: 'home' }, on: { glyph: 'home' } },
+    { label: 'Ledger', off: { outline: 'account-balance' }, on: { glyph: 'account-balance' } },
+    { label: 'Saved', off: { glyph: 'bookmark-border' }, on: { glyph: 'bookmark' } },
+    { label: 'Inbox', off: { outline: 'inbox' }, on: { glyph: 'inbox' } },
+    { label: 'Account', off: { glyph: 'person-outline' }, on: { glyph: 'person' } },
+  ])('$label: outlined when not selected, filled when selected', async ({ label, off, on }) => {
+    await renderShell();
+    const user = userEvent.setup();
+    if (label === 'Home') await user.press(screen.getByTestId('tab-Ledger'));
+    expect(iconOf(label)).toEqual({
+      icon: off,
+      colour: 'outline' in off ? outlined(muted) : muted,
+    });
+    await user.press(screen.getByTestId(`tab-${label}`));
+    expect(iconOf(label)).toEqual({ icon: on, colour: accentDeep });
+  });
 });
 
 describe('back at the top level', () => {

@@ -29,7 +29,7 @@ import {
   badgeText,
   type Tab,
 } from './shell_logic';
-import { MaterialIcons } from './widgets/common/icons';
+import { ZVIcon } from './widgets/common/outline_icons';
 import { zvHideSnack, zvSnack } from './widgets/common/snack';
 import { SyncBar } from './widgets/sync_bar';
 
@@ -193,7 +193,7 @@ function TabCell({ tab, selected, badge, onPress }: TabCellProps) {
     >
       <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
       <View style={styles.icon}>
-        <MaterialIcons name={selected ? tab.selectedIcon : tab.icon} size={21} color={colour} />
+        <ZVIcon icon={selected ? tab.selectedIcon : tab.icon} size={21} color={colour} />
         {badge ? (
           <View style={styles.badge} testID="inbox-badge">
             <Text style={styles.badgeText}>{badge}</Text>

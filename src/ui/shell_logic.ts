@@ -1,24 +1,27 @@
 // The tab table, the Inbox badge text and the top-level back rule.
-import type { IconName } from './widgets/common/icons';
+import type { IconSpec } from './widgets/common/outline_icons';
 
 export interface Tab {
   label: string;
-  icon: IconName;
-  selectedIcon: IconName;
+  icon: IconSpec;
+  selectedIcon: IconSpec;
 }
 
 export const HOME_TAB = 0;
 export const INBOX_TAB = 3;
 export const ACCOUNT_TAB = 4;
 
-// The bundled icon font has no outlined home, account-balance or inbox glyphs;
-// there the colour and the indicator mark the selected tab.
+// Outlined when not selected, filled when selected; the font lacks three of the outlines.
 export const TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'home', selectedIcon: 'home-filled' },
-  { label: 'Ledger', icon: 'account-balance', selectedIcon: 'account-balance' },
-  { label: 'Saved', icon: 'bookmark-border', selectedIcon: 'bookmark' },
-  { label: 'Inbox', icon: 'inbox', selectedIcon: 'inbox' },
-  { label: 'Account', icon: 'person-outline', selectedIcon: 'person' },
+  { label: 'Home', icon: { outline: 'home' }, selectedIcon: { glyph: 'home' } },
+  {
+    label: 'Ledger',
+    icon: { outline: 'account-balance' },
+    selectedIcon: { glyph: 'account-balance' },
+  },
+  { label: 'Saved', icon: { glyph: 'bookmark-border' }, selectedIcon: { glyph: 'bookmark' } },
+  { label: 'Inbox', icon: { outline: 'inbox' }, selectedIcon: { glyph: 'inbox' } },
+  { label: 'Account', icon: { glyph: 'person-outline' }, selectedIcon: { glyph: 'person' } },
 ];
 
 /** The Inbox badge: nothing at 0 or below, "9+" from 10. */

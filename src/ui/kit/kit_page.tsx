@@ -64,6 +64,7 @@ import {
   ZVTextInput,
   ZVTickSeal,
 } from '../widgets/common';
+import { ZVIcon, type IconSpec } from '../widgets/common/outline_icons';
 import { ListingFeatureCard, ListingTile, LogoAvatar } from '../widgets/listing_card';
 import { kitCards } from './kit_samples';
 import { SyncBarKitSection } from './sync_bar_section';
@@ -117,6 +118,20 @@ const DATE_SAMPLES = [
   isoAgo(9 * 86_400_000),
   '2024-12-01 08:00:00',
   'yesterday',
+];
+
+// Drawn outlines beside the font glyphs they stand next to, to compare their weight.
+const ICON_SET: readonly IconSpec[] = [
+  { outline: 'home' },
+  { glyph: 'home' },
+  { outline: 'account-balance' },
+  { glyph: 'account-balance' },
+  { glyph: 'bookmark-border' },
+  { outline: 'inbox' },
+  { glyph: 'inbox' },
+  { glyph: 'person-outline' },
+  { outline: 'cloud-upload' },
+  { glyph: 'cloud-off' },
 ];
 
 function never<T>(): Promise<T> {
@@ -459,6 +474,21 @@ export function KitPage() {
           <ZVButton label="Open link" kind="quiet" onPress={() => zvOpen('https://example.com')} />
           <ZVButton label="Empty link" kind="quiet" onPress={() => zvOpen('')} />
         </Row>
+      </Section>
+
+      <Section title="Icons" subline="Outlined drawings among the font glyphs at 15, 21 and 36">
+        {[15, 21, 36].map((size) => (
+          <Row key={size}>
+            {ICON_SET.map((icon) => (
+              <ZVIcon
+                key={'outline' in icon ? `o-${icon.outline}` : icon.glyph}
+                icon={icon}
+                size={size}
+                color={ink}
+              />
+            ))}
+          </Row>
+        ))}
       </Section>
 
       <Section title="Sync bar and pills" subline="Every look of the bar; the pill in each tone">

@@ -24,8 +24,8 @@ function statusOf(change: SyncStatusChange): SyncStatus {
   return status;
 }
 
-function styleOf(testId: string) {
-  return StyleSheet.flatten(screen.getByTestId(testId).props.style);
+function styleOf(testId: string, options?: { includeHiddenElements: boolean }) {
+  return StyleSheet.flatten(screen.getByTestId(testId, options).props.style);
 }
 
 describe('SyncBar', () => {
@@ -37,6 +37,7 @@ describe('SyncBar', () => {
   test.each([
     {
       name: 'offline, nothing queued',
+      icon: 'glyph-cloud-off',
       change: { online: false },
       headline: "You're offline — showing saved data",
       background: warningWash,
@@ -46,6 +47,7 @@ describe('SyncBar', () => {
     },
     {
       name: 'offline, 2 waiting',
+      icon: 'glyph-cloud-off',
       change: { online: false, queued: 2 },
       headline: "You're offline — 2 changes waiting",
       background: warningWash,
@@ -55,6 +57,7 @@ describe('SyncBar', () => {
     },
     {
       name: 'online, sending 3',
+      icon: 'outline-icon-cloud-upload',
       change: { online: true, queued: 3, working: true },
       headline: 'Sending 3 changes…',
       background: accentWash,
@@ -64,6 +67,7 @@ describe('SyncBar', () => {
     },
     {
       name: 'online, 1 queued, idle',
+      icon: 'outline-icon-cloud-upload',
       change: { online: true, queued: 1 },
       headline: '1 change queued',
       background: accentWash,
@@ -73,6 +77,7 @@ describe('SyncBar', () => {
     },
     {
       name: 'online, 2 failed',
+      icon: 'glyph-error-outline',
       change: { online: true, failed: 2 },
       headline: '2 changes could not be sent',
       background: dangerWash,
@@ -82,6 +87,7 @@ describe('SyncBar', () => {
     },
     {
       name: 'offline, 1 failed',
+      icon: 'glyph-cloud-off',
       change: { online: false, failed: 1 },
       headline: "You're offline — showing saved data",
       background: warningWash,
@@ -91,8 +97,10 @@ describe('SyncBar', () => {
     },
   ])(
     '$name: "$headline"',
-    async ({ change, headline, background, foreground, spinner, review }) => {
+    async ({ change, icon, headline, background, foreground, spinner, review }) => {
       await render(<SyncBar onTap={() => undefined} status={statusOf(change)} />);
+      const drawnIcon = styleOf(icon, { includeHiddenElements: true });
+      expect(drawnIcon.fontSize ?? drawnIcon.width).toBe(15);
       expect(styleOf('sync-bar').backgroundColor).toBe(background);
       expect(screen.getByTestId('sync-bar-headline')).toHaveTextContent(headline);
       expect(styleOf('sync-bar-headline').color).toBe(foreground);

@@ -22,7 +22,7 @@ import {
   warning,
   warningWash,
 } from '../../theme/theme';
-import { MaterialIcons, type IconName } from './common/icons';
+import { ZVIcon, type IconSpec } from './common/outline_icons';
 import { ZVSpinner } from './common/spinner';
 
 export const SYNC_BAR_ANIMATION_MS = 220;
@@ -34,7 +34,7 @@ export interface SyncBarLook {
   kind: 'offline' | 'failed' | 'pending';
   background: string;
   foreground: string;
-  icon: IconName;
+  icon: IconSpec;
   headline: string;
   trailing: 'spinner' | 'review' | null;
 }
@@ -50,7 +50,7 @@ export function syncBarLook(status: StatusFields): SyncBarLook | null {
       kind: 'offline',
       background: warningWash,
       foreground: warning,
-      icon: 'cloud-off',
+      icon: { glyph: 'cloud-off' },
       headline,
       trailing,
     };
@@ -60,7 +60,7 @@ export function syncBarLook(status: StatusFields): SyncBarLook | null {
       kind: 'failed',
       background: dangerWash,
       foreground: danger,
-      icon: 'error-outline',
+      icon: { glyph: 'error-outline' },
       headline,
       trailing,
     };
@@ -69,7 +69,7 @@ export function syncBarLook(status: StatusFields): SyncBarLook | null {
     kind: 'pending',
     background: accentWash,
     foreground: accentDeep,
-    icon: 'cloud-upload',
+    icon: { outline: 'cloud-upload' },
     headline,
     trailing,
   };
@@ -95,7 +95,7 @@ function BarRow({ look }: { look: SyncBarLook }) {
   const color = look.foreground;
   return (
     <View style={styles.row}>
-      <MaterialIcons name={look.icon} size={15} color={color} />
+      <ZVIcon icon={look.icon} size={15} color={color} />
       <Text
         style={[styles.headline, { color }]}
         numberOfLines={1}
