@@ -1,10 +1,10 @@
 // Company records in lists: the standard row, the featured card and the logo tile.
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '../../core/config';
-import type { CardItem } from '../../data/models';
+import type { CardItem, Tick } from '../../data/models';
 import {
   accent,
   bodyMutedStyle,
@@ -189,14 +189,7 @@ export function ListingTile({ item, onOpen, onWatch, watched, rank }: ListingTil
             <Text style={styles.tileName} numberOfLines={1}>
               {item.name}
             </Text>
-            {tick ? (
-              <View style={styles.sealGap}>
-                <ZVTickSeal
-                  tick={{ color: tickColor(tick.color), key: tick.key, name: tick.name }}
-                  size={15}
-                />
-              </View>
-            ) : null}
+            {tick ? <TickMark tick={tick} gap={styles.sealGap} /> : null}
           </View>
           <Text style={styles.tileSub} numberOfLines={1}>
             {sublineText(item)}
@@ -233,6 +226,18 @@ export function ListingTile({ item, onOpen, onWatch, watched, rank }: ListingTil
   );
 }
 
+/** The record's tick after its name, drawn in the tick's own colour. */
+function TickMark({ tick, gap }: { tick: Tick; gap: ViewStyle }) {
+  return (
+    <View style={gap}>
+      <ZVTickSeal
+        tick={{ color: tickColor(tick.color), key: tick.key, name: tick.name }}
+        size={15}
+      />
+    </View>
+  );
+}
+
 export interface ListingFeatureCardProps {
   item: CardItem;
   onOpen: () => void;
@@ -249,14 +254,7 @@ export function ListingFeatureCard({ item, onOpen }: ListingFeatureCardProps) {
             <Text style={styles.featureName} numberOfLines={1}>
               {item.name}
             </Text>
-            {tick ? (
-              <View style={styles.featureSealGap}>
-                <ZVTickSeal
-                  tick={{ color: tickColor(tick.color), key: tick.key, name: tick.name }}
-                  size={15}
-                />
-              </View>
-            ) : null}
+            {tick ? <TickMark tick={tick} gap={styles.featureSealGap} /> : null}
           </View>
           <Text style={styles.featureLocation} numberOfLines={1}>
             {item.location}
