@@ -1,115 +1,34 @@
 // The app's offline repository against the demo ledger for saved searches, listings,
 // claims, notifications, the listing limits and a token refresh.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { Api, type HttpClient } from '../src/core/api';
-import { AppConfig } from '../src/core/config';
+import { Api } from '../src/core/api';
 import { LocalDraft, OfflineDb } from '../src/core/offline_db';
-import { SyncEngine, SyncStatus, type RetryTimers } from '../src/core/sync';
 import { ListingDraft, MyListing, Notif, recordsOf, SavedSearch } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';
 import { HttpRepository } from '../src/data/repository';
-import { FakeConnectivity } from '../test/support/fake_sync';
-import { nodeFetch } from '../test/support/http';
-import { refusedUrl } from '../test/support/loopback';
-import { nodeSqliteDriver } from '../test/support/sqlite_node';
 import { LIMITS } from './listing_rules';
-import { API_BASE } from './server';
+import { openOfflineRig, type OfflineRig, type Sent, until } from './offline_rig';
 import { CATEGORIES, TYPES } from './vocabulary';
-import { DEVICE, failure, type Harness, openLedger, proAccount } from './test_support';
+import { failure, type Harness, proAccount } from './test_support';
 
-/** Retries come from connectivity events in these tests, never from a clock. */
-const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };
-
-interface Sent {
-  method: string;
-  path: string;
-  key: string | undefined;
-}
-
-async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-let refused: string;
+let rig: OfflineRig;
 let h: Harness;
-let dir: string;
-let driver: ReturnType<typeof nodeSqliteDriver>;
 let db: OfflineDb;
-let status: SyncStatus;
-let connectivity: FakeConnectivity;
-let engine: SyncEngine;
 let api: Api;
 let http: HttpRepository;
 let repo: OfflineRepository;
 /** Every request that reached the ledger, reads included, in the order it got them. */
 let sent: Sent[];
 
-const recordingFetch: HttpClient = async (url, init) => {
-  const key = init.headers.find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
-  const response = await nodeFetch(url, init);
-  sent.push({ method: init.method, path: new URL(url).pathname.replace(API_BASE, ''), key });
-  return response;
-};
-
-beforeAll(async () => {
-  refused = await refusedUrl();
-});
-
 beforeEach(async () => {
-  h = await openLedger();
-  dir = mkdtempSync(join(tmpdir(), 'zv-data-layer-'));
-  driver = nodeSqliteDriver(dir);
-  db = new OfflineDb(driver);
-  status = new SyncStatus();
-  connectivity = new FakeConnectivity(['wifi']);
-  sent = [];
-  api = new Api(recordingFetch);
-  http = new HttpRepository(api, DEVICE);
-  engine = new SyncEngine(api, async () => false, {
-    db,
-    status,
-    connectivity,
-    randomBytes: (count) => randomBytes(count),
-    timers: noTimers,
-  });
-  repo = new OfflineRepository(api, http, engine, { db, status });
-  const account = proAccount(h);
-  await repo.signIn(account.email, account.password, DEVICE, true);
-  api.tokenGetter = () => http.accessToken;
-  await engine.start();
-  await until(() => !engine.flushing, 'the start flush');
-  sent = [];
+  rig = await openOfflineRig({ dirPrefix: 'zv-data-layer-', record: 'all' });
+  ({ h, db, api, http, repo, sent } = rig);
 });
 
-afterEach(async () => {
-  engine.stop();
-  for (const opened of driver.opened) opened.close();
-  rmSync(dir, { recursive: true, force: true });
-  await h.ledger.close();
-});
+afterEach(() => rig.close());
 
-function goOffline(): void {
-  AppConfig.setSiteBaseUrl(refused);
-  connectivity.emit(['none']);
-}
-
-function comeBack(): void {
-  AppConfig.setSiteBaseUrl(h.ledger.url);
-  connectivity.emit(['wifi']);
-}
-
-async function allSynced(): Promise<boolean> {
-  const rows = await db.all();
-  return !engine.flushing && rows.length > 0 && rows.every((row) => row.state === 'synced');
-}
+const goOffline = (): void => rig.goOffline();
+const comeBack = (): void => rig.comeBack();
+const allSynced = (): Promise<boolean> => rig.allSynced();
 
 /** The list kept under `key`, read back as the screen would get it offline. */
 async function cachedList<T>(key: string, build: (value: unknown) => T): Promise<T[]> {

@@ -1,117 +1,39 @@
 // The app's offline repository, outbox and sync engine against the demo ledger.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { Api, type HttpClient } from '../src/core/api';
-import { AppConfig } from '../src/core/config';
+import { Api } from '../src/core/api';
 import { LocalDraft, OfflineDb } from '../src/core/offline_db';
-import { SyncEngine, SyncStatus, type RetryTimers } from '../src/core/sync';
+import { SyncEngine, SyncStatus } from '../src/core/sync';
 import { CardItem, LeadDetail, LeadSummary, ListingDraft, Me, recordsOf } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';
-import { HttpRepository } from '../src/data/repository';
-import { nodeFetch } from '../test/support/http';
-import { FakeConnectivity } from '../test/support/fake_sync';
-import { refusedUrl } from '../test/support/loopback';
-import { nodeSqliteDriver } from '../test/support/sqlite_node';
-import { API_BASE } from './server';
-import { DEVICE, type Harness, openLedger, proAccount } from './test_support';
+import { openOfflineRig, type OfflineRig, type Sent, until } from './offline_rig';
 
-/** Retries come from connectivity events in these tests, never from a clock. */
-const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };
-
-interface Sent {
-  method: string;
-  path: string;
-  key: string | undefined;
-}
-
-async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-let refused: string;
-let h: Harness;
-let dir: string;
-let driver: ReturnType<typeof nodeSqliteDriver>;
+let rig: OfflineRig;
 let db: OfflineDb;
 let status: SyncStatus;
-let connectivity: FakeConnectivity;
 let engine: SyncEngine;
 let api: Api;
-let http: HttpRepository;
 let repo: OfflineRepository;
 /** The writes that reached the ledger, in the order it got them. */
 let sent: Sent[];
 /** While set, the ledger answers but the answer never reaches the phone. */
-let loseAnswers: boolean;
-
-const recordingFetch: HttpClient = async (url, init) => {
-  const key = init.headers.find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
-  const path = new URL(url).pathname.replace(API_BASE, '');
-  const response = await nodeFetch(url, init);
-  if (init.method !== 'GET') sent.push({ method: init.method, path, key });
-  if (loseAnswers) throw new TypeError('connection reset');
-  return response;
-};
-
-beforeAll(async () => {
-  refused = await refusedUrl();
-});
+let loseAnswers = false;
 
 beforeEach(async () => {
-  h = await openLedger();
-  dir = mkdtempSync(join(tmpdir(), 'zv-offline-contract-'));
-  driver = nodeSqliteDriver(dir);
-  db = new OfflineDb(driver);
-  status = new SyncStatus();
-  connectivity = new FakeConnectivity(['wifi']);
-  sent = [];
   loseAnswers = false;
-  api = new Api(recordingFetch);
-  http = new HttpRepository(api, DEVICE);
-  engine = new SyncEngine(api, async () => false, {
-    db,
-    status,
-    connectivity,
-    randomBytes: (count) => randomBytes(count),
-    timers: noTimers,
+  rig = await openOfflineRig({
+    dirPrefix: 'zv-offline-contract-',
+    record: 'writes',
+    loseAnswers: () => loseAnswers,
   });
-  repo = new OfflineRepository(api, http, engine, { db, status });
-  const account = proAccount(h);
-  await repo.signIn(account.email, account.password, DEVICE, true);
-  api.tokenGetter = () => http.accessToken;
-  await engine.start();
-  await until(() => !engine.flushing, 'the start flush');
-  sent = [];
+  ({ db, status, engine, api, repo, sent } = rig);
 });
 
-afterEach(async () => {
-  engine.stop();
-  for (const opened of driver.opened) opened.close();
-  rmSync(dir, { recursive: true, force: true });
-  await h.ledger.close();
-});
+afterEach(() => rig.close());
 
-function goOffline(): void {
-  AppConfig.setSiteBaseUrl(refused);
-  connectivity.emit(['none']);
-}
-
-function comeBack(): void {
-  AppConfig.setSiteBaseUrl(h.ledger.url);
-  connectivity.emit(['wifi']);
-}
-
-async function allSynced(): Promise<boolean> {
-  const rows = await db.all();
-  return !engine.flushing && rows.length > 0 && rows.every((row) => row.state === 'synced');
-}
+const goOffline = (): void => rig.goOffline();
+const comeBack = (): void => rig.comeBack();
+const allSynced = (): Promise<boolean> => rig.allSynced();
 
 /** An enquiry on the pro account's own record, which it may answer and move. */
 async function ownedLead(): Promise<LeadDetail> {
