@@ -22,7 +22,7 @@ import { ZVSnackHost } from './ui/widgets/common/snack';
 export const APP_TITLE = 'Zorvik';
 export const KIT_PATH = '/kit';
 
-// Builds without the setting leave the kit page out of the bundle.
+// Builds without the setting leave the kit page out of the bundle (see metro.config.js).
 const KitPage: ComponentType | null =
   process.env.EXPO_PUBLIC_ZORVIK_KIT === '1'
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
