@@ -8,7 +8,7 @@ import { HttpRepository } from '../src/data/repository';
 import { LIMITS } from './listing_rules';
 import { openOfflineRig, type OfflineRig, type Sent, until } from './offline_rig';
 import { CATEGORIES, TYPES } from './vocabulary';
-import { failure, type Harness, proAccount } from './test_support';
+import { failure, type Harness, proAccount, SAMPLE_LISTING } from './test_support';
 
 let rig: OfflineRig;
 let h: Harness;
@@ -87,22 +87,7 @@ describe('saved searches', () => {
   });
 });
 
-const draft = ListingDraft.fromJson({
-  name: 'Sunbird Solar Works',
-  tagline: 'Rooftop solar for small clinics across the coast',
-  description:
-    'Sunbird Solar Works designs, installs and maintains rooftop solar systems for small clinics and ' +
-    'schools along the coast, with battery storage and remote monitoring included in every contract.',
-  type: 'company',
-  category: 'Clean energy',
-  website: 'https://sunbirdsolar.example.com',
-  email: 'hello@sunbirdsolar.example.com',
-  phone: '+254 41 000 000',
-  country: 'Kenya',
-  city: 'Mombasa',
-  region: 'Coast',
-  tags: 'solar, batteries, clinics',
-});
+const draft = ListingDraft.fromJson(SAMPLE_LISTING);
 
 describe('listings', () => {
   /** Runs one write with the ledger out of reach, then lets the outbox send it. */

@@ -37,6 +37,35 @@ function meta(ctx: Ctx) {
   });
 }
 
+/** The profile columns from name to phone, in the order both statements list them. */
+function profileValues(input: ListingInput): string[] {
+  return [
+    input.name,
+    input.name.toLowerCase(),
+    input.tagline,
+    input.description,
+    input.type,
+    input.category,
+    input.country,
+    input.city,
+    input.region,
+    input.website,
+    input.email,
+    input.phone,
+  ];
+}
+
+function listingSearch(input: ListingInput): string {
+  return searchText([
+    input.name,
+    input.tagline,
+    input.category,
+    input.city,
+    input.country,
+    input.tags,
+  ]);
+}
+
 function inputOf(body: JsonMap): ListingInput {
   const input = {} as ListingInput;
   for (const key of KEYS) input[key] = text(body, key, 4000).trim();
@@ -115,18 +144,7 @@ function submit(ctx: Ctx) {
     )
     .run(
       slug,
-      input.name,
-      input.name.toLowerCase(),
-      input.tagline,
-      input.description,
-      input.type,
-      input.category,
-      input.country,
-      input.city,
-      input.region,
-      input.website,
-      input.email,
-      input.phone,
+      ...profileValues(input),
       tagList(input.tags).join(', '),
       completeness(input),
       account.id,
@@ -134,14 +152,7 @@ function submit(ctx: Ctx) {
       at,
       at,
       at,
-      searchText([
-        input.name,
-        input.tagline,
-        input.category,
-        input.city,
-        input.country,
-        input.tags,
-      ]),
+      listingSearch(input),
     );
   const id = Number(result.lastInsertRowid);
   ctx.state.db
@@ -174,29 +185,11 @@ function update(ctx: Ctx) {
        completeness = ?, updated_at = ?, search = ? WHERE id = ?`,
     )
     .run(
-      input.name,
-      input.name.toLowerCase(),
-      input.tagline,
-      input.description,
-      input.type,
-      input.category,
-      input.country,
-      input.city,
-      input.region,
-      input.website,
-      input.email,
-      input.phone,
+      ...profileValues(input),
       tagList(input.tags).join(', '),
       completeness(input),
       at,
-      searchText([
-        input.name,
-        input.tagline,
-        input.category,
-        input.city,
-        input.country,
-        input.tags,
-      ]),
+      listingSearch(input),
       row.id,
     );
   ctx.state.db

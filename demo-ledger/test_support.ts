@@ -101,3 +101,21 @@ export async function raw(
   }
   return { status: response.status, json, text };
 }
+
+/** A listing that passes every rule of the ledger, for the write tests. */
+export const SAMPLE_LISTING = {
+  name: 'Sunbird Solar Works',
+  tagline: 'Rooftop solar for small clinics across the coast',
+  description:
+    'Sunbird Solar Works designs, installs and maintains rooftop solar systems for small clinics and ' +
+    'schools along the coast, with battery storage and remote monitoring included in every contract.',
+  type: 'company',
+  category: 'Clean energy',
+  website: 'https://sunbirdsolar.example.com',
+  email: 'hello@sunbirdsolar.example.com',
+  phone: '+254 41 000 000',
+  country: 'Kenya',
+  city: 'Mombasa',
+  region: 'Coast',
+  tags: 'solar, batteries, clinics',
+};

@@ -13,7 +13,7 @@ import {
   RecordStats,
   SavedSearch,
 } from '../src/data/models';
-import { failure, Harness, openLedger, signInAs } from './test_support';
+import { failure, Harness, openLedger, SAMPLE_LISTING, signInAs } from './test_support';
 
 let h: Harness;
 
@@ -165,22 +165,7 @@ describe('enquiries', () => {
   });
 });
 
-const draft = {
-  name: 'Sunbird Solar Works',
-  tagline: 'Rooftop solar for small clinics across the coast',
-  description:
-    'Sunbird Solar Works designs, installs and maintains rooftop solar systems for small clinics and ' +
-    'schools along the coast, with battery storage and remote monitoring included in every contract.',
-  type: 'company',
-  category: 'Clean energy',
-  website: 'https://sunbirdsolar.example.com',
-  email: 'hello@sunbirdsolar.example.com',
-  phone: '+254 41 000 000',
-  country: 'Kenya',
-  city: 'Mombasa',
-  region: 'Coast',
-  tags: 'solar, batteries, clinics',
-};
+const draft = SAMPLE_LISTING;
 
 describe('listings', () => {
   test('meta publishes the limits the server applies', async () => {
