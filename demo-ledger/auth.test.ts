@@ -11,7 +11,7 @@ import {
   proAccount,
   raw,
   signInAs,
-} from './test_support';
+} from '../test/support/ledger_harness';
 
 let h: Harness;
 

@@ -1,7 +1,14 @@
 import { ApiException } from '../src/core/api';
 import { AppConfig } from '../src/core/config';
 import { Company, DirectoryPage, HomeData } from '../src/data/models';
-import { DEVICE, failure, Harness, openLedger, raw, signInAs } from './test_support';
+import {
+  DEVICE,
+  failure,
+  Harness,
+  openLedger,
+  raw,
+  signInAs,
+} from '../test/support/ledger_harness';
 
 let h: Harness;
 

@@ -6,9 +6,9 @@ import { ListingDraft, MyListing, Notif, recordsOf, SavedSearch } from '../src/d
 import { OfflineRepository } from '../src/data/offline_repository';
 import { HttpRepository } from '../src/data/repository';
 import { LIMITS } from './listing_rules';
-import { openOfflineRig, type OfflineRig, type Sent, until } from './offline_rig';
+import { openOfflineRig, type OfflineRig, type Sent, until } from '../test/support/offline_rig';
 import { CATEGORIES, TYPES } from './vocabulary';
-import { failure, type Harness, proAccount, SAMPLE_LISTING } from './test_support';
+import { failure, type Harness, proAccount, SAMPLE_LISTING } from '../test/support/ledger_harness';
 
 let rig: OfflineRig;
 let h: Harness;

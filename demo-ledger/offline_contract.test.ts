@@ -6,7 +6,7 @@ import { LocalDraft, OfflineDb } from '../src/core/offline_db';
 import { SyncEngine, SyncStatus } from '../src/core/sync';
 import { CardItem, LeadDetail, LeadSummary, ListingDraft, Me, recordsOf } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';
-import { openOfflineRig, type OfflineRig, type Sent, until } from './offline_rig';
+import { openOfflineRig, type OfflineRig, type Sent, until } from '../test/support/offline_rig';
 
 let rig: OfflineRig;
 let db: OfflineDb;

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startLedger } from './server';
-import { failure, freeAccount, Harness, openLedger, raw, signInAs } from './test_support';
+import {
+  failure,
+  freeAccount,
+  Harness,
+  openLedger,
+  raw,
+  signInAs,
+} from '../test/support/ledger_harness';
 
 let h: Harness;
 

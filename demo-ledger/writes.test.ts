@@ -13,7 +13,13 @@ import {
   RecordStats,
   SavedSearch,
 } from '../src/data/models';
-import { failure, Harness, openLedger, SAMPLE_LISTING, signInAs } from './test_support';
+import {
+  failure,
+  Harness,
+  openLedger,
+  SAMPLE_LISTING,
+  signInAs,
+} from '../test/support/ledger_harness';
 
 let h: Harness;
 

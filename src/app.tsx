@@ -1,6 +1,4 @@
 // The application root: the scope, the system bars, the page stack and the home page.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type ComponentType } from 'react';
@@ -10,16 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppState } from './core/session';
 import type { OfflineRepository } from './data/offline_repository';
 import { onResumed, type StartupPush } from './startup';
-import { accent, appTheme, hairline, ink, paper } from './theme/theme';
+import { paper } from './theme/theme';
 import { useAppFonts } from './theme/fonts';
-import { AppScope, useAppState } from './ui/app_scope';
+import { AppScope } from './ui/app_scope';
 import { kitEnabled } from './ui/kit/enabled';
-import { AppShell } from './ui/shell';
-import { Splash } from './ui/splash';
+import { APP_TITLE, PageStack } from './ui/navigation/page_stack';
 import { ZVSheetHost } from './ui/widgets/common/sheet';
 import { ZVSnackHost } from './ui/widgets/common/snack';
 
-export const APP_TITLE = 'Zorvik';
+export { APP_TITLE };
 export const KIT_PATH = '/kit';
 
 // Builds without the setting leave the kit page out of the bundle (see metro.config.js).
@@ -28,26 +25,6 @@ const KitPage: ComponentType | null =
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
       (require('./ui/kit/kit_page') as typeof import('./ui/kit/kit_page')).KitPage
     : null;
-
-export type RootStackParams = {
-  Shell: undefined;
-};
-
-const Stack = createNativeStackNavigator<RootStackParams>();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: accent,
-    background: appTheme.scaffoldBackground,
-    card: paper,
-    text: ink,
-    border: hairline,
-    notification: accent,
-  },
-};
 
 /** Runs `callback` once the frame now being prepared has been drawn. */
 export function afterNextFrame(callback: () => void): void {
@@ -58,28 +35,6 @@ function onKitPath(): boolean {
   if (Platform.OS !== 'web' || !KitPage || !kitEnabled()) return false;
   const path = (globalThis as { location?: { pathname?: string } }).location?.pathname ?? '';
   return path.replace(/\/+$/, '') === KIT_PATH;
-}
-
-/** Splash while the stored session is restored, then the shell on Home. */
-function HomePage() {
-  const state = useAppState();
-  return state.booting ? <Splash /> : <AppShell initialIndex={0} />;
-}
-
-function PageStack() {
-  return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-      <Stack.Navigator
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: paper },
-          statusBarStyle: 'dark',
-        }}
-      >
-        <Stack.Screen name="Shell" component={HomePage} options={{ title: APP_TITLE }} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
 }
 
 export interface ZorvikAppProps {

@@ -1,5 +1,5 @@
 // How every screen reaches the session and the repository.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppState } from '../core/session';
 import type { OfflineRepository } from '../data/offline_repository';
@@ -23,10 +23,33 @@ function useScope(caller: string): AppScopeValue {
 }
 
 /** The session; the caller is rendered again whenever it notifies. */
-export function useAppState(): AppState {
+export function useAppState(): AppState;
+/**
+ * One value read from the session; the caller is rendered again only when that value changes
+ * (by `isEqual`, `Object.is` unless given). All five tabs stay mounted, so screens select.
+ */
+export function useAppState<T>(
+  select: (state: AppState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T;
+export function useAppState<T>(
+  select?: (state: AppState) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T | AppState {
   const { notifier } = useScope('useAppState');
-  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
-  return notifier;
+  const cache = useRef<{ value: T | number } | null>(null);
+  const read = (): T | number => {
+    // Without a selector the revision is the value, so every notification counts.
+    const next = select ? select(notifier) : notifier.getSnapshot();
+    const held = cache.current;
+    if (held && (select ? isEqual(held.value as T, next as T) : held.value === next)) {
+      return held.value;
+    }
+    cache.current = { value: next };
+    return next;
+  };
+  const value = useSyncExternalStore(notifier.subscribe, read, read);
+  return select ? (value as T) : notifier;
 }
 
 /** The session without following it (event handlers). */
@@ -34,9 +57,10 @@ export function useAppStateRead(): AppState {
   return useScope('useAppStateRead').notifier;
 }
 
-/** The repository; the caller follows the session as well. */
+/**
+ * The repository. It does not follow the session: a screen that reloads on sign-in or
+ * sign-out selects what it depends on (`useAppState((s) => s.signedIn)`) and reloads on that.
+ */
 export function useRepo(): OfflineRepository {
-  const { notifier, repo } = useScope('useRepo');
-  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
-  return repo;
+  return useScope('useRepo').repo;
 }

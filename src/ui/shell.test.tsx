@@ -80,18 +80,14 @@ const counterScreens = ['Home', 'Ledger', 'Saved', 'Inbox', 'Account'].map((labe
   return Screen;
 });
 
-async function renderShell(options: { clock?: { now: number }; screens?: boolean } = {}) {
+async function renderShell(options: { clock?: { now: number } } = {}) {
   const { state, repo } = services();
   const back = new FakeBackButton();
   const clock = options.clock ?? { now: 0 };
   await render(
     <SafeAreaProvider>
       <AppScope notifier={state} repo={repo}>
-        <AppShell
-          now={() => clock.now}
-          backButton={back}
-          screens={options.screens ? counterScreens : undefined}
-        />
+        <AppShell now={() => clock.now} backButton={back} screens={counterScreens} />
         <ZVSnackHost />
       </AppScope>
     </SafeAreaProvider>,
@@ -152,14 +148,14 @@ describe('Inbox badge', () => {
 
 describe('tabs', () => {
   test('opens on Home with all five screens built', async () => {
-    await renderShell({ screens: true });
+    await renderShell();
     expect(selectedTab()).toBe('Home');
     expect(shownScreen()).toBe(0);
     expect([...mounts].sort()).toEqual(['Account', 'Home', 'Inbox', 'Ledger', 'Saved']);
   });
 
   test('a screen keeps its state while other tabs are shown', async () => {
-    await renderShell({ screens: true });
+    await renderShell();
     const user = userEvent.setup();
     await user.press(screen.getByTestId('tab-Ledger'));
     await user.press(screen.getByText('Add Ledger'));
@@ -173,7 +169,7 @@ describe('tabs', () => {
   });
 
   test('tapping the tab on show changes nothing', async () => {
-    await renderShell({ screens: true });
+    await renderShell();
     const user = userEvent.setup();
     await user.press(screen.getByText('Add Home'));
     await user.press(screen.getByTestId('tab-Home'));

@@ -8,16 +8,19 @@ import {
   accent,
   accentDeep,
   badgeStyle,
-  bodyMutedStyle,
   danger,
   fontFor,
   hairline,
   muted,
   paper,
-  titleStyle,
   white,
 } from '../theme/theme';
 import { useAppState } from './app_scope';
+import { AccountScreen } from './screens/account';
+import { DirectoryScreen } from './screens/directory';
+import { HomeScreen } from './screens/home';
+import { InboxScreen } from './screens/inbox';
+import { SavedScreen } from './screens/saved';
 import {
   ACCOUNT_TAB,
   BackRule,
@@ -51,39 +54,14 @@ export const systemBackButton: BackButton = {
   exitApp: () => BackHandler.exitApp(),
 };
 
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={titleStyle} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={[bodyMutedStyle, styles.placeholderLine]}>This screen is on its way.</Text>
-    </View>
-  );
-}
-
-/** Until the account screen lands, its tab at least says whose session this is. */
-function AccountPlaceholder() {
-  const { account } = useAppState();
-  return (
-    <View style={styles.placeholder}>
-      <Text style={titleStyle} accessibilityRole="header">
-        Account
-      </Text>
-      <Text style={[bodyMutedStyle, styles.placeholderLine]} testID="account-summary">
-        {account ? `Signed in as ${account.displayName} (${account.email})` : 'Not signed in'}
-      </Text>
-    </View>
-  );
-}
-
-const PLACEHOLDERS: readonly (() => ReactNode)[] = TABS.map((tab, index) => {
-  if (index === ACCOUNT_TAB) return AccountPlaceholder;
-  function Placeholder() {
-    return <TabPlaceholder title={tab.label} />;
-  }
-  return Placeholder;
-});
+// One renderer per tab, in the order of the tab table.
+const TAB_SCREENS: readonly (() => ReactNode)[] = [
+  () => <HomeScreen />,
+  () => <DirectoryScreen query="" category="" country="" />,
+  () => <SavedScreen />,
+  () => <InboxScreen initialTab={0} />,
+  () => <AccountScreen />,
+];
 
 export interface AppShellProps {
   initialIndex?: number;
@@ -96,11 +74,11 @@ export interface AppShellProps {
 
 export function AppShell({
   initialIndex = HOME_TAB,
-  screens = PLACEHOLDERS,
+  screens = TAB_SCREENS,
   now = Date.now,
   backButton = systemBackButton,
 }: AppShellProps) {
-  const state = useAppState();
+  const badge = useAppState((state) => badgeText(state.unread, state.newLeads));
   const [index, setIndex] = useState(initialIndex);
   const indexRef = useRef(index);
   useEffect(() => {
@@ -135,8 +113,6 @@ export function AppShell({
       return true;
     });
   }, [backButton, navigation, rule]);
-
-  const badge = badgeText(state.unread, state.newLeads);
 
   return (
     <View style={styles.page}>
@@ -213,8 +189,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
-  placeholder: { flex: 1, paddingHorizontal: 20, paddingTop: 24 },
-  placeholderLine: { marginTop: 8 },
   barArea: { backgroundColor: white },
   bar: {
     height: BOTTOM_BAR_HEIGHT,

@@ -1,4 +1,12 @@
 // The house control kit and its helper functions.
+export {
+  APP_BAR_HEIGHT,
+  BACK_LABEL,
+  ZVAppBar,
+  ZVPage,
+  type ZVAppBarProps,
+  type ZVPageProps,
+} from './app_bar';
 export { BrandLockup, type BrandLockupProps } from './brand';
 export {
   BUSY_TEXT,

@@ -1,10 +1,10 @@
 // Shared set-up of the demo ledger's tests: a real server on loopback and the app's own client.
-import { Api } from '../src/core/api';
-import { AppConfig } from '../src/core/config';
-import { DeviceInfo } from '../src/data/models';
-import { HttpRepository } from '../src/data/repository';
-import { nodeFetch } from '../test/support/http';
-import { Ledger, LedgerOptions, startLedger } from './server';
+import { Api } from '../../src/core/api';
+import { AppConfig } from '../../src/core/config';
+import { DeviceInfo } from '../../src/data/models';
+import { HttpRepository } from '../../src/data/repository';
+import { nodeFetch } from './http';
+import { Ledger, LedgerOptions, startLedger } from '../../demo-ledger/server';
 
 export const DEVICE = new DeviceInfo({
   id: 'testdevice00000000000001',

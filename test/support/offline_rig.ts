@@ -5,18 +5,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Api, type HttpClient } from '../src/core/api';
-import { AppConfig } from '../src/core/config';
-import { OfflineDb } from '../src/core/offline_db';
-import { SyncEngine, SyncStatus, type RetryTimers } from '../src/core/sync';
-import { OfflineRepository } from '../src/data/offline_repository';
-import { HttpRepository } from '../src/data/repository';
-import { FakeConnectivity } from '../test/support/fake_sync';
-import { nodeFetch } from '../test/support/http';
-import { refusedUrl } from '../test/support/loopback';
-import { nodeSqliteDriver } from '../test/support/sqlite_node';
-import { API_BASE } from './server';
-import { DEVICE, type Harness, openLedger, proAccount } from './test_support';
+import { Api, type HttpClient } from '../../src/core/api';
+import { AppConfig } from '../../src/core/config';
+import { OfflineDb } from '../../src/core/offline_db';
+import { SyncEngine, SyncStatus, type RetryTimers } from '../../src/core/sync';
+import { OfflineRepository } from '../../src/data/offline_repository';
+import { HttpRepository } from '../../src/data/repository';
+import { FakeConnectivity } from './fake_sync';
+import { nodeFetch } from './http';
+import { refusedUrl } from './loopback';
+import { nodeSqliteDriver } from './sqlite_node';
+import { API_BASE } from '../../demo-ledger/server';
+import { DEVICE, type Harness, openLedger, proAccount } from './ledger_harness';
 
 /** Retries come from connectivity events in these tests, never from a clock. */
 const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };

@@ -1,0 +1,6 @@
+// Sessions & devices.
+import { PagePlaceholder } from './placeholder';
+
+export function AccountSessionsScreen() {
+  return <PagePlaceholder title="Sessions & devices" />;
+}

@@ -1,0 +1,6 @@
+// Home.
+import { TabPlaceholder } from './placeholder';
+
+export function HomeScreen() {
+  return <TabPlaceholder title="Home" />;
+}

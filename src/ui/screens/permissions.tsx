@@ -1,0 +1,6 @@
+// Permissions.
+import { PagePlaceholder } from './placeholder';
+
+export function PermissionsScreen() {
+  return <PagePlaceholder title="Permissions" />;
+}

@@ -1,0 +1,6 @@
+// Saved.
+import { TabPlaceholder } from './placeholder';
+
+export function SavedScreen() {
+  return <TabPlaceholder title="Saved" />;
+}

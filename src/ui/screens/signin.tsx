@@ -1,0 +1,6 @@
+// Sign in.
+import { PagePlaceholder } from './placeholder';
+
+export function SignInScreen() {
+  return <PagePlaceholder title="Sign in" />;
+}
