@@ -4,51 +4,36 @@ import { takeCode } from './codes';
 import { HttpError, invalid, json } from './http';
 import { device, flag, object, required, text } from './input';
 import type { Router } from './router';
-import {
-  checkPassword,
-  hashPassword,
-  pkceChallenge,
-  safeEqual,
-  sha256,
-  sixDigitCode,
-} from './secrets';
+import { checkSignIn, tooMany } from './password_gate';
+import { hashPasswordAsync, pkceChallenge, safeEqual, sha256, sixDigitCode } from './secrets';
 import type { Ctx, LedgerState } from './state';
 import { optionalAuth, revokeSession, rotate, startSession } from './tokens';
 
-const FAILURE_WINDOW_MS = 10 * 60_000;
-const MAX_FAILURES = 5;
+const MAX_CODE_ATTEMPTS = 5;
 const CODE_TTL_MS = 15 * 60_000;
 
-function tooMany(): HttpError {
-  return new HttpError(
-    429,
-    'too_many_attempts',
-    'Too many attempts. Wait a few minutes and try again.',
-  );
-}
-
-function recentFailures(state: LedgerState, key: string): number[] {
-  const cutoff = state.now() - FAILURE_WINDOW_MS;
-  const list = (state.loginFailures.get(key) ?? []).filter((at) => at > cutoff);
-  state.loginFailures.set(key, list);
-  return list;
-}
-
-function login(ctx: Ctx) {
+function loginInput(ctx: Ctx) {
   const body = ctx.req.body;
   const email = required(body, 'email', 'Email', 254).toLowerCase();
   const password = text(body, 'password', 1000);
   if (!password) throw invalid({ password: 'Password is required.' });
+  return { email, password, body };
+}
+
+async function checkLogin(ctx: Ctx): Promise<void> {
+  const { email, password } = loginInput(ctx);
+  await checkSignIn(ctx, email, password);
+}
+
+function login(ctx: Ctx) {
+  const { body } = loginInput(ctx);
   const info = device(object(body, 'device'));
   const notifications = flag(body, 'notifications');
-  const failures = recentFailures(ctx.state, email);
-  if (failures.length >= MAX_FAILURES) throw tooMany();
-  const account = accountByEmail(ctx.state.db, email);
-  if (!account || !checkPassword(password, account.password_hash)) {
-    failures.push(ctx.state.now());
+  if (ctx.req.prepared?.limited) throw tooMany();
+  const account = ctx.req.prepared?.signedIn;
+  if (!account) {
     throw new HttpError(401, 'invalid_credentials', 'That email and password do not match.');
   }
-  ctx.state.loginFailures.delete(email);
   return json(startSession(ctx.state, account, info, notifications));
 }
 
@@ -96,7 +81,7 @@ function logout(ctx: Ctx) {
   return json({ ok: true });
 }
 
-function register(ctx: Ctx) {
+function registrationInput(ctx: Ctx) {
   const body = ctx.req.body;
   const name = text(body, 'name', 120).trim();
   const email = text(body, 'email', 254).trim().toLowerCase();
@@ -108,6 +93,20 @@ function register(ctx: Ctx) {
   if (password.length < 8) fields.password = 'Use at least 8 characters for the password.';
   else if (password !== confirm) fields.password_confirm = 'The two passwords do not match.';
   if (Object.keys(fields).length > 0) throw invalid(fields);
+  return { name, email, password };
+}
+
+/** Checks the form and hashes the password off the event loop, within the address's allowance. */
+async function prepareRegistration(ctx: Ctx): Promise<void> {
+  const { password } = registrationInput(ctx);
+  if (!ctx.state.limits.allowRegistration(ctx.req.address)) throw tooMany();
+  (ctx.req.prepared ??= {}).passwordHash = await hashPasswordAsync(password);
+}
+
+function register(ctx: Ctx) {
+  const { name, email } = registrationInput(ctx);
+  const passwordHash = ctx.req.prepared?.passwordHash;
+  if (!passwordHash) throw new Error('registration reached its handler without a hash');
   if (accountByEmail(ctx.state.db, email)) {
     throw new HttpError(409, 'email_taken', 'An account with that email already exists. Sign in.');
   }
@@ -117,7 +116,7 @@ function register(ctx: Ctx) {
       `INSERT OR REPLACE INTO registrations (email, name, password_hash, code_hash, expires_at,
        attempts) VALUES (?, ?, ?, ?, ?, 0)`,
     )
-    .run(email, name, hashPassword(password), sha256(code), ctx.state.now() + CODE_TTL_MS);
+    .run(email, name, passwordHash, sha256(code), ctx.state.now() + CODE_TTL_MS);
   ctx.state.mail(
     email,
     'Your Zorvik code',
@@ -151,7 +150,7 @@ function verifyRegistration(ctx: Ctx) {
   if (!row || row.expires_at <= ctx.state.now()) {
     throw new HttpError(422, 'code_expired', 'That code has expired. Send a new code.');
   }
-  if (row.attempts >= MAX_FAILURES) throw tooMany();
+  if (row.attempts >= MAX_CODE_ATTEMPTS) throw tooMany();
   if (!safeEqual(sha256(code), row.code_hash)) {
     ctx.state.db
       .prepare('UPDATE registrations SET attempts = attempts + 1 WHERE email = ?')
@@ -219,11 +218,11 @@ function oauthClaim(ctx: Ctx) {
 
 export function authRoutes(router: Router<LedgerState>): void {
   router
-    .add('POST', '/auth/login', login)
+    .add('POST', '/auth/login', login, checkLogin)
     .add('POST', '/auth/refresh', refresh)
     .add('POST', '/auth/logout', logout)
     .add('POST', '/connect/claim', connectClaim)
-    .add('POST', '/auth/register', register)
+    .add('POST', '/auth/register', register, prepareRegistration)
     .add('POST', '/auth/register/verify', verifyRegistration)
     .add('POST', '/auth/register/resend', resend)
     .add('GET', '/auth/providers', providers)

@@ -69,7 +69,9 @@ CREATE TABLE listing_events (
   date TEXT NOT NULL);
 CREATE TABLE idempotency (
   scope TEXT NOT NULL, key TEXT NOT NULL, method TEXT NOT NULL, path TEXT NOT NULL,
-  status INTEGER NOT NULL, body TEXT NOT NULL, PRIMARY KEY (scope, key));
+  body_hash TEXT NOT NULL DEFAULT '', status INTEGER NOT NULL, body TEXT NOT NULL,
+  created_at INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (scope, key));
+CREATE INDEX idempotency_age ON idempotency (created_at);
 CREATE TABLE registrations (
   email TEXT PRIMARY KEY, name TEXT NOT NULL, password_hash TEXT NOT NULL, code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0);
@@ -88,8 +90,27 @@ export function openDb(file?: string): Db {
   const known = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'companies'")
     .get();
-  if (!known) db.exec(SCHEMA);
+  if (!known) {
+    // Swept replies give their pages back, so an in-memory ledger shrinks after a flood.
+    db.pragma('auto_vacuum = INCREMENTAL');
+    db.exec(SCHEMA);
+  }
+  else upgrade(db);
   return db;
+}
+
+/** Files written before replies had a body hash and an age gain both; old rows expire. */
+function upgrade(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(idempotency)').all() as { name: string }[]).map(
+    (column) => column.name,
+  );
+  if (!columns.includes('body_hash')) {
+    db.exec("ALTER TABLE idempotency ADD COLUMN body_hash TEXT NOT NULL DEFAULT ''");
+  }
+  if (!columns.includes('created_at')) {
+    db.exec('ALTER TABLE idempotency ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS idempotency_age ON idempotency (created_at)');
 }
 
 /** True when the database holds no records yet (a fresh file or memory). */

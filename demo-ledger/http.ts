@@ -1,6 +1,8 @@
 // Request context, answers and the error type every handler throws.
 import type { IncomingMessage } from 'node:http';
 
+import type { AccountRow } from './accounts';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json | undefined };
 export type JsonMap = { [key: string]: Json | undefined };
 
@@ -51,6 +53,19 @@ export interface Request {
   body: JsonMap;
   /** Raw body text (form posts of the web pages). */
   text: string;
+  /** The client's address as the socket gives it (no forwarding header is trusted). */
+  address: string;
+  /** What a route's asynchronous first step found out before its transaction runs. */
+  prepared?: Prepared;
+}
+
+/** Results of work done off the event loop (password checks and hashes). */
+export interface Prepared {
+  /** The account whose password was checked and matched. */
+  signedIn?: AccountRow;
+  /** True when the password check was refused by a limit. */
+  limited?: boolean;
+  passwordHash?: string;
 }
 
 export function header(req: Request, name: string): string {

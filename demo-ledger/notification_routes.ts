@@ -5,6 +5,7 @@ import { pathId, text } from './input';
 import type { Router } from './router';
 import type { Ctx, LedgerState } from './state';
 import { requireAuth } from './tokens';
+import { own } from './lookup';
 
 const DURATIONS: Record<string, number> = { '1week': 7, '1month': 30 };
 
@@ -74,7 +75,7 @@ function markAll(ctx: Ctx) {
 function archive(ctx: Ctx) {
   const { id } = owned(ctx);
   const duration = text(ctx.req.body, 'duration', 20);
-  const days = DURATIONS[duration];
+  const days = own(DURATIONS, duration);
   if (!days) {
     throw new HttpError(422, 'validation_failed', 'Archive for 1week or 1month.', {
       fields: { duration: 'Choose 1week or 1month.' },

@@ -2,6 +2,7 @@
 import { accountByEmail } from './accounts';
 import { issueOAuthCode } from './codes';
 import { html, redirect } from './http';
+import { own } from './lookup';
 import { esc, formFields, frame } from './html';
 import type { Router } from './router';
 import { FREE_EMAIL, PRO_EMAIL } from './seed';
@@ -44,7 +45,7 @@ function refused(message: string) {
 }
 
 function start(ctx: Ctx) {
-  const provider = PROVIDERS[ctx.params.provider];
+  const provider = own(PROVIDERS, ctx.params.provider);
   if (!provider) return refused('Unknown sign-in provider.');
   const attempt = attemptOf((key) => ctx.req.query.get(key));
   if (typeof attempt === 'string') return refused(attempt);
@@ -66,7 +67,7 @@ function start(ctx: Ctx) {
 }
 
 function approve(ctx: Ctx) {
-  const provider = PROVIDERS[ctx.params.provider];
+  const provider = own(PROVIDERS, ctx.params.provider);
   if (!provider) return refused('Unknown sign-in provider.');
   const fields = formFields(ctx.req.text);
   const attempt = attemptOf((key) => fields.get(key));

@@ -1,13 +1,14 @@
 // The web host's pages that the app opens in the browser.
-import { accountByEmail } from './accounts';
+import type { AccountRow } from './accounts';
 import { cardsWhere, companyBySlug, logoPath } from './cards';
 import { issueConnectCode } from './codes';
 import { HttpError, html, JsonMap } from './http';
 import { esc, formFields, frame } from './html';
 import { badgeSvg, logoSvg } from './images';
 import type { Router } from './router';
-import { checkPassword } from './secrets';
+import { checkSignIn, tooMany } from './password_gate';
 import type { Ctx, LedgerState } from './state';
+import { own } from './lookup';
 
 const INFO: Record<string, [string, string]> = {
   '/about': [
@@ -39,7 +40,7 @@ const INFO: Record<string, [string, string]> = {
 };
 
 function infoPage(path: string) {
-  const [title, text] = INFO[path];
+  const [title, text] = own(INFO, path) ?? ['', ''];
   return html(
     frame(title, `<p>${esc(text)}</p><p><a href="/directory">Browse the directory</a></p>`),
   );
@@ -101,13 +102,18 @@ function signInForm(action: string, note: string, error = ''): string {
 <p><button type="submit">Sign in</button></p></form>`;
 }
 
-function formAccount(ctx: Ctx) {
+/** The web forms' password check, under the same limits as the app's sign-in. */
+async function checkForm(ctx: Ctx): Promise<void> {
   const fields = formFields(ctx.req.text);
   const email = (fields.get('email') ?? '').trim().toLowerCase();
-  const account = email ? accountByEmail(ctx.state.db, email) : undefined;
-  if (!account || !checkPassword(fields.get('password') ?? '', account.password_hash))
-    return undefined;
-  return account;
+  if (email) await checkSignIn(ctx, email, fields.get('password') ?? '');
+}
+
+/** The account the form signed in, or the page's refusal text and status. */
+function formAccount(ctx: Ctx): AccountRow | { refusal: string; status: number } {
+  const prepared = ctx.req.prepared;
+  if (prepared?.limited) return { refusal: tooMany().message, status: 429 };
+  return prepared?.signedIn ?? { refusal: 'That email and password do not match.', status: 401 };
 }
 
 const EXTENSION_NOTE =
@@ -119,13 +125,10 @@ function extensionPage() {
 
 function extensionCode(ctx: Ctx) {
   const account = formAccount(ctx);
-  if (!account) {
+  if ('refusal' in account) {
     return html(
-      frame(
-        'Browser extension',
-        signInForm('/dashboard/extension', EXTENSION_NOTE, 'That email and password do not match.'),
-      ),
-      401,
+      frame('Browser extension', signInForm('/dashboard/extension', EXTENSION_NOTE, account.refusal)),
+      account.status,
     );
   }
   const code = issueConnectCode(ctx.state, account.id);
@@ -145,13 +148,10 @@ function sessionsPage() {
 
 function sessionsList(ctx: Ctx) {
   const account = formAccount(ctx);
-  if (!account) {
+  if ('refusal' in account) {
     return html(
-      frame(
-        'App sessions',
-        signInForm('/dashboard/sessions', SESSIONS_NOTE, 'That email and password do not match.'),
-      ),
-      401,
+      frame('App sessions', signInForm('/dashboard/sessions', SESSIONS_NOTE, account.refusal)),
+      account.status,
     );
   }
   const rows = ctx.state.db
@@ -236,9 +236,9 @@ export function pageRoutes(router: Router<LedgerState>): void {
     .add('GET', '/forgot-password', forgotPage)
     .add('POST', '/forgot-password', forgotSent)
     .add('GET', '/dashboard/extension', extensionPage)
-    .add('POST', '/dashboard/extension', extensionCode)
+    .add('POST', '/dashboard/extension', extensionCode, checkForm)
     .add('GET', '/dashboard/sessions', sessionsPage)
-    .add('POST', '/dashboard/sessions', sessionsList)
+    .add('POST', '/dashboard/sessions', sessionsList, checkForm)
     .add('GET', '/logos/:file', logo)
     .add('GET', '/badge/light.svg', () => image(badgeSvg(false)))
     .add('GET', '/badge/dark.svg', () => image(badgeSvg(true)));

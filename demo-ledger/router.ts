@@ -8,16 +8,24 @@ export interface RouteContext<S> {
 }
 
 export type Handler<S> = (ctx: RouteContext<S>) => Answer;
+/** An asynchronous first step, run before the handler's transaction (slow hashing). */
+export type Prepare<S> = (ctx: RouteContext<S>) => Promise<void>;
 
 interface Route<S> {
   method: string;
   parts: string[];
   literals: number;
   handler: Handler<S>;
+  prepare?: Prepare<S>;
 }
 
 export type Match<S> =
-  | { kind: 'found'; handler: Handler<S>; params: Record<string, string> }
+  | {
+      kind: 'found';
+      handler: Handler<S>;
+      prepare?: Prepare<S>;
+      params: Record<string, string>;
+    }
   | { kind: 'method' }
   | { kind: 'none' };
 
@@ -34,10 +42,10 @@ export function segments(path: string): string[] {
 export class Router<S> {
   private readonly routes: Route<S>[] = [];
 
-  add(method: string, pattern: string, handler: Handler<S>): this {
+  add(method: string, pattern: string, handler: Handler<S>, prepare?: Prepare<S>): this {
     const parts = pattern.split('/').filter((part) => part !== '');
     const literals = parts.filter((part) => !part.startsWith(':') && !part.startsWith('*')).length;
-    this.routes.push({ method, parts, literals, handler });
+    this.routes.push({ method, parts, literals, handler, prepare });
     return this;
   }
 
@@ -53,7 +61,10 @@ export class Router<S> {
       }
       if (!best || route.literals > best.route.literals) best = { route, params };
     }
-    if (best) return { kind: 'found', handler: best.route.handler, params: best.params };
+    if (best) {
+      const { handler, prepare } = best.route;
+      return { kind: 'found', handler, prepare, params: best.params };
+    }
     return otherMethod ? { kind: 'method' } : { kind: 'none' };
   }
 }

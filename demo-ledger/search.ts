@@ -2,6 +2,7 @@
 // -word excludes. Every piece of outside text reaches SQL only as a parameter.
 import type { Db } from './db';
 import { HttpError } from './http';
+import { own } from './lookup';
 
 export interface Filters {
   q: string;
@@ -19,7 +20,7 @@ export const SORTS: Record<string, string> = {
 };
 
 export function orderBy(sort: string): string {
-  const order = SORTS[sort || 'featured'];
+  const order = own(SORTS, sort || 'featured');
   if (!order) {
     throw new HttpError(422, 'invalid_sort', 'Sort by featured, confidence, newest or name.', {
       fields: { sort: 'Unknown sort order.' },

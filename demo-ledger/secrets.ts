@@ -1,5 +1,12 @@
 // Password hashing and random tokens. Only hashes of tokens and codes are stored.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 const SCRYPT_N = 16384;
 
@@ -9,7 +16,8 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** Seeding only: a request never hashes on the event loop. */
+export function checkPasswordSync(password: string, stored: string): boolean {
   const [scheme, n, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
@@ -17,6 +25,32 @@ export function checkPassword(password: string, stored: string): boolean {
     N: Number(n),
   });
   return timingSafeEqual(actual, expected);
+}
+
+function scryptAsync(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, { N: n }, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+/** Hashes on libuv's thread pool, so other requests are answered meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, 32, SCRYPT_N);
+  return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+// Compared against when the e-mail is unknown, so both answers take as long.
+const STAND_IN = hashPassword('stand-in password');
+
+/** Checks off the event loop; a missing or malformed stored hash never matches. */
+export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const [scheme, n, salt, hash] = (stored ?? STAND_IN).split('$');
+  const cost = Number(n);
+  if (scheme !== 'scrypt' || !salt || !hash || !(cost === SCRYPT_N)) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, cost);
+  return stored !== undefined && timingSafeEqual(actual, expected);
 }
 
 export function sha256(value: string): string {

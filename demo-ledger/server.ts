@@ -13,9 +13,10 @@ import { directoryRoutes } from './directory';
 import { followRoutes } from './follow_routes';
 import { Answer, errorBody, header, HttpError, html, Json, JsonMap, Request } from './http';
 import { frame } from './html';
-import { replayOrRun } from './idempotency';
+import { bodyHash, replayOrRun, sweepReplies } from './idempotency';
 import { leadRoutes } from './lead_routes';
 import { legacyRoutes } from './legacy_routes';
+import { DEFAULT_LIMITS, SignInLimits, type LimitSettings } from './limits';
 import { listingRoutes } from './listing_routes';
 import { notificationRoutes } from './notification_routes';
 import { oauthPages } from './oauth_pages';
@@ -52,6 +53,10 @@ export interface LedgerOptions {
   refreshTtlMs?: number;
   googleServices?: Json;
   bodyLimit?: number;
+  /** Sign-in and registration limits; the defaults suit a demo. */
+  limits?: Partial<LimitSettings>;
+  /** How long a client may take to send its headers and its whole request. */
+  requestTimeoutMs?: number;
 }
 
 export interface Mail {
@@ -68,6 +73,8 @@ export interface Ledger {
   outbox: Mail[];
   setLegacy(on: boolean): void;
   connectCode(email: string): string;
+  /** Drops limit state and stored replies that have aged out (also done every minute). */
+  sweep(): void;
   close(): Promise<void>;
 }
 
@@ -94,6 +101,9 @@ function buildRouters() {
   return { api, ext, pages };
 }
 
+/** The client went away before its request was read; there is no one to answer. */
+class ClientGone extends Error {}
+
 function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
@@ -107,6 +117,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
+    let ended = false;
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
@@ -118,9 +129,13 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
       chunks.push(chunk);
     });
     req.on('end', () => {
+      ended = true;
       if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', reject);
+    req.on('error', () => reject(new ClientGone()));
+    req.on('close', () => {
+      if (!ended) reject(new ClientGone());
+    });
   });
 }
 
@@ -183,7 +198,7 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
       outbox.push({ to, subject, text });
       log(`[mail] to ${to}: ${text}`);
     },
-    loginFailures: new Map(),
+    limits: new SignInLimits(now, { ...DEFAULT_LIMITS, ...options.limits }),
   };
   let accounts: SampleAccount[] = [];
   const freePassword = options.freePassword ?? DEFAULT_FREE_PASSWORD;
@@ -209,7 +224,7 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
   const routers = buildRouters();
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
 
-  function dispatch(req: Request): Answer {
+  async function dispatch(req: Request): Promise<Answer> {
     const path = req.path;
     if (path === API_BASE || path.startsWith(`${API_BASE}/`)) {
       if (req.method === 'OPTIONS') return { status: 204, raw: '' };
@@ -220,13 +235,26 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
         throw new HttpError(405, 'method_not_allowed', 'That method is not allowed here.');
       }
       req.body = parseJson(req.text);
-      const run = () => match.handler({ req, params: match.params, state });
+      const ctx = { req, params: match.params, state };
+      if (match.prepare) await match.prepare(ctx);
+      const run = () => match.handler(ctx);
       const key = header(req, 'idempotency-key').trim();
       if (key && req.method !== 'GET') {
         if (key.length > 200)
           throw new HttpError(422, 'validation_failed', 'The idempotency key is too long.');
         return atomically(db, () =>
-          replayOrRun(db, scopeOf(state, req), key, req.method, path, run),
+          replayOrRun(
+            db,
+            {
+              scope: scopeOf(state, req),
+              key,
+              method: req.method,
+              path,
+              bodyHash: bodyHash(req.body),
+              now: now(),
+            },
+            run,
+          ),
         );
       }
       return atomically(db, run);
@@ -240,7 +268,7 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
     return page(req);
   }
 
-  function page(req: Request): Answer {
+  async function page(req: Request): Promise<Answer> {
     const parts = segments(req.path);
     const reading = req.method === 'GET' || req.method === 'HEAD';
     if (options.web && reading) {
@@ -249,7 +277,9 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
     }
     const match = routers.pages.match(req.method === 'HEAD' ? 'GET' : req.method, parts);
     if (match.kind === 'found') {
-      return atomically(db, () => match.handler({ req, params: match.params, state }));
+      const ctx = { req, params: match.params, state };
+      if (match.prepare) await match.prepare(ctx);
+      return atomically(db, () => match.handler(ctx));
     }
     if (options.web && reading && header(req, 'accept').includes('text/html')) {
       const index = indexPage(options.web);
@@ -264,15 +294,20 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
     let answer: Answer;
     try {
       const text = await readBody(raw, bodyLimit);
-      answer = dispatch({
+      answer = await dispatch({
         method: raw.method ?? 'GET',
         path: url.pathname,
         query: url.searchParams,
         headers: raw.headers,
         body: {},
         text,
+        address: raw.socket.remoteAddress ?? '',
       });
     } catch (error) {
+      if (error instanceof ClientGone) {
+        log(`${raw.method ?? 'GET'} ${url.pathname} client closed the connection`);
+        return;
+      }
       if (!(error instanceof HttpError))
         log(`[error] ${error instanceof Error ? error.stack : String(error)}`);
       const failure =
@@ -281,14 +316,35 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
           : new HttpError(500, 'server_error', 'The ledger hit an internal error. Try again.');
       answer = { status: failure.status, body: errorBody(failure) };
     }
+    if (res.destroyed) {
+      log(`${raw.method ?? 'GET'} ${url.pathname} client closed the connection`);
+      return;
+    }
     send(res, raw.method === 'HEAD', answer);
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
     log(`${raw.method ?? 'GET'} ${url.pathname} ${answer.status} ${ms.toFixed(1)}ms`);
   }
 
-  const server = createServer((req, res) => {
-    void handle(req, res);
-  });
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const server = createServer(
+    {
+      // A half-sent request must not hold its connection for good.
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 10_000),
+      connectionsCheckingInterval: Math.min(requestTimeout, 30_000) / 2,
+    },
+    (req, res) => {
+      void handle(req, res);
+    },
+  );
+  // Limits and stored replies forget what has aged out, even when nobody is calling.
+  const sweeper = setInterval(() => sweep(), 60_000);
+  sweeper.unref();
+  function sweep(): void {
+    state.limits.sweep();
+    sweepReplies(db, now());
+    db.pragma('incremental_vacuum');
+  }
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -314,7 +370,9 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
       if (!account) throw new Error(`No account ${email}`);
       return issueConnectCode(state, account.id);
     },
+    sweep,
     close() {
+      clearInterval(sweeper);
       for (const socket of sockets) socket.destroy();
       return new Promise<void>((resolve) =>
         server.close(() => {

@@ -2,6 +2,7 @@
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Json } from './http';
+import type { SignInLimits } from './limits';
 import type { Handler, RouteContext } from './router';
 
 export interface LedgerSettings {
@@ -22,7 +23,7 @@ export interface LedgerState {
   legacy: boolean;
   /** Outgoing mail; the demo prints it. */
   mail: (to: string, subject: string, text: string) => void;
-  loginFailures: Map<string, number[]>;
+  limits: SignInLimits;
 }
 
 export type Ctx = RouteContext<LedgerState>;

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 import type { Answer } from './http';
+import { own } from './lookup';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,7 +24,7 @@ const TYPES: Record<string, string> = {
 };
 
 function fileAnswer(file: string): Answer {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = own(TYPES, extname(file).toLowerCase()) ?? 'application/octet-stream';
   const immutable = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`);
   return {
     status: 200,

@@ -130,10 +130,14 @@ export function rotate(state: LedgerState, refreshToken: string): JsonMap {
     .get(sha256(refreshToken)) as
     | { hash: string; session_id: number; used: number; expires_at: number; revoked: number }
     | undefined;
+  // A spent refresh token is refused but leaves its session alone: the app may send two
+  // refreshes at once, and the one that lost the race must not sign the phone out.
   if (!row || row.used || row.revoked || row.expires_at <= now()) {
     throw new HttpError(401, 'invalid_refresh_token', 'Your session has ended. Sign in again.');
   }
   db.prepare('UPDATE refresh_tokens SET used = 1 WHERE hash = ?').run(row.hash);
+  // The access token issued before this one ends here, so a leaked one dies at rotation.
+  db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(row.session_id);
   db.prepare('UPDATE app_sessions SET last_used_at = ? WHERE id = ?').run(
     iso(now()),
     row.session_id,
