@@ -12,6 +12,13 @@ import {
 
 let h: Harness;
 
+function createdAt(slug: string): string {
+  const row = h.ledger.db.prepare('SELECT created_at FROM companies WHERE slug = ?').get(slug) as {
+    created_at: string;
+  };
+  return row.created_at;
+}
+
 beforeAll(async () => {
   h = await openLedger({ seed: 120 });
 });
@@ -65,12 +72,21 @@ describe('directory', () => {
       'confidence',
       (a: { confidence: number }, b: { confidence: number }) => a.confidence >= b.confidence,
     ],
-    ['newest', () => true],
+    [
+      'newest',
+      (a: { slug: string }, b: { slug: string }) => createdAt(a.slug) >= createdAt(b.slug),
+    ],
     [
       'featured',
       (a: { sponsored: boolean }, b: { sponsored: boolean }) => a.sponsored || !b.sponsored,
     ],
   ] as const)('sort %s orders the results', async (sort, inOrder) => {
+    if (sort === 'newest') {
+      // Seeded records share creation days; make every one distinct so the order is visible.
+      h.ledger.db.exec(
+        "UPDATE companies SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', '2026-01-01', (id * 7919 % 1000) || ' minutes')",
+      );
+    }
     const page = await dir({ sort, per_page: '50' });
     expect(page.results).toHaveLength(50);
     for (let i = 1; i < page.results.length; i += 1) {

@@ -1,4 +1,6 @@
 // Shared set-up of the demo ledger's tests: a real server on loopback and the app's own client.
+import { request as httpRequest } from 'node:http';
+
 import { Api } from '../../src/core/api';
 import { AppConfig } from '../../src/core/config';
 import { DeviceInfo } from '../../src/data/models';
@@ -119,3 +121,53 @@ export const SAMPLE_LISTING = {
   region: 'Coast',
   tags: 'solar, batteries, clinics',
 };
+
+export interface RawAnswer {
+  status: number;
+  json: { error?: { code: string; message: string } } & Record<string, unknown>;
+  text: string;
+}
+
+/**
+ * A raw request from a chosen loopback address (127.0.0.2, 127.0.0.3 …), so a test can be
+ * several clients at once: the ledger tells callers apart by their socket's address.
+ */
+export function rawFrom(
+  h: Harness,
+  address: string,
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  const url = new URL(h.ledger.url + path);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method,
+        localAddress: address,
+        headers: { 'Content-Type': 'application/json', ...headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json = {};
+          try {
+            json = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            json = {};
+          }
+          resolve({ status: response.statusCode ?? 0, json, text });
+        });
+      },
+    );
+    request.on('error', reject);
+    if (body !== undefined) request.write(body);
+    request.end();
+  });
+}
