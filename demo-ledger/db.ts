@@ -94,8 +94,7 @@ export function openDb(file?: string): Db {
     // Swept replies give their pages back, so an in-memory ledger shrinks after a flood.
     db.pragma('auto_vacuum = INCREMENTAL');
     db.exec(SCHEMA);
-  }
-  else upgrade(db);
+  } else upgrade(db);
   return db;
 }
 

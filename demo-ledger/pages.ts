@@ -127,7 +127,10 @@ function extensionCode(ctx: Ctx) {
   const account = formAccount(ctx);
   if ('refusal' in account) {
     return html(
-      frame('Browser extension', signInForm('/dashboard/extension', EXTENSION_NOTE, account.refusal)),
+      frame(
+        'Browser extension',
+        signInForm('/dashboard/extension', EXTENSION_NOTE, account.refusal),
+      ),
       account.status,
     );
   }

@@ -49,6 +49,11 @@ export class Router<S> {
     return this;
   }
 
+  /** Every route as "METHOD /pattern", for tests that walk them all. */
+  patterns(): string[] {
+    return this.routes.map((route) => `${route.method} /${route.parts.join('/')}`);
+  }
+
   match(method: string, path: string[]): Match<S> {
     let best: { route: Route<S>; params: Record<string, string> } | undefined;
     let otherMethod = false;

@@ -29,7 +29,9 @@ export function checkPasswordSync(password: string, stored: string): boolean {
 
 function scryptAsync(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, { N: n }, (error, key) => (error ? reject(error) : resolve(key))),
+    scrypt(password, salt, length, { N: n }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
   );
 }
 
@@ -44,7 +46,10 @@ export async function hashPasswordAsync(password: string): Promise<string> {
 const STAND_IN = hashPassword('stand-in password');
 
 /** Checks off the event loop; a missing or malformed stored hash never matches. */
-export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+export async function checkPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
   const [scheme, n, salt, hash] = (stored ?? STAND_IN).split('$');
   const cost = Number(n);
   if (scheme !== 'scrypt' || !salt || !hash || !(cost === SCRYPT_N)) return false;

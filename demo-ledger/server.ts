@@ -101,6 +101,16 @@ function buildRouters() {
   return { api, ext, pages };
 }
 
+/** Every route the ledger answers, by the prefix it lives under. */
+export function routePatterns(): { api: string[]; ext: string[]; pages: string[] } {
+  const routers = buildRouters();
+  return {
+    api: routers.api.patterns(),
+    ext: routers.ext.patterns(),
+    pages: routers.pages.patterns(),
+  };
+}
+
 /** The client went away before its request was read; there is no one to answer. */
 class ClientGone extends Error {}
 
