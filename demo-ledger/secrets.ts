@@ -52,7 +52,7 @@ export async function checkPassword(
 ): Promise<boolean> {
   const [scheme, n, salt, hash] = (stored ?? STAND_IN).split('$');
   const cost = Number(n);
-  if (scheme !== 'scrypt' || !salt || !hash || !(cost === SCRYPT_N)) return false;
+  if (scheme !== 'scrypt' || !salt || !hash || !Number.isInteger(cost) || cost < 2) return false;
   const expected = Buffer.from(hash, 'base64');
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, cost);
   return stored !== undefined && timingSafeEqual(actual, expected);
