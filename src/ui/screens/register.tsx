@@ -83,7 +83,7 @@ export function formProblem(name: string, address: string, password: string, rep
 
 const PROVIDER_ORDER: readonly Provider[] = ['google', 'linkedin'];
 
-function providerStatus(loaded: boolean, providers: ProviderMap): string | null {
+export function providerStatus(loaded: boolean, providers: ProviderMap): string | null {
   if (!loaded) return RegisterTexts.checkingProviders;
   const enabled = PROVIDER_ORDER.filter((key) => providers[key]).length;
   if (enabled === 1) return RegisterTexts.oneProviderMissing;
