@@ -52,6 +52,8 @@ export interface LedgerOptions {
   refreshTtlMs?: number;
   googleServices?: Json;
   bodyLimit?: number;
+  /** Also hands every mail sent to this (the test-only mailbox). */
+  onMail?: (mail: Mail) => void;
 }
 
 export interface Mail {
@@ -182,6 +184,7 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
     mail(to, subject, text) {
       outbox.push({ to, subject, text });
       log(`[mail] to ${to}: ${text}`);
+      options.onMail?.({ to, subject, text });
     },
     loginFailures: new Map(),
   };
