@@ -154,7 +154,14 @@ export function SignInScreen() {
         <View style={styles.backRow}>
           <ZVAppBar onBack={goBack} />
         </View>
-        <View style={styles.brand}>
+        {/* Decoration here: the title names the page. (The lockup's picture has no text of
+            its own on the web, which screen readers would announce as an unnamed image.) */}
+        <View
+          style={styles.brand}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <BrandLockup height={30} />
         </View>
         <ZVLabel text="Welcome back" />
