@@ -125,8 +125,20 @@ test('sign in with Google through the provider page, ending on the first page', 
 }) => {
   const account = await accountOf(request, 'pro');
   await openSignIn(page);
+  // Hold the start's look-up of the providers to see the started button with its ring.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${API}/auth/providers`, async (route) => {
+    await held;
+    await route.continue();
+  });
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Continue with LinkedIn' })).toBeDisabled();
+  await expect(page.getByTestId('provider-busy')).toBeVisible();
+  await shot(page, 'signin-google-starting');
+  release();
   const provider = await popup;
   await expect(provider.getByRole('heading', { name: 'Sign in with Google' })).toBeVisible();
   await expect(snackbar(page)).toHaveText(
@@ -190,6 +202,10 @@ test('register a new account with the mailed six-digit code and land signed in',
   await shot(page, 'register-code');
   await expectAccessible(page, 'the registration code step');
 
+  await page.getByRole('button', { name: 'Send a new code' }).click();
+  await expect(page.getByText(`A fresh code is on its way to ${email}.`)).toBeVisible();
+  await shot(page, 'register-code-resent');
+
   await expect.poll(() => mailedCode(email)).toMatch(/^\d{6}$/);
   await page.getByRole('textbox', { name: 'Six-digit code' }).fill(mailedCode(email)!);
   await shot(page, 'register-code-filled');
@@ -199,4 +215,30 @@ test('register a new account with the mailed six-digit code and land signed in',
   await expect(page).toHaveURL(/\/$/);
   await expect(summary(page)).toHaveText(`Signed in as ${name} (${email})`);
   await shot(page, 'register-done-account');
+});
+
+test('registration on a server whose providers cannot be reached still offers e-mail', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${API}/auth/providers`, async (route) => {
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await page.goto('/register');
+  await expect(page.getByText('Checking provider availability…')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
+  await shot(page, 'register-providers-checking');
+  release();
+  await expect(
+    page.getByText(
+      'Google and LinkedIn sign-up are not available on this server right now. Email sign-up still works.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Continue with LinkedIn' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Create account' })).toBeEnabled();
+  await shot(page, 'register-providers-unavailable');
+  await expectAccessible(page, 'the registration form without providers');
 });

@@ -139,6 +139,18 @@ describe('the form', () => {
     );
   });
 
+  test('the eye shows and hides both passwords', async () => {
+    rig = await openScreenRig();
+    const user = await openRegister();
+    const hidden = () =>
+      ['Password', 'Repeat the password'].map((label) => field(label).props.secureTextEntry);
+    expect(hidden()).toEqual([true, true]);
+    await user.press(screen.getByRole('button', { name: 'Show passwords' }));
+    expect(hidden()).toEqual([false, false]);
+    await user.press(screen.getByRole('button', { name: 'Hide passwords' }));
+    expect(hidden()).toEqual([true, true]);
+  });
+
   test("an address already registered shows the server's message in the error box", async () => {
     rig = await openScreenRig();
     const user = await openRegister();
