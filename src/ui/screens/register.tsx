@@ -36,6 +36,7 @@ import { useProviderReturn } from '../hooks/use_provider_return';
 import { usePages } from '../navigation/use_page';
 import {
   MaterialIcons,
+  PROVIDER_BUTTONS,
   ZVButton,
   ZVInputBox,
   ZVLabel,
@@ -45,7 +46,6 @@ import {
   zvSnack,
   type InputBoxTrailing,
 } from '../widgets/common';
-import { PROVIDER_BUTTONS } from './signin';
 
 const LOGO_WHITE = require('../../../assets/images/logo-white.png');
 

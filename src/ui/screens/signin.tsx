@@ -30,7 +30,7 @@ import {
   ZVProviderButton,
   zvOpen,
   zvSnack,
-  type ProviderGlyphName,
+  PROVIDER_BUTTONS,
 } from '../widgets/common';
 
 export const SignInTexts = {
@@ -40,11 +40,6 @@ export const SignInTexts = {
 } as const;
 
 const PROVIDER_ORDER: readonly Provider[] = ['google', 'linkedin'];
-
-export const PROVIDER_BUTTONS: Record<Provider, { label: string; glyph: ProviderGlyphName }> = {
-  google: { label: 'Continue with Google', glyph: 'google' },
-  linkedin: { label: 'Continue with LinkedIn', glyph: 'briefcase' },
-};
 
 const EMAIL_HINT = 'maya.okafor@harbourline.co';
 const FOOTNOTE =

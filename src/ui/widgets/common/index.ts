@@ -52,6 +52,7 @@ export {
   type OpenOptions,
 } from './open';
 export {
+  PROVIDER_BUTTONS,
   ProviderGlyph,
   ZVProviderButton,
   type ProviderGlyphName,

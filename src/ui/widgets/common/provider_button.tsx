@@ -16,6 +16,12 @@ import { ZVSpinner } from './spinner';
 
 export type ProviderGlyphName = 'google' | 'briefcase';
 
+/** The label and glyph of each provider's button, keyed like the server's provider list. */
+export const PROVIDER_BUTTONS = {
+  google: { label: 'Continue with Google', glyph: 'google' },
+  linkedin: { label: 'Continue with LinkedIn', glyph: 'briefcase' },
+} as const satisfies Record<string, { label: string; glyph: ProviderGlyphName }>;
+
 /** A one-colour "G": an open ring with its bar, on the icon font's 24-unit grid. */
 function GoogleGlyph({ size, color }: { size: number; color: string }) {
   return (
@@ -104,7 +110,7 @@ export function ZVProviderButton({
         ]}
       >
         {busy ? (
-          <View style={{ width: 20, alignItems: 'center' }} testID="provider-busy">
+          <View style={styles.ring} testID="provider-busy">
             <ZVSpinner size={ringSize} stroke={1.8} color={color} />
           </View>
         ) : (
@@ -121,5 +127,6 @@ export function ZVProviderButton({
 const styles = StyleSheet.create({
   frame: { height: 48, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
   inner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 20, alignItems: 'center' },
   label: { marginLeft: 9, fontFamily: fontFor('Inter', 500) },
 });
