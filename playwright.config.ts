@@ -1,5 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // Debian's chromium from PATH (or a setting); the project never downloads a browser.
 function chromiumPath(): string {
@@ -17,6 +20,14 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8099);
+
+// A private folder where the ledger copies the mail it sends, so a journey can read a
+// registration code. Made once by the runner; its workers inherit the setting.
+if (!process.env.ZORVIK_E2E_MAILBOX) {
+  const mailbox = mkdtempSync(join(tmpdir(), 'zorvik-e2e-mail-'));
+  process.env.ZORVIK_E2E_MAILBOX = mailbox;
+  process.on('exit', () => rmSync(mailbox, { recursive: true, force: true }));
+}
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -51,7 +62,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/preview.mjs',
-    env: { PORT: String(port) },
+    env: { PORT: String(port), ZORVIK_DEMO_MAILBOX: process.env.ZORVIK_E2E_MAILBOX },
     url: `${baseURL}/`,
     timeout: 240_000,
     reuseExistingServer: false,

@@ -1,9 +1,11 @@
 // Command line: npx tsx demo-ledger/main.ts [--port N] [--db FILE] [--web DIR] [--legacy]
 //   [--seed N] [--google-services FILE]
 // Sample passwords come from ZORVIK_DEMO_FREE_PASSWORD / ZORVIK_DEMO_PRO_PASSWORD when set.
+// ZORVIK_DEMO_MAILBOX (tests only) names a folder that receives a copy of every mail.
 import { readFileSync } from 'node:fs';
 
 import type { Json } from './http';
+import { mailboxWriter } from './mailbox';
 import { LedgerOptions, startLedger } from './server';
 
 function parseArgs(argv: string[]): LedgerOptions {
@@ -60,6 +62,8 @@ async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   options.freePassword = process.env.ZORVIK_DEMO_FREE_PASSWORD || undefined;
   options.proPassword = process.env.ZORVIK_DEMO_PRO_PASSWORD || undefined;
+  const mailbox = process.env.ZORVIK_DEMO_MAILBOX;
+  if (mailbox) options.onMail = mailboxWriter(mailbox);
   const ledger = await startLedger(options);
   console.log(`Demo ledger listening on ${ledger.url}`);
   console.log(

@@ -57,6 +57,8 @@ export interface LedgerOptions {
   limits?: Partial<LimitSettings>;
   /** How long a client may take to send its headers and its whole request. */
   requestTimeoutMs?: number;
+  /** Also hands every mail sent to this (the test-only mailbox). */
+  onMail?: (mail: Mail) => void;
 }
 
 export interface Mail {
@@ -207,6 +209,7 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
     mail(to, subject, text) {
       outbox.push({ to, subject, text });
       log(`[mail] to ${to}: ${text}`);
+      options.onMail?.({ to, subject, text });
     },
     limits: new SignInLimits(now, { ...DEFAULT_LIMITS, ...options.limits }),
   };

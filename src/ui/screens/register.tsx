@@ -1,6 +1,534 @@
-// Create account.
-import { PagePlaceholder } from './placeholder';
+// Create an account: a form that has a six-digit code e-mailed, then the code step; or a
+// provider account through the browser.
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+  type TextInputProps,
+} from 'react-native';
+
+import { AppConfig } from '../../core/config';
+import { type Provider, type ProviderMap } from '../../core/session';
+import {
+  accent,
+  bodyMutedStyle,
+  danger,
+  dangerWash,
+  displayStyle,
+  fontFor,
+  ink,
+  monoCaptionStyle,
+  muted,
+  resized,
+  smallStyle,
+  withOpacity,
+} from '../../theme/theme';
+import { useAppStateRead } from '../app_scope';
+import { failureText } from '../failure_text';
+import { useMounted } from '../hooks/use_mounted';
+import { useProviderReturn } from '../hooks/use_provider_return';
+import { usePages } from '../navigation/use_page';
+import {
+  MaterialIcons,
+  PROVIDER_BUTTONS,
+  ZVButton,
+  ZVInputBox,
+  ZVLabel,
+  ZVLabelledDivider,
+  ZVPage,
+  ZVProviderButton,
+  zvSnack,
+  type InputBoxTrailing,
+} from '../widgets/common';
+
+const LOGO_WHITE = require('../../../assets/images/logo-white.png');
+
+export const RegisterTexts = {
+  nameTooShort: 'Enter the name we should greet you by.',
+  emailIncomplete: 'That email does not look complete.',
+  passwordTooShort: 'Passwords are at least 8 characters.',
+  passwordsDiffer: 'The two passwords do not match.',
+  codeNotSix: 'The code is six digits.',
+  welcome: 'Welcome to Zorvik — your account is ready.',
+  providerReady: 'Your Zorvik account is ready.',
+  continueInBrowser: 'Continue in your browser. Zorvik will finish sign-in when you return.',
+  checkingProviders: 'Checking provider availability…',
+  oneProviderMissing: 'One social sign-up option is not configured on this server.',
+  noProviders:
+    'Google and LinkedIn sign-up are not available on this server right now. Email sign-up still works.',
+} as const;
+
+export function codeSentLine(email: string): string {
+  return `We emailed a six-digit code to ${email}. It is valid for 15 minutes.`;
+}
+
+export function freshCodeLine(email: string): string {
+  return `A fresh code is on its way to ${email}.`;
+}
+
+/** The first local check the form fails, or null when it may be sent. */
+export function formProblem(name: string, address: string, password: string, repeat: string) {
+  if ([...name].length < 2) return RegisterTexts.nameTooShort;
+  if (!address.includes('@') || !address.includes('.')) return RegisterTexts.emailIncomplete;
+  if ([...password].length < 8) return RegisterTexts.passwordTooShort;
+  if (repeat !== password) return RegisterTexts.passwordsDiffer;
+  return null;
+}
+
+const PROVIDER_ORDER: readonly Provider[] = ['google', 'linkedin'];
+
+export function providerStatus(loaded: boolean, providers: ProviderMap): string | null {
+  if (!loaded) return RegisterTexts.checkingProviders;
+  const enabled = PROVIDER_ORDER.filter((key) => providers[key]).length;
+  if (enabled === 1) return RegisterTexts.oneProviderMissing;
+  if (enabled === 0) return RegisterTexts.noProviders;
+  return null;
+}
+
+function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.fieldLabel}>{text.toUpperCase()}</Text>;
+}
+
+interface InputProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  inputRef?: Ref<TextInput>;
+  letterSpacing?: number;
+  centred?: boolean;
+  trailing?: InputBoxTrailing;
+}
+
+/** A labelled input of this page: the caption above, its text as the input's name. */
+function Input({ label, letterSpacing = 0, centred = false, ...rest }: InputProps) {
+  return (
+    <View>
+      <FieldLabel text={label} />
+      <ZVInputBox
+        accessibilityLabel={label}
+        focusBorder={false}
+        radius={11}
+        paddingHorizontal={14}
+        paddingVertical={15}
+        hintColor={withOpacity(muted, 0.7)}
+        textStyle={[styles.inputText, { letterSpacing }, centred ? styles.centred : null]}
+        textAlign={centred ? 'center' : undefined}
+        autoCapitalize="none"
+        {...rest}
+      />
+    </View>
+  );
+}
+
+function ErrorBox({ text }: { text: string }) {
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert" testID="register-error">
+      <MaterialIcons name="error-outline" size={17} color={danger} />
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+}
+
+function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+function Centred({ children, style }: { children: ReactNode; style: object }) {
+  return <Text style={[style, styles.centred]}>{children}</Text>;
+}
 
 export function RegisterScreen() {
-  return <PagePlaceholder title="Create account" />;
+  const session = useAppStateRead();
+  const pages = usePages();
+  const isMounted = useMounted();
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const repeatInput = useRef<TextInput>(null);
+  const codeInput = useRef<TextInput>(null);
+
+  const [name, setName] = useState('');
+  const [address, setAddress] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [code, setCode] = useState('');
+  const [step, setStep] = useState<0 | 1>(0);
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [providers, setProviders] = useState<ProviderMap>({ google: false, linkedin: false });
+  const [providersLoaded, setProvidersLoaded] = useState(false);
+  const [busyProvider, setBusyProvider] = useState<Provider | null>(null);
+  const [awaitingBrowser, setAwaitingBrowser] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [message, setMessage] = useState('');
+  const [sentTo, setSentTo] = useState('');
+  // Taps can come faster than a redraw; these guard the requests themselves.
+  const running = useRef({ request: false, provider: false });
+  const focusCode = useRef(false);
+
+  useEffect(() => {
+    void session.providers().then((map) => {
+      if (!isMounted()) return;
+      setProviders(map);
+      setProvidersLoaded(true);
+    });
+  }, [session, isMounted]);
+
+  useEffect(() => {
+    if (step === 1 && focusCode.current) {
+      focusCode.current = false;
+      codeInput.current?.focus();
+    }
+  }, [step]);
+
+  useProviderReturn(awaitingBrowser, {
+    onSignedIn: () => {
+      pages.popToTop();
+      zvSnack(RegisterTexts.providerReady);
+    },
+    onError: (text) => setError(text),
+  });
+
+  const fail = (text: string) => {
+    running.current.request = false;
+    if (!isMounted()) return;
+    setBusy(false);
+    setError(text);
+  };
+
+  const begin = (): boolean => {
+    if (running.current.request) return false;
+    running.current.request = true;
+    setBusy(true);
+    setError(null);
+    return true;
+  };
+
+  const submitForm = async () => {
+    Keyboard.dismiss();
+    if (running.current.request) return;
+    const trimmedName = name.trim();
+    const trimmedAddress = address.trim();
+    const problem = formProblem(trimmedName, trimmedAddress, password, repeat);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    if (!begin()) return;
+    try {
+      const text = await session.beginRegistration(trimmedName, trimmedAddress, password, repeat);
+      running.current.request = false;
+      if (!isMounted()) return;
+      setBusy(false);
+      setSentTo(trimmedAddress.toLowerCase());
+      setMessage(text);
+      focusCode.current = true;
+      setStep(1);
+    } catch (failure) {
+      fail(failureText(failure));
+    }
+  };
+
+  const submitCode = async () => {
+    Keyboard.dismiss();
+    if (running.current.request) return;
+    const digits = code.replace(/[^0-9]/g, '');
+    if (digits.length !== 6) {
+      setError(RegisterTexts.codeNotSix);
+      return;
+    }
+    if (!begin()) return;
+    try {
+      await session.verifyRegistration(digits, sentTo);
+      running.current.request = false;
+      if (!isMounted()) return;
+      pages.popToTop();
+      zvSnack(RegisterTexts.welcome);
+    } catch (failure) {
+      fail(failureText(failure));
+    }
+  };
+
+  const resend = async () => {
+    if (running.current.request) return;
+    running.current.request = true;
+    setBusy(true);
+    try {
+      await session.resendRegistrationCode(sentTo);
+      running.current.request = false;
+      if (!isMounted()) return;
+      setBusy(false);
+      setMessage(freshCodeLine(sentTo));
+      setError(null);
+    } catch (failure) {
+      fail(failureText(failure));
+    }
+  };
+
+  const startProvider = async (provider: Provider) => {
+    if (running.current.provider) return;
+    running.current.provider = true;
+    setBusyProvider(provider);
+    setError(null);
+    try {
+      await session.signInWithProvider(provider);
+      if (!isMounted()) return;
+      setAwaitingBrowser(true);
+      zvSnack(RegisterTexts.continueInBrowser);
+    } catch (failure) {
+      // Only the error: a form request that may be running keeps its own busy state.
+      if (isMounted()) setError(failureText(failure));
+    } finally {
+      running.current.provider = false;
+      if (isMounted()) setBusyProvider(null);
+    }
+  };
+
+  const onBack = () => {
+    if (step === 1) {
+      setStep(0);
+      setError(null);
+    } else if (pages.canGoBack()) {
+      pages.goBack();
+    }
+  };
+
+  const status = providerStatus(providersLoaded, providers);
+  const eye: InputBoxTrailing = {
+    icon: obscure ? 'visibility' : 'visibility-off',
+    label: obscure ? 'Show passwords' : 'Hide passwords',
+    onPress: () => setObscure((value) => !value),
+    size: 19,
+  };
+
+  return (
+    <ZVPage onBack={onBack}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="register-page"
+      >
+        <View style={styles.tile}>
+          <Image
+            source={LOGO_WHITE}
+            style={styles.tileLogo}
+            contentFit="contain"
+            accessibilityLabel="Zorvik"
+          />
+        </View>
+        <Gap size={18} />
+        <ZVLabel text="Join the ledger" />
+        <Gap size={10} />
+        <Text style={styles.title} accessibilityRole="header">
+          {step === 1 ? 'Check your email' : 'Create your account'}
+        </Text>
+        <Gap size={8} />
+        <Text style={styles.lead} testID="register-lead">
+          {step === 1
+            ? message !== ''
+              ? message
+              : codeSentLine(sentTo)
+            : 'One account for the website and this app: submit records, prove ownership in-app, answer enquiries and save searches.'}
+        </Text>
+        <Gap size={22} />
+        {error !== null ? (
+          <>
+            <ErrorBox text={error} />
+            <Gap size={14} />
+          </>
+        ) : null}
+
+        {step === 1 ? (
+          <>
+            <Input
+              label="Six-digit code"
+              inputRef={codeInput}
+              value={code}
+              onChangeText={setCode}
+              placeholder="000000"
+              keyboardType="number-pad"
+              centred
+              letterSpacing={8}
+              maxLength={6}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              returnKeyType="done"
+              onSubmitEditing={() => void submitCode()}
+              testID="register-code"
+            />
+            <Gap size={20} />
+            <ZVButton
+              label="Verify and sign in"
+              kind="primary"
+              fullWidth
+              height={48}
+              busy={busy}
+              onPress={busy ? undefined : () => void submitCode()}
+            />
+            <Gap size={10} />
+            <Pressable
+              onPress={busy ? undefined : () => void resend()}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              style={styles.textButton}
+            >
+              <Text style={styles.textButtonText}>Send a new code</Text>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Centred style={styles.providersHead}>CREATE AN ACCOUNT WITH</Centred>
+            <Gap size={8} />
+            <Centred style={styles.providersIntro}>
+              Continue with Google or LinkedIn to create a new account or sign in to one you already
+              use.
+            </Centred>
+            <Gap size={12} />
+            {PROVIDER_ORDER.map((provider, index) => (
+              <View key={provider}>
+                {index > 0 ? <Gap size={9} /> : null}
+                <ZVProviderButton
+                  label={PROVIDER_BUTTONS[provider].label}
+                  glyph={PROVIDER_BUTTONS[provider].glyph}
+                  enabled={providersLoaded && providers[provider]}
+                  busy={busyProvider === provider}
+                  ringSize={16}
+                  labelSize={13.5}
+                  onPress={busyProvider ? undefined : () => void startProvider(provider)}
+                />
+              </View>
+            ))}
+            {status !== null ? (
+              <>
+                <Gap size={7} />
+                <Centred style={styles.status}>{status}</Centred>
+              </>
+            ) : null}
+            <Gap size={16} />
+            <ZVLabelledDivider text="OR USE EMAIL" letterSpacing={1.1} />
+            <Gap size={17} />
+
+            <Input
+              label="Your name"
+              value={name}
+              onChangeText={setName}
+              placeholder="Maya Okafor"
+              autoCapitalize="words"
+              autoComplete="name"
+              textContentType="name"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailInput.current?.focus()}
+              testID="register-name"
+            />
+            <Gap size={14} />
+            <Input
+              label="Email address"
+              inputRef={emailInput}
+              value={address}
+              onChangeText={setAddress}
+              placeholder="maya.okafor@harbourline.co"
+              keyboardType="email-address"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+              testID="register-email"
+            />
+            <Gap size={14} />
+            <Input
+              label="Password"
+              inputRef={passwordInput}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="At least 8 characters"
+              secureTextEntry={obscure}
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              trailing={eye}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => repeatInput.current?.focus()}
+              testID="register-password"
+            />
+            <Gap size={14} />
+            <Input
+              label="Repeat the password"
+              inputRef={repeatInput}
+              value={repeat}
+              onChangeText={setRepeat}
+              placeholder="Type it again"
+              secureTextEntry={obscure}
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="done"
+              onSubmitEditing={() => void submitForm()}
+              testID="register-repeat"
+            />
+            <Gap size={20} />
+            <ZVButton
+              label="Create account"
+              kind="primary"
+              fullWidth
+              height={48}
+              busy={busy}
+              onPress={busy ? undefined : () => void submitForm()}
+            />
+            <Gap size={14} />
+            <Centred style={styles.terms}>
+              {`By creating an account you accept the ${AppConfig.hostLabel} terms and privacy policy. We email one code — no marketing unless you ask for it.`}
+            </Centred>
+          </>
+        )}
+      </ScrollView>
+    </ZVPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 28 },
+  tile: {
+    marginTop: 4,
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLogo: { width: 26, height: 26 },
+  title: { ...resized(displayStyle, 30, { height: 1.1 }), letterSpacing: -0.6 },
+  lead: resized(bodyMutedStyle, 13.4, { height: 1.5 }),
+  centred: { textAlign: 'center' },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: 10,
+    backgroundColor: dangerWash,
+    padding: 12,
+  },
+  errorText: {
+    flex: 1,
+    marginLeft: 8,
+    fontFamily: fontFor('Inter', 400),
+    fontSize: 12.8,
+    lineHeight: 12.8 * 1.45,
+    color: danger,
+  },
+  providersHead: resized(monoCaptionStyle, 9, { letterSpacing: 1.1, color: muted }),
+  providersIntro: resized(bodyMutedStyle, 12.4, { height: 1.45 }),
+  status: { fontFamily: fontFor('Inter', 400), fontSize: 11, color: muted },
+  fieldLabel: { ...resized(monoCaptionStyle, 9.5, { letterSpacing: 1.1 }), marginBottom: 7 },
+  inputText: { fontFamily: fontFor('Inter', 400), fontSize: 15, color: ink },
+  terms: resized(smallStyle, 11.5, { height: 1.5 }),
+  textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  textButtonText: { fontFamily: fontFor('Inter', 600), fontSize: 13, color: accent },
+});

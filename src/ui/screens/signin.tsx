@@ -1,6 +1,338 @@
-// Sign in.
-import { PagePlaceholder } from './placeholder';
+// Sign in: e-mail and password, a provider account through the browser, or a connect code.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { AppConfig } from '../../core/config';
+import { type Provider } from '../../core/session';
+import {
+  accentDeep,
+  bodyMutedStyle,
+  displayStyle,
+  ink,
+  monoValueStyle,
+  resized,
+  smallStyle,
+} from '../../theme/theme';
+import { useAppStateRead } from '../app_scope';
+import { failureText } from '../failure_text';
+import { useMounted } from '../hooks/use_mounted';
+import { useProviderReturn } from '../hooks/use_provider_return';
+import { usePages } from '../navigation/use_page';
+import {
+  BrandLockup,
+  ZVAppBar,
+  ZVButton,
+  ZVField,
+  ZVInputBox,
+  ZVLabel,
+  ZVLabelledDivider,
+  ZVPage,
+  ZVProviderButton,
+  zvOpen,
+  zvSnack,
+  PROVIDER_BUTTONS,
+} from '../widgets/common';
+
+export const SignInTexts = {
+  signedIn: 'Signed in.',
+  connected: 'Connected.',
+  finishInBrowser: 'Finish in the browser — Zorvik signs you in when you come back.',
+} as const;
+
+const PROVIDER_ORDER: readonly Provider[] = ['google', 'linkedin'];
+
+const EMAIL_HINT = 'maya.okafor@harbourline.co';
+const FOOTNOTE =
+  'Zorvik never stores your password on this device. The app keeps a revocable session token ' +
+  'in the phone’s keystore, and Dashboard → Sessions & devices can end it at any time.';
 
 export function SignInScreen() {
-  return <PagePlaceholder title="Sign in" />;
+  const session = useAppStateRead();
+  const pages = usePages();
+  const isMounted = useMounted();
+  const passwordInput = useRef<TextInput>(null);
+
+  const [providers, setProviders] = useState<Provider[]>([]);
+  const [busyProvider, setBusyProvider] = useState<Provider | null>(null);
+  const [awaitingBrowser, setAwaitingBrowser] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [signingIn, setSigningIn] = useState(false);
+  const [connecting, setConnecting] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  // Taps can come faster than a redraw; these guard the requests themselves.
+  const running = useRef({ signIn: false, code: false, provider: false });
+
+  useEffect(() => {
+    void session.providers().then((map) => {
+      if (isMounted()) setProviders(PROVIDER_ORDER.filter((key) => map[key]));
+    });
+  }, [session, isMounted]);
+
+  useProviderReturn(awaitingBrowser, {
+    onSignedIn: () => {
+      pages.popToTop();
+      zvSnack(SignInTexts.signedIn);
+    },
+    onError: (text) => setError(text),
+  });
+
+  const goBack = () => {
+    if (pages.canGoBack()) pages.goBack();
+  };
+
+  const signIn = async () => {
+    if (running.current.signIn) return;
+    running.current.signIn = true;
+    setSigningIn(true);
+    setError(null);
+    try {
+      await session.signIn(email, password);
+      if (!isMounted()) return;
+      goBack();
+      zvSnack(SignInTexts.signedIn);
+    } catch (failure) {
+      if (isMounted()) setError(failureText(failure));
+    } finally {
+      running.current.signIn = false;
+      if (isMounted()) setSigningIn(false);
+    }
+  };
+
+  const signInWithCode = async () => {
+    if (running.current.code) return;
+    running.current.code = true;
+    setConnecting(true);
+    setCodeError(null);
+    try {
+      await session.signInWithCode(code);
+      if (!isMounted()) return;
+      goBack();
+      zvSnack(SignInTexts.connected);
+    } catch (failure) {
+      if (isMounted()) setCodeError(failureText(failure));
+    } finally {
+      running.current.code = false;
+      if (isMounted()) setConnecting(false);
+    }
+  };
+
+  const signInWith = async (provider: Provider) => {
+    if (running.current.provider) return;
+    running.current.provider = true;
+    setBusyProvider(provider);
+    setError(null);
+    try {
+      await session.signInWithProvider(provider);
+      if (!isMounted()) return;
+      setAwaitingBrowser(true);
+      zvSnack(SignInTexts.finishInBrowser);
+    } catch (failure) {
+      if (isMounted()) setError(failureText(failure));
+    } finally {
+      running.current.provider = false;
+      if (isMounted()) setBusyProvider(null);
+    }
+  };
+
+  const host = AppConfig.hostLabel;
+  return (
+    <ZVPage bar={false}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="signin-page"
+      >
+        <View style={styles.backRow}>
+          <ZVAppBar onBack={goBack} />
+        </View>
+        {/* Decoration here: the title names the page. (The lockup's picture has no text of
+            its own on the web, which screen readers would announce as an unnamed image.) */}
+        <View
+          style={styles.brand}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <BrandLockup height={30} />
+        </View>
+        <ZVLabel text="Welcome back" />
+        <Text style={styles.title} accessibilityRole="header">
+          Sign in to your ledger
+        </Text>
+        <Text style={styles.intro}>
+          {`Your listings, enquiries, watchlist and saved searches — the same account you use on ${host}.`}
+        </Text>
+
+        <ZVField label="Email address">
+          <ZVInputBox
+            accessibilityLabel="Email address"
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EMAIL_HINT}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+            testID="signin-email"
+          />
+        </ZVField>
+        <View style={styles.gap14} />
+        <ZVField label="Password" error={error ?? undefined}>
+          <ZVInputBox
+            inputRef={passwordInput}
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="••••••••"
+            secureTextEntry={obscure}
+            invalid={error !== null}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={() => void signIn()}
+            trailing={{
+              icon: obscure ? 'visibility' : 'visibility-off',
+              label: obscure ? 'Show password' : 'Hide password',
+              onPress: () => setObscure((value) => !value),
+              size: 18,
+            }}
+            testID="signin-password"
+          />
+        </ZVField>
+        <View style={styles.gap16} />
+        <ZVButton
+          label="Sign in"
+          kind="primary"
+          fullWidth
+          height={48}
+          busy={signingIn}
+          onPress={signingIn ? undefined : () => void signIn()}
+        />
+
+        {providers.length > 0 ? (
+          <View testID="signin-providers">
+            <View style={styles.gap18} />
+            <ZVLabelledDivider text="OR" letterSpacing={1.2} />
+            <View style={styles.gap14} />
+            {providers.map((provider) => (
+              <View key={provider} style={styles.providerGap}>
+                <ZVProviderButton
+                  label={PROVIDER_BUTTONS[provider].label}
+                  glyph={PROVIDER_BUTTONS[provider].glyph}
+                  busy={busyProvider === provider}
+                  onPress={busyProvider ? undefined : () => void signInWith(provider)}
+                />
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        <View style={styles.links}>
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => void zvOpen(AppConfig.web('/forgot-password'), { isMounted })}
+          >
+            Forgot password?
+          </Text>
+          <Text style={smallStyle}>{'  ·  '}</Text>
+          <Text
+            style={styles.link}
+            accessibilityRole="button"
+            onPress={() => pages.navigate('Register')}
+          >
+            Create an account
+          </Text>
+        </View>
+
+        <View style={styles.gap26} />
+        <ZVLabelledDivider text="OR USE A CONNECT CODE" letterSpacing={1.2} />
+        <View style={styles.gap18} />
+        <Text style={styles.codeIntro}>
+          {`Turned two-factor on? Sign in on ${host}, open Dashboard → Browser extension and paste the 8-character code here. It works once, for ten minutes.`}
+        </Text>
+        <ZVField label="Connect code" error={codeError ?? undefined}>
+          <View style={styles.codeRow}>
+            <View style={styles.codeInput}>
+              <ZVInputBox
+                accessibilityLabel="Connect code"
+                value={code}
+                onChangeText={setCode}
+                placeholder="XXXX-XXXX"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                invalid={codeError !== null}
+                textStyle={styles.codeText}
+                returnKeyType="go"
+                onSubmitEditing={() => void signInWithCode()}
+                testID="signin-code"
+              />
+            </View>
+            <View style={styles.connectBox}>
+              <ZVButton
+                label="Connect"
+                kind="accent"
+                height={48}
+                busy={connecting}
+                onPress={connecting ? undefined : () => void signInWithCode()}
+              />
+            </View>
+          </View>
+        </ZVField>
+        <View style={styles.gap12} />
+        <ZVButton
+          label="Get a code on the website"
+          kind="ghost"
+          icon="open-in-new"
+          height={48}
+          onPress={() => void zvOpen(AppConfig.web('/dashboard/extension'), { isMounted })}
+        />
+        <View style={styles.gap22} />
+        <Text style={styles.footnote}>{FOOTNOTE}</Text>
+      </ScrollView>
+    </ZVPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 30 },
+  backRow: { marginHorizontal: -16, alignSelf: 'flex-start' },
+  brand: { marginTop: 10, marginBottom: 22 },
+  title: { ...resized(displayStyle, 30), marginTop: 10 },
+  intro: { ...resized(bodyMutedStyle, 13.5), marginTop: 8, marginBottom: 22 },
+  gap12: { height: 12 },
+  gap14: { height: 14 },
+  gap16: { height: 16 },
+  gap18: { height: 18 },
+  gap22: { height: 22 },
+  gap26: { height: 26 },
+  providerGap: { marginBottom: 10 },
+  links: {
+    marginTop: 12,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  link: { ...resized(monoValueStyle, 10.5), color: accentDeep, paddingVertical: 6 },
+  codeIntro: { ...resized(smallStyle, 12), marginBottom: 12 },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeInput: { flex: 1 },
+  codeText: {
+    ...resized(monoValueStyle, 15),
+    letterSpacing: 2,
+    color: ink,
+  },
+  connectBox: { height: 50, marginLeft: 8, justifyContent: 'center' },
+  footnote: resized(smallStyle, 11.5),
+});

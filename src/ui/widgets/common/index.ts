@@ -41,6 +41,8 @@ export {
   type ZVTextInputProps,
 } from './headings';
 export { MaterialIcons, type IconName } from './icons';
+export { ZVInputBox, type InputBoxTrailing, type ZVInputBoxProps } from './input_box';
+export { ZVLabelledDivider, type ZVLabelledDividerProps } from './labelled_divider';
 export {
   NO_BROWSER,
   NO_LINK,
@@ -49,6 +51,13 @@ export {
   type BrowserLauncher,
   type OpenOptions,
 } from './open';
+export {
+  PROVIDER_BUTTONS,
+  ProviderGlyph,
+  ZVProviderButton,
+  type ProviderGlyphName,
+  type ZVProviderButtonProps,
+} from './provider_button';
 export { ZVSearchField, type ZVSearchFieldProps } from './search_field';
 export {
   SHEET_MAX,

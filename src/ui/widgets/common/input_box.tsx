@@ -1,0 +1,130 @@
+// A single text input in a white box, with room for an icon button at its end (the password
+// eye) so that long text never runs under it.
+import { useState, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import {
+  appTheme,
+  fieldBorder,
+  fieldBorderFor,
+  fontFor,
+  ink,
+  muted,
+  white,
+  withOpacity,
+} from '../../../theme/theme';
+import { MaterialIcons, type IconName } from './icons';
+
+export interface InputBoxTrailing {
+  icon: IconName;
+  /** What the button does, said to accessibility services ("Show password"). */
+  label: string;
+  onPress: () => void;
+  size: number;
+  color?: string;
+}
+
+export interface ZVInputBoxProps extends Omit<TextInputProps, 'style'> {
+  inputRef?: Ref<TextInput>;
+  /** Draws the error border (wider while focused). */
+  invalid?: boolean;
+  /** False keeps the resting border while focused. */
+  focusBorder?: boolean;
+  radius?: number;
+  textStyle?: StyleProp<TextStyle>;
+  hintColor?: string;
+  paddingHorizontal?: number;
+  paddingVertical?: number;
+  trailing?: InputBoxTrailing;
+}
+
+const DEFAULT_TEXT: TextStyle = { fontFamily: fontFor('Inter', 400), fontSize: 14, color: ink };
+
+export function ZVInputBox({
+  inputRef,
+  invalid = false,
+  focusBorder = true,
+  radius = appTheme.inputDecoration.radius,
+  textStyle = DEFAULT_TEXT,
+  hintColor = muted,
+  paddingHorizontal = appTheme.inputDecoration.padding,
+  paddingVertical = appTheme.inputDecoration.padding,
+  trailing,
+  onFocus,
+  onBlur,
+  ...rest
+}: ZVInputBoxProps) {
+  const [focused, setFocused] = useState(false);
+  const border = focusBorder
+    ? fieldBorderFor(appTheme, { focused, error: invalid })
+    : { color: fieldBorder, width: 1 };
+  // The text stays still when the border widens.
+  const shift = border.width - 1;
+  return (
+    <View
+      style={[
+        styles.box,
+        { borderRadius: radius, borderColor: border.color, borderWidth: border.width },
+      ]}
+    >
+      <TextInput
+        ref={inputRef}
+        {...rest}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        placeholderTextColor={hintColor}
+        cursorColor={appTheme.textSelection.cursorColor}
+        selectionColor={appTheme.textSelection.selectionColor}
+        accessibilityState={{ disabled: rest.editable === false }}
+        style={[
+          styles.input,
+          textStyle,
+          {
+            paddingLeft: paddingHorizontal - shift,
+            paddingRight: trailing ? 4 : paddingHorizontal - shift,
+            paddingVertical: paddingVertical - shift,
+          },
+          focusBorder ? styles.noOutline : null,
+        ]}
+      />
+      {trailing ? (
+        <Pressable
+          onPress={trailing.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={trailing.label}
+          hitSlop={4}
+          android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 20 }}
+          style={[styles.trailing, { marginRight: 6 - shift }]}
+        >
+          <MaterialIcons
+            name={trailing.icon}
+            size={trailing.size}
+            color={trailing.color ?? muted}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: white },
+  input: { flex: 1, minWidth: 0 },
+  // The box's own border shows focus; the browser's ring would draw a second, square one.
+  noOutline: { outlineWidth: 0 },
+  trailing: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});
