@@ -131,9 +131,8 @@ describe('status', () => {
     await openThread(r, lead.id);
     await user.press(screen.getByRole('button', { name: /^Status: new/ }));
     const sheet = await screen.findByTestId('status-sheet');
-    expect(within(sheet).getByRole('radio', { name: 'New' })).toHaveProp('accessibilityState', {
-      checked: true,
-    });
+    expect(within(sheet).getByRole('radio', { name: 'New' })).toBeChecked();
+    expect(within(sheet).getByRole('radio', { name: 'Won' })).not.toBeChecked();
     await user.press(within(sheet).getByRole('radio', { name: 'Won' }));
     await expectSnack(STATUS_UPDATED);
     expect(await screen.findByRole('button', { name: /^Status: won/ })).toBeOnTheScreen();

@@ -123,7 +123,7 @@ function ReasonPicker({ value, onChange }: { value: string; onChange: (value: st
         onPress={() => setOpen(!open)}
         accessibilityRole="button"
         accessibilityLabel={`Reason: ${current?.label ?? value}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.picker}
         testID="report-reason"
       >
@@ -143,9 +143,8 @@ function ReasonPicker({ value, onChange }: { value: string; onChange: (value: st
                   setOpen(false);
                   onChange(reason.value);
                 }}
-                accessibilityRole="menuitem"
-                accessibilityLabel={reason.label}
-                accessibilityState={{ selected: chosen }}
+                role="menuitem"
+                aria-label={reason.label}
                 style={[styles.option, chosen ? styles.optionOn : null]}
               >
                 <Text style={styles.optionText}>{reason.label}</Text>

@@ -28,16 +28,16 @@ export function StatusSheet({ statuses, current }: StatusSheetProps) {
         Update status
       </Text>
       <Text style={styles.note}>The member sees this on the website too.</Text>
-      <View style={styles.rows} accessibilityRole="radiogroup">
+      <View style={styles.rows} role="radiogroup" aria-label="Status">
         {[...statuses].map(([key, label]) => {
           const on = key === current;
           return (
             <Pressable
               key={key}
               onPress={() => close(key)}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: on }}
+              role="radio"
+              aria-label={label}
+              aria-checked={on}
               style={[styles.row, on ? styles.rowOn : null]}
             >
               <Text style={styles.label}>{label}</Text>
