@@ -195,3 +195,17 @@ test('signed out, the inbox asks to sign in', async ({ page }) => {
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page).toHaveURL(/\/signin$/);
 });
+
+test('pushed on its own, the inbox opens on the segment it was given, in its own frame', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'pro');
+  await page.goto('/inbox?initialTab=1');
+  await expect(page.getByRole('heading', { name: 'Inbox', exact: true })).toBeVisible();
+  // Only the alerts segment carries "Mark all read".
+  await expect(page.getByRole('button', { name: 'Mark all read' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /^Home/ })).toHaveCount(0);
+  await shot(page, 'inbox-standalone');
+  await expectAccessible(page, 'the pushed inbox', BADGE_TAB);
+});

@@ -1,5 +1,8 @@
 import { configure, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { answersOutsideAct, expectSnack } from '../../../../test/support/screen_waits';
 import { Notif } from '../../../data/models';
@@ -139,12 +142,33 @@ describe('InboxScreen', () => {
     expect(rig.sent.filter((request) => /leads|notifications/.test(request.path))).toEqual([]);
   });
 
-  test('signing in fills it without a remount', async () => {
-    rig = await openScreenRig();
-    await renderPage(rig, <InboxScreen initialTab={1} />);
-    await rig.signIn('pro');
+  test('signing in fills it without a remount; signing out empties it again', async () => {
+    const r = (rig = await openScreenRig());
+    await renderPage(r, <InboxScreen initialTab={1} />);
+    await r.signIn('pro');
     expect(await screen.findByText('Scheduled maintenance')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Mark all read' })).toBeOnTheScreen();
+    await r.state.signOut();
+    expect(await screen.findByText('Your conversations live here')).toBeOnTheScreen();
+    expect(screen.queryByText('Scheduled maintenance')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Alerts' })).toBeNull();
+  });
+
+  test('coming back from a thread reloads the threads', async () => {
+    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
+    const user = userEvent.setup();
+    function ThreadProbe({ navigation }: { navigation: { goBack: () => void } }) {
+      return <Text onPress={() => navigation.goBack()}>Close thread</Text>;
+    }
+    await renderPage(r, <InboxScreen initialTab={0} />, {
+      pages: { LeadThread: ThreadProbe as ComponentType<never> },
+    });
+    const leadLoads = () => r.sent.filter((request) => request.path === '/leads').length;
+    const first = (await screen.findAllByTestId(/^lead-\d+$/))[0];
+    await user.press(within(first).getByRole('button'));
+    await user.press(await screen.findByText('Close thread'));
+    await waitFor(() => expect(leadLoads()).toBe(2));
+    expect(await screen.findAllByTestId(/^lead-\d+$/)).not.toHaveLength(0);
   });
 
   test.each([

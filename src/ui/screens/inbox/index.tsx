@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
+import type { AppState } from '../../../core/session';
 import type { LeadSummary, Notif } from '../../../data/models';
 import {
   accent,
@@ -69,6 +70,11 @@ function segmentOf(initialTab: number | undefined): number {
   return tab >= THREADS && tab <= ARCHIVED_SEGMENT ? tab : THREADS;
 }
 
+/** What the list follows in the session: who is signed in, and the counts of the tab badge. */
+function followedOf(state: AppState): string {
+  return state.account ? `${state.account.id}:${state.unread}:${state.newLeads}` : '';
+}
+
 const CONFIRMATIONS: Partial<Record<NotificationAction, string>> = {
   read: 'Marked as read.',
   'archive:1week': 'Archived for 7 days.',
@@ -85,9 +91,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
   const signedIn = useAppState((s) => s.signedIn);
   // Follows the account and its counts rather than every notification, so that a watch
   // toggle elsewhere does not reload the inbox; a new notification still does.
-  const followed = useAppState((s) =>
-    s.account ? `${s.account.id}:${s.unread}:${s.newLeads}` : '',
-  );
+  const followed = useAppState(followedOf);
   const [tab, setTab] = useState(() => segmentOf(initialTab));
   const tabRef = useRef(tab);
   const [loads, setLoads] = useState<Loads | null>(null);
@@ -154,10 +158,16 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     if (mounted()) setRefreshing(false);
   };
 
-  const afterAction = async (confirmation: string | undefined) => {
+  /** Refreshes the account's counts; the list reloads here unless the new counts reload it. */
+  const refreshThenReload = async () => {
+    const before = followedOf(session);
     await session.refreshMe();
+    if (mounted() && followedOf(session) === before) reload();
+  };
+
+  const afterAction = async (confirmation: string | undefined) => {
+    await refreshThenReload();
     if (!mounted()) return;
-    reload();
     if (confirmation) zvSnack(confirmation);
   };
 
@@ -166,6 +176,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
   };
 
   const openNotif = async (notif: Notif, segment: number) => {
+    const before = followedOf(session);
     if (segment !== ARCHIVED_SEGMENT) {
       try {
         await repo.markRead(notif.id);
@@ -175,7 +186,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
       await session.refreshMe();
     }
     if (notif.url !== '') await zvOpen(AppConfig.web(notif.url), { isMounted: mounted });
-    if (mounted()) reload();
+    if (mounted() && followedOf(session) === before) reload();
   };
 
   const confirmDelete = (notif: Notif) =>

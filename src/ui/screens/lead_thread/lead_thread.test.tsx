@@ -123,6 +123,18 @@ describe('replies', () => {
   });
 });
 
+test('an enquiry the server does not know shows its error, and the retry asks again', async () => {
+  const r = (rig = await openScreenRig({ signedIn: 'pro' }));
+  const user = userEvent.setup();
+  await renderPage(r, <LeadThreadScreen leadId={999999} syncStatus={r.status} />);
+  expect(await screen.findByText('That enquiry does not exist.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() =>
+    expect(r.sent.filter((request) => request.path === '/leads/999999')).toHaveLength(2),
+  );
+  expect(await screen.findByText('That enquiry does not exist.')).toBeOnTheScreen();
+});
+
 describe('status', () => {
   test('the owner picks a status; the chip follows after the reload', async () => {
     const r = (rig = await openScreenRig({ signedIn: 'pro' }));
