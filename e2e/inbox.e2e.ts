@@ -164,6 +164,17 @@ test('a notification is archived for a week and restored', async ({ page, reques
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
   await expect(card).toBeVisible();
   await shot(page, 'inbox-restored');
+
+  // Delete asks first; cancelled, the alert stays.
+  await card.getByRole('button', { name: 'Notification actions' }).click();
+  await page.getByRole('button', { name: 'Delete now' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Delete permanently?' });
+  await expect(confirm.getByText(`“${notif.title}” will be removed`)).toBeVisible();
+  await shot(page, 'inbox-delete-confirm');
+  await expectAccessible(page, 'the delete confirmation', BADGE_TAB);
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(card).toBeVisible();
 });
 
 test('mark all read takes the badge off the Inbox tab', async ({ page, request }) => {

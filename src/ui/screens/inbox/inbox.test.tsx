@@ -291,15 +291,52 @@ describe('InboxScreen', () => {
   test('a tap on an archived one opens it without marking it read or refreshing the account', async () => {
     const r = (rig = await openScreenRig({ signedIn: 'pro' }));
     const user = userEvent.setup();
+    r.h.ledger.db
+      .prepare("UPDATE notifications SET url = '/digest' WHERE title = 'Your weekly digest'")
+      .run();
     await renderPage(r, <InboxScreen initialTab={2} />);
     await user.press(await screen.findByText('Your weekly digest'));
-    // It has no url: nothing opens, nothing is written, the account is not asked again.
+    await waitFor(() => expect(opened).toEqual([`${r.h.ledger.url}/digest`]));
     await waitFor(() =>
       expect(r.sent.filter((request) => request.path === '/notifications/trash')).toHaveLength(2),
     );
     expect(writes(r)).toEqual([]);
     expect(r.sent.some((request) => request.path === '/me')).toBe(false);
-    expect(opened).toEqual([]);
+  });
+
+  test.each([
+    ['Mark as read', 'Marked as read.', []],
+    [/^Open on /, null, ['/status']],
+  ] as const)('the sheet row %p marks the alert read first', async (row, snack, urls) => {
+    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
+    const user = userEvent.setup();
+    await renderPage(r, <InboxScreen initialTab={1} />);
+    const id = notifId(r, 'Scheduled maintenance');
+    const sheet = await openActions(user, id);
+    await user.press(within(sheet).getByRole('button', { name: row }));
+    if (snack) await expectSnack(snack);
+    await waitFor(() => expect(r.sent.some((request) => request.path === '/me')).toBe(true));
+    expect(writes(r)).toEqual([
+      expect.objectContaining({ method: 'POST', path: `/notifications/${id}/read` }),
+    ]);
+    expect(opened).toEqual(urls.map((path) => `${r.h.ledger.url}${path}`));
+    const read = r.h.ledger.db.prepare('SELECT read FROM notifications WHERE id = ?').get(id) as {
+      read: number;
+    };
+    expect(read.read).toBe(1);
+  });
+
+  test('offline, the archived list shows its error; the retry loads it once back', async () => {
+    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
+    const user = userEvent.setup();
+    await renderPage(r, <InboxScreen initialTab={1} />);
+    await screen.findByText('Scheduled maintenance');
+    r.goOffline();
+    await user.press(screen.getByRole('tab', { name: 'Archived' }));
+    expect(await screen.findByText('Could not load that')).toBeOnTheScreen();
+    r.comeBack();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Your weekly digest')).toBeOnTheScreen();
   });
 
   test('mark all read takes the unread alerts off the tab badge', async () => {
