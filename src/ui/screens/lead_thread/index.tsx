@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { ApiException } from '../../../core/api';
 import { AppConfig } from '../../../core/config';
 import { SyncStatus } from '../../../core/sync';
@@ -108,9 +110,13 @@ export function LeadThreadScreen({
   const [reporting, setReporting] = useState(false);
   const [text, setText] = useState('');
   const remembered = useRef<RememberedReport | null>(null);
+  const list = useRef<FlatList<LeadMessage>>(null);
+  const shownCount = useRef<number | null>(null);
+  const insets = useSafeAreaInsets();
   const busy = useRef({ sending: false, reporting: false });
 
   const reload = useCallback(() => {
+    shownCount.current = null;
     setRepliedMessages(null);
     setFuture(load());
   }, [load]);
@@ -226,8 +232,15 @@ export function LeadThreadScreen({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <FlatList
+          ref={list}
           style={styles.fill}
           data={messages}
+          onContentSizeChange={() => {
+            // A new message (sent or waiting) is brought into view; the first load keeps the header.
+            const before = shownCount.current;
+            shownCount.current = messages.length;
+            if (before !== null && messages.length > before) list.current?.scrollToEnd();
+          }}
           keyExtractor={(message) => String(message.id)}
           renderItem={({ item }) => <MessageBubble message={item} otherName={lead.name} />}
           ItemSeparatorComponent={Gap}
@@ -244,7 +257,7 @@ export function LeadThreadScreen({
           keyboardShouldPersistTaps="handled"
         />
         {lead.canReply ? (
-          <View style={styles.composer}>
+          <View style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}>
             <TextInput
               value={text}
               onChangeText={setText}
