@@ -180,6 +180,23 @@ describe('status', () => {
     expect(await r.db.all()).toEqual([]);
   });
 
+  test('offline, the status change is queued, confirmed, and the chip keeps the cached one', async () => {
+    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
+    const user = userEvent.setup();
+    const lead = ownedLead(r);
+    await openThread(r, lead.id);
+    r.goOffline();
+    await user.press(screen.getByRole('button', { name: /^Status: new/ }));
+    await user.press(
+      within(await screen.findByTestId('status-sheet')).getByRole('radio', { name: 'Won' }),
+    );
+    await expectSnack(STATUS_UPDATED);
+    expect(await screen.findByRole('button', { name: /^Status: new/ })).toBeOnTheScreen();
+    expect((await r.db.all()).map((row) => [row.kind, row.body])).toEqual([
+      ['lead_status', { lead_id: lead.id, status: 'won' }],
+    ]);
+  });
+
   test('choosing the current status still sends it', async () => {
     const r = (rig = await openScreenRig({ signedIn: 'pro' }));
     const user = userEvent.setup();
