@@ -32,19 +32,31 @@ interface AxeViolation {
   nodes: { target: unknown[]; html: string }[];
 }
 
-/** Runs axe-core in the page; fails on any serious or critical violation. */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+/** Runs axe-core in the page; fails on any serious or critical violation. `exclude` leaves out
+ * parts (CSS selectors) whose known fault belongs to another screen and is reported there. */
+export async function expectAccessible(
+  page: Page,
+  what: string,
+  exclude: readonly string[] = [],
+): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> };
-      }
-    ).axe;
-    const result = await axe.run(document);
-    return result.violations;
-  });
+  const violations = await page.evaluate(
+    async (left) => {
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (context: Document | object) => Promise<{ violations: AxeViolation[] }>;
+          };
+        }
+      ).axe;
+      const context =
+        left.length > 0 ? { include: [['html']], exclude: left.map((s) => [s]) } : document;
+      const result = await axe.run(context);
+      return result.violations;
+    },
+    [...exclude],
+  );
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.html).join('\n  ')}`);

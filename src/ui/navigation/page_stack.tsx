@@ -76,7 +76,13 @@ const pages = {
   ),
   MyListings: lazyPage<'MyListings'>(() => require('../screens/my_listings').MyListingsScreen),
   RecordStats: lazyPage<'RecordStats'>(() => require('../screens/record_stats').RecordStatsScreen),
-  Inbox: lazyPage<'Inbox'>(() => require('../screens/inbox').InboxScreen),
+  // Pushed, the inbox draws its own page frame; in the shell it is a tab.
+  Inbox: lazyPage<'Inbox'>(() => {
+    const { InboxScreen } = require('../screens/inbox') as typeof import('../screens/inbox');
+    return function InboxPage(params: NonNullable<RootStackParams['Inbox']>) {
+      return <InboxScreen {...params} standalone />;
+    };
+  }),
   LeadThread: lazyPage<'LeadThread'>(() => require('../screens/lead_thread').LeadThreadScreen),
   AccountSessions: lazyPage<'AccountSessions'>(
     () => require('../screens/account_sessions').AccountSessionsScreen,

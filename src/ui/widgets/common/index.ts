@@ -21,6 +21,13 @@ export {
 } from './buttons';
 export { niceDate, parseServerTime, relativeDate } from './dates';
 export {
+  useZVDialog,
+  ZVDialog,
+  ZVDialogAction,
+  type ZVDialogActionProps,
+  type ZVDialogProps,
+} from './dialog';
+export {
   ZVMeter,
   ZVScoreDial,
   ZVSegmented,

@@ -1,0 +1,438 @@
+// Inbox: enquiry threads, notifications and archived notifications of the signed-in user.
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../../../core/config';
+import type { AppState } from '../../../core/session';
+import type { LeadSummary, Notif } from '../../../data/models';
+import {
+  accent,
+  danger,
+  hairline,
+  monoValueStyle,
+  paper,
+  resized,
+  smallStyle,
+  titleStyle,
+  white,
+} from '../../../theme/theme';
+import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
+import { useMounted } from '../../hooks/use_mounted';
+import type { RootStackParams } from '../../navigation/routes';
+import { usePages } from '../../navigation/use_page';
+import {
+  errorMessage,
+  useZVDialog,
+  ZVAsync,
+  ZVDialog,
+  ZVDialogAction,
+  ZVEmpty,
+  ZVIconButton,
+  ZVLabel,
+  ZVPage,
+  ZVSegmented,
+  zvOpen,
+  zvSheet,
+  zvSnack,
+} from '../../widgets/common';
+import { LeadCard } from './lead_card';
+import {
+  ARCHIVED_SEGMENT,
+  NotificationActionSheet,
+  NotificationCard,
+  type NotificationAction,
+} from './notification_card';
+
+export type InboxScreenProps = NonNullable<RootStackParams['Inbox']> & {
+  /** True when pushed as a page of its own: the screen draws its own frame. */
+  standalone?: boolean;
+};
+
+const THREADS = 0;
+const ALERTS = 1;
+const SEGMENTS = ['Threads', 'Alerts', 'Archived'] as const;
+
+interface Loads {
+  leads: Promise<readonly LeadSummary[]>;
+  notifs: Promise<readonly Notif[]>;
+  /** Only while the archived segment is on show. */
+  trash: Promise<readonly Notif[]> | null;
+}
+
+/** A load that nobody may be drawing yet must not count as an unhandled failure. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+function segmentOf(initialTab: number | undefined): number {
+  const tab = Math.trunc(initialTab ?? THREADS);
+  return tab >= THREADS && tab <= ARCHIVED_SEGMENT ? tab : THREADS;
+}
+
+/** What the list follows in the session: who is signed in, and the counts of the tab badge. */
+function followedOf(state: AppState): string {
+  return state.account ? `${state.account.id}:${state.unread}:${state.newLeads}` : '';
+}
+
+const CONFIRMATIONS: Partial<Record<NotificationAction, string>> = {
+  read: 'Marked as read.',
+  'archive:1week': 'Archived for 7 days.',
+  'archive:1month': 'Archived for 30 days.',
+  restore: 'Restored to your inbox.',
+  delete: 'Permanently deleted.',
+};
+
+export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps) {
+  const repo = useRepo();
+  const session = useAppStateRead();
+  const pages = usePages();
+  const mounted = useMounted();
+  const signedIn = useAppState((s) => s.signedIn);
+  // Follows the account and its counts rather than every notification, so that a watch
+  // toggle elsewhere does not reload the inbox; a new notification still does.
+  const followed = useAppState(followedOf);
+  const [tab, setTab] = useState(() => segmentOf(initialTab));
+  const tabRef = useRef(tab);
+  const [loads, setLoads] = useState<Loads | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const { dialog, showDialog } = useZVDialog();
+
+  const reload = useCallback((): Loads | null => {
+    if (!session.signedIn) return null;
+    const notifs = quiet(repo.notifications());
+    const next: Loads = {
+      leads: quiet(repo.leads()),
+      notifs,
+      trash: tabRef.current === ARCHIVED_SEGMENT ? quiet(repo.notificationTrash()) : null,
+    };
+    notifs.then(
+      (list) => {
+        if (mounted()) session.noteNotifications(list).catch(() => undefined);
+      },
+      () => undefined,
+    );
+    setLoads(next);
+    return next;
+  }, [mounted, repo, session]);
+
+  useEffect(() => {
+    if (followed !== '') reload();
+  }, [followed, reload]);
+
+  // A thread closed again: its reply or status may have changed the list.
+  const threadOpen = useRef(false);
+  useEffect(
+    () =>
+      pages.addListener('focus', () => {
+        if (!threadOpen.current) return;
+        threadOpen.current = false;
+        reload();
+      }),
+    [pages, reload],
+  );
+
+  const choose = (index: number) => {
+    tabRef.current = index;
+    setTab(index);
+    if (!loads || !session.signedIn) return;
+    if (index === ARCHIVED_SEGMENT) setLoads({ ...loads, trash: quiet(repo.notificationTrash()) });
+    else if (loads.trash) setLoads({ ...loads, trash: null });
+  };
+
+  const refresh = async () => {
+    const next = reload();
+    if (!next) return;
+    setRefreshing(true);
+    const shown =
+      tabRef.current === THREADS
+        ? next.leads
+        : tabRef.current === ALERTS
+          ? next.notifs
+          : next.trash;
+    try {
+      await shown;
+    } catch {
+      // the list shows its own failure
+    }
+    if (mounted()) setRefreshing(false);
+  };
+
+  /** Refreshes the account's counts; the list reloads here unless the new counts reload it. */
+  const refreshThenReload = async () => {
+    const before = followedOf(session);
+    await session.refreshMe();
+    if (mounted() && followedOf(session) === before) reload();
+  };
+
+  const afterAction = async (confirmation: string | undefined) => {
+    await refreshThenReload();
+    if (!mounted()) return;
+    if (confirmation) zvSnack(confirmation);
+  };
+
+  const fail = (error: unknown) => {
+    if (mounted()) zvSnack(errorMessage(error), { error: true });
+  };
+
+  const openNotif = async (notif: Notif, segment: number) => {
+    const before = followedOf(session);
+    if (segment !== ARCHIVED_SEGMENT) {
+      try {
+        await repo.markRead(notif.id);
+      } catch {
+        // opening goes on without the read mark
+      }
+      await session.refreshMe();
+    }
+    if (notif.url !== '') await zvOpen(AppConfig.web(notif.url), { isMounted: mounted });
+    if (mounted() && followedOf(session) === before) reload();
+  };
+
+  const confirmDelete = (notif: Notif) =>
+    showDialog<boolean>((close) => (
+      <ZVDialog
+        title="Delete permanently?"
+        onDismiss={() => close(false)}
+        actions={
+          <>
+            <ZVDialogAction label="Cancel" onPress={() => close(false)} />
+            <ZVDialogAction label="Delete" color={danger} onPress={() => close(true)} />
+          </>
+        }
+      >
+        <Text style={styles.dialogText}>
+          {`“${notif.title}” will be removed from the app and website. This cannot be undone.`}
+        </Text>
+      </ZVDialog>
+    ));
+
+  const perform = async (notif: Notif, segment: number, action: NotificationAction) => {
+    switch (action) {
+      case 'read':
+        return repo.markRead(notif.id);
+      case 'open':
+        if (segment !== ARCHIVED_SEGMENT && !notif.read) await repo.markRead(notif.id);
+        if (notif.url !== '') await zvOpen(AppConfig.web(notif.url), { isMounted: mounted });
+        return;
+      case 'archive:1week':
+      case 'archive:1month':
+        return repo.archiveNotification(notif.id, action.slice('archive:'.length));
+      case 'restore':
+        return repo.restoreNotification(notif.id);
+      case 'delete':
+        return repo.deleteNotification(notif.id);
+      case '':
+        return;
+    }
+  };
+
+  const showActions = async (notif: Notif, segment: number) => {
+    const action = await zvSheet<NotificationAction>(
+      <NotificationActionSheet notif={notif} segment={segment} />,
+    );
+    if (!mounted() || !action) return;
+    if (action === 'delete') {
+      const sure = await confirmDelete(notif);
+      if (!sure || !mounted()) return;
+    }
+    try {
+      await perform(notif, segment, action);
+      await afterAction(CONFIRMATIONS[action]);
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const markAllRead = async () => {
+    try {
+      await repo.markAllRead();
+      await afterAction(undefined);
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[accent]}
+      tintColor={accent}
+    />
+  );
+
+  const notificationList = (list: readonly Notif[], segment: number) => (
+    <FlatList
+      data={list}
+      keyExtractor={(notif) => String(notif.id)}
+      renderItem={({ item }) => (
+        <NotificationCard
+          notif={item}
+          segment={segment}
+          onOpen={() => void openNotif(item, segment)}
+          onActions={() => void showActions(item, segment)}
+        />
+      )}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={
+        segment === ARCHIVED_SEGMENT ? (
+          <ZVEmpty
+            icon="archive"
+            title="Trash is empty"
+            message="Archived notifications will appear here. You can restore them or delete them permanently."
+          />
+        ) : (
+          <ZVEmpty
+            icon="notifications-none"
+            title="Nothing new"
+            message="Approvals, claim updates, lead replies and saved-search matches show up here."
+          />
+        )
+      }
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
+  );
+
+  const leadList = (list: readonly LeadSummary[]) => (
+    <FlatList
+      data={list}
+      keyExtractor={(lead) => String(lead.id)}
+      renderItem={({ item }) => (
+        <LeadCard
+          lead={item}
+          onOpen={() => {
+            threadOpen.current = true;
+            pages.navigate('LeadThread', { leadId: item.id });
+          }}
+        />
+      )}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={
+        <ZVEmpty
+          icon="mark-email-unread"
+          title="No conversations yet"
+          message="Enquiries to your listings and threads you start on a business record will appear here."
+        />
+      }
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
+  );
+
+  let body: ReactElement;
+  if (!signedIn) {
+    body = (
+      <ZVEmpty
+        icon="inbox"
+        title="Your conversations live here"
+        message="Sign in to follow enquiries to your listings, conversations you started, and account notifications."
+        actionLabel="Sign in"
+        onAction={() => pages.navigate('SignIn')}
+      />
+    );
+  } else if (tab === THREADS) {
+    body = (
+      <ListOf future={loads?.leads} onRetry={reload}>
+        {leadList}
+      </ListOf>
+    );
+  } else {
+    const segment = tab;
+    const future = segment === ARCHIVED_SEGMENT ? loads?.trash : loads?.notifs;
+    body = (
+      <ListOf future={future ?? undefined} onRetry={reload}>
+        {(list: readonly Notif[]) => notificationList(list, segment)}
+      </ListOf>
+    );
+  }
+
+  const content = (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <View style={styles.heading}>
+          <ZVLabel text="Private business conversations" />
+          <Text style={styles.title} accessibilityRole="header">
+            Inbox
+          </Text>
+        </View>
+        {signedIn ? (
+          tab === ALERTS ? (
+            <Pressable
+              onPress={() => void markAllRead()}
+              accessibilityRole="button"
+              accessibilityLabel="Mark all read"
+              style={({ pressed }) => [styles.markAll, pressed ? styles.markAllPressed : null]}
+            >
+              <Text style={styles.markAllText}>Mark all read</Text>
+            </Pressable>
+          ) : (
+            <ZVIconButton icon="refresh" tooltip="Refresh" onPress={() => void reload()} />
+          )
+        ) : null}
+      </View>
+      {signedIn ? (
+        <View style={styles.segments}>
+          <ZVSegmented labels={SEGMENTS} selected={tab} onChange={choose} />
+        </View>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+      {dialog}
+    </View>
+  );
+
+  return standalone ? <ZVPage bar={false}>{content}</ZVPage> : content;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** A list behind its load; before the first load starts, the loader. */
+function ListOf<T>({
+  future,
+  onRetry,
+  children,
+}: {
+  future: Promise<readonly T[]> | undefined;
+  onRetry: () => void;
+  children: (list: readonly T[]) => ReactElement;
+}) {
+  const [waiting] = useState(() => new Promise<readonly T[]>(() => undefined));
+  return (
+    <ZVAsync<readonly T[]>
+      future={future ?? waiting}
+      builder={children}
+      loaderCount={3}
+      onRetry={onRetry}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: paper },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  heading: { flex: 1, minWidth: 0 },
+  title: { ...resized(titleStyle, 26), marginTop: 6 },
+  markAll: {
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: hairline,
+    borderRadius: 9,
+    paddingHorizontal: 11,
+    paddingVertical: 8,
+  },
+  markAllPressed: { backgroundColor: paper },
+  markAllText: resized(monoValueStyle, 10),
+  segments: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 10 },
+  body: { flex: 1 },
+  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 4, paddingBottom: 28, flexGrow: 1 },
+  gap: { height: 10 },
+  dialogText: { ...smallStyle, fontSize: 14, lineHeight: 21 },
+});

@@ -1,0 +1,429 @@
+// Enquiry: one lead as a conversation, with its status and a private report to Support.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../../core/api';
+import { AppConfig } from '../../../core/config';
+import { SyncStatus } from '../../../core/sync';
+import type { LeadDetail, LeadMessage } from '../../../data/models';
+import {
+  accentDeep,
+  appTheme,
+  bodyStyle,
+  fieldBorder,
+  fontFor,
+  hairline,
+  ink,
+  monoValueStyle,
+  paper,
+  resized,
+  smallStyle,
+  titleStyle,
+  white,
+} from '../../../theme/theme';
+import { useAppState, useRepo } from '../../app_scope';
+import { useMounted } from '../../hooks/use_mounted';
+import type { RootStackParams } from '../../navigation/routes';
+import { usePages } from '../../navigation/use_page';
+import {
+  errorMessage,
+  useZVDialog,
+  ZVAsync,
+  ZVButton,
+  ZVCard,
+  ZVError,
+  zvHideSnack,
+  ZVIconButton,
+  ZVPage,
+  ZVSpinner,
+  ZVStatusChip,
+  zvOpen,
+  zvSheet,
+  zvSnack,
+} from '../../widgets/common';
+import { MessageBubble } from './message_bubble';
+import { reportKeyFor, type RememberedReport } from './report_key';
+import { LeadReportDialog, type LeadReportDraft } from './report_dialog';
+import { StatusSheet } from './status_sheet';
+
+export { LeadReportDialog, type LeadReportDraft } from './report_dialog';
+
+export type LeadThreadScreenProps = NonNullable<RootStackParams['LeadThread']> & {
+  /** Where the outbox is counted; a sent reply turns its waiting bubble into a delivered one. */
+  syncStatus?: SyncStatus;
+};
+
+export const QUEUED_REPLY =
+  'Queued — the reply sends when you are back online. It has not been delivered yet.';
+export const REPLY_SENT = 'Reply sent.';
+export const STATUS_UPDATED = 'Status updated.';
+
+const OWNER = 'owner';
+const INQUIRER = 'inquirer';
+
+/** The load's answer; a lead the server did not give counts as not found. */
+interface Loaded {
+  lead: LeadDetail | null;
+}
+
+function readOnlyNote(lead: LeadDetail): string {
+  if (lead.role === INQUIRER) {
+    return `This thread is read-only in the app. Continue it on ${AppConfig.hostLabel}, or report it to Support here.`;
+  }
+  if (lead.seat === 'viewer') {
+    return 'You have viewer access to this workspace, so this thread is read-only.';
+  }
+  return 'This conversation can no longer be answered.';
+}
+
+export function LeadThreadScreen({
+  leadId,
+  syncStatus = SyncStatus.instance,
+}: LeadThreadScreenProps) {
+  const repo = useRepo();
+  const pages = usePages();
+  const mounted = useMounted();
+  const revision = useAppState((s) => s.revision);
+  const { dialog, showDialog } = useZVDialog();
+
+  const load = useCallback(() => {
+    const future = repo.lead(leadId).then((lead): Loaded => ({ lead: lead ?? null }));
+    future.catch(() => undefined);
+    return future;
+  }, [leadId, repo]);
+
+  const [future, setFuture] = useState(load);
+  const [repliedMessages, setRepliedMessages] = useState<readonly LeadMessage[] | null>(null);
+  const [pending, setPending] = useState<readonly LeadMessage[]>([]);
+  const [sending, setSending] = useState(false);
+  const [reporting, setReporting] = useState(false);
+  const [text, setText] = useState('');
+  const remembered = useRef<RememberedReport | null>(null);
+  const list = useRef<FlatList<LeadMessage>>(null);
+  const shownCount = useRef<number | null>(null);
+  const insets = useSafeAreaInsets();
+  const busy = useRef({ sending: false, reporting: false });
+
+  const reload = useCallback(() => {
+    shownCount.current = null;
+    setRepliedMessages(null);
+    setFuture(load());
+  }, [load]);
+
+  // Answers of the outbox that arrive out of order: only the latest counts.
+  const pendingRun = useRef(0);
+  const pendingCount = useRef(0);
+  const loadPending = useCallback(async () => {
+    const run = ++pendingRun.current;
+    let replies: readonly LeadMessage[];
+    try {
+      replies = await repo.pendingReplies(leadId);
+    } catch {
+      return;
+    }
+    if (!mounted() || run !== pendingRun.current) return;
+    const before = pendingCount.current;
+    pendingCount.current = replies.length;
+    setPending(replies);
+    // A reply left the outbox: load the thread, so it shows as delivered rather than vanishing.
+    if (replies.length < before) reload();
+  }, [leadId, mounted, reload, repo]);
+
+  useEffect(() => {
+    void loadPending();
+  }, [loadPending, revision]);
+
+  useEffect(() => {
+    const heard = () => void loadPending();
+    syncStatus.addListener(heard);
+    return () => syncStatus.removeListener(heard);
+  }, [loadPending, syncStatus]);
+
+  const send = async () => {
+    const body = text.trim();
+    if (body === '' || busy.current.sending) return;
+    busy.current.sending = true;
+    setSending(true);
+    try {
+      const result = await repo.reply(leadId, body);
+      if (!mounted()) return;
+      setText('');
+      const queued = result.length === 0;
+      if (!queued) setRepliedMessages(result);
+      busy.current.sending = false;
+      setSending(false);
+      await loadPending();
+      if (mounted()) zvSnack(queued ? QUEUED_REPLY : REPLY_SENT);
+    } catch (error) {
+      busy.current.sending = false;
+      if (!mounted()) return;
+      setSending(false);
+      zvSnack(errorMessage(error), { error: true });
+    }
+  };
+
+  const setStatus = async (lead: LeadDetail) => {
+    const key = await zvSheet<string>(
+      <StatusSheet statuses={lead.statuses} current={lead.status} />,
+    );
+    if (key === undefined || !mounted()) return;
+    try {
+      await repo.setLeadStatus(leadId, key);
+      if (!mounted()) return;
+      reload();
+      zvSnack(STATUS_UPDATED);
+    } catch (error) {
+      if (mounted()) zvSnack(errorMessage(error), { error: true });
+    }
+  };
+
+  const report = async () => {
+    if (busy.current.reporting) return;
+    const last = remembered.current;
+    const draft = await showDialog<LeadReportDraft>((close) => (
+      <LeadReportDialog
+        initialReason={last?.reason ?? 'spam'}
+        initialDetails={last?.details ?? ''}
+        onClose={close}
+      />
+    ));
+    if (!draft || !mounted()) return;
+    zvHideSnack();
+    const key = reportKeyFor(remembered.current, draft, leadId);
+    busy.current.reporting = true;
+    setReporting(true);
+    remembered.current = { key, reason: draft.reason, details: draft.details };
+    try {
+      const answer = await repo.reportLead(leadId, draft.reason, draft.details, key);
+      if (mounted()) {
+        remembered.current = null;
+        zvSnack(
+          answer.ref !== '' ? `Report sent to Zorvik Support · ${answer.ref}` : answer.message,
+        );
+      }
+    } catch (error) {
+      // The attempt stays remembered: sending the same draft again reuses its key.
+      if (mounted()) zvSnack(errorMessage(error), { error: true });
+    } finally {
+      busy.current.reporting = false;
+      if (mounted()) setReporting(false);
+    }
+  };
+
+  const thread = ({ lead }: Loaded) => {
+    if (!lead) {
+      return <ZVError error={new ApiException(404, 'not_found', 'Not found')} onRetry={reload} />;
+    }
+    const messages = [...(repliedMessages ?? lead.messages), ...pending];
+    return (
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <FlatList
+          ref={list}
+          style={styles.fill}
+          data={messages}
+          onContentSizeChange={() => {
+            // A new message (sent or waiting) is brought into view; the first load keeps the header.
+            const before = shownCount.current;
+            shownCount.current = messages.length;
+            if (before !== null && messages.length > before) list.current?.scrollToEnd();
+          }}
+          keyExtractor={(message) => String(message.id)}
+          renderItem={({ item }) => <MessageBubble message={item} otherName={lead.name} />}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={
+            <HeaderCard
+              lead={lead}
+              reporting={reporting}
+              onReport={() => void report()}
+              onStatus={() => void setStatus(lead)}
+            />
+          }
+          ListHeaderComponentStyle={styles.headerSpace}
+          contentContainerStyle={styles.messages}
+          keyboardShouldPersistTaps="handled"
+        />
+        {lead.canReply ? (
+          <View style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              placeholder="Write a reply…"
+              placeholderTextColor={appTheme.inputDecoration.hintStyle.color}
+              accessibilityLabel="Reply"
+              autoCapitalize="sentences"
+              multiline
+              numberOfLines={1}
+              style={styles.input}
+              cursorColor={appTheme.textSelection.cursorColor}
+              selectionColor={appTheme.textSelection.selectionColor}
+            />
+            <View style={styles.sendGap} />
+            <ZVButton
+              label="Send"
+              kind="primary"
+              height={46}
+              busy={sending}
+              onPress={sending ? undefined : () => void send()}
+            />
+          </View>
+        ) : (
+          <Text style={styles.note}>{readOnlyNote(lead)}</Text>
+        )}
+      </KeyboardAvoidingView>
+    );
+  };
+
+  return (
+    <ZVPage title="Enquiry" onBack={() => pages.goBack()}>
+      <ZVAsync<Loaded> future={future} builder={thread} loaderCount={3} onRetry={reload} />
+      {dialog}
+    </ZVPage>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+interface HeaderCardProps {
+  lead: LeadDetail;
+  reporting: boolean;
+  onReport: () => void;
+  onStatus: () => void;
+}
+
+function HeaderCard({ lead, reporting, onReport, onStatus }: HeaderCardProps) {
+  const mounted = useMounted();
+  const about =
+    lead.listingName === ''
+      ? ''
+      : lead.role === INQUIRER
+        ? `Your conversation with ${lead.listingName}`
+        : `About ${lead.listingName}`;
+  return (
+    <ZVCard padding={16} testID="lead-header">
+      <View style={styles.headRow}>
+        <Text style={styles.name} accessibilityRole="header">
+          {lead.name}
+        </Text>
+        {reporting ? (
+          <View
+            style={styles.reporting}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel="Report conversation"
+            accessibilityState={{ disabled: true, busy: true }}
+            testID="report-busy"
+          >
+            <ZVSpinner size={18} stroke={2} color={ink} />
+          </View>
+        ) : (
+          <ZVIconButton icon="outlined-flag" tooltip="Report conversation" onPress={onReport} />
+        )}
+        <View style={styles.chipGap} />
+        {lead.role === OWNER ? (
+          <Pressable
+            onPress={onStatus}
+            accessibilityRole="button"
+            accessibilityLabel={`Status: ${lead.status}. Change status`}
+            hitSlop={8}
+            testID="lead-status"
+          >
+            <ZVStatusChip status={lead.status} />
+          </Pressable>
+        ) : (
+          <View testID="lead-status">
+            <ZVStatusChip status={lead.status} />
+          </View>
+        )}
+      </View>
+      {about !== '' ? <Text style={styles.about}>{about}</Text> : null}
+      {lead.subject !== '' ? <Text style={styles.subject}>{lead.subject}</Text> : null}
+      {lead.email !== '' || lead.phone !== '' ? (
+        <View style={styles.contacts}>
+          {lead.email !== '' ? (
+            <Text
+              style={styles.contact}
+              accessibilityRole="link"
+              onPress={() => void zvOpen(`mailto:${lead.email}`, { isMounted: mounted })}
+            >
+              {lead.email}
+            </Text>
+          ) : null}
+          {lead.phone !== '' ? (
+            <Text
+              style={styles.contact}
+              accessibilityRole="link"
+              onPress={() => void zvOpen(`tel:${lead.phone}`, { isMounted: mounted })}
+            >
+              {lead.phone}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </ZVCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  messages: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
+  headerSpace: { marginBottom: 16 },
+  gap: { height: 10 },
+  headRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { ...resized(titleStyle, 19), flex: 1, marginRight: 8 },
+  reporting: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  chipGap: { width: 8 },
+  about: { ...resized(smallStyle, 11.5), marginTop: 8 },
+  subject: { ...resized(bodyStyle, 13), marginTop: 6 },
+  contacts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 6, marginTop: 10 },
+  contact: { ...resized(monoValueStyle, 10.5), color: accentDeep },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderTopColor: hairline,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  input: {
+    flex: 1,
+    minHeight: 46,
+    maxHeight: 112,
+    borderWidth: 1,
+    borderColor: fieldBorder,
+    borderRadius: 9,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: white,
+    fontFamily: fontFor('Inter', 400),
+    fontSize: 13.5,
+    lineHeight: 20,
+    color: ink,
+  },
+  sendGap: { width: 8 },
+  note: {
+    ...resized(smallStyle, 11.5),
+    textAlign: 'center',
+    backgroundColor: paper,
+    borderTopWidth: 1,
+    borderTopColor: hairline,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+});
