@@ -32,19 +32,30 @@ interface AxeViolation {
   nodes: { target: unknown[]; html: string }[];
 }
 
-/** Runs axe-core in the page; fails on any serious or critical violation. */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+/**
+ * Runs axe-core in the page; fails on any serious or critical violation. `exclude` leaves
+ * out parts of the page (CSS selectors) that another screen owns.
+ */
+export async function expectAccessible(
+  page: Page,
+  what: string,
+  options: { exclude?: string[] } = {},
+): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (exclude) => {
     const axe = (
       window as unknown as {
-        axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> };
+        axe: {
+          run: (
+            context: Document | { include: Document; exclude: string[] },
+          ) => Promise<{ violations: AxeViolation[] }>;
+        };
       }
     ).axe;
-    const result = await axe.run(document);
+    const result = await axe.run(exclude.length > 0 ? { include: document, exclude } : document);
     return result.violations;
-  });
+  }, options.exclude ?? []);
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.html).join('\n  ')}`);

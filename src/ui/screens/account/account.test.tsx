@@ -125,9 +125,7 @@ describe('signed in', () => {
     expect(screen.queryByTestId('plan-card')).toBeNull();
     expect(screen.queryByTestId('trial-card')).toBeNull();
     const user = userEvent.setup();
-    await user.press(
-      screen.getByRole('button', { name: 'Team workspace, Manage seats on the website' }),
-    );
+    await user.press(screen.getByText('Team workspace'));
     expect(opened).toEqual([`${rig.h.ledger.url}/dashboard/team`]);
   });
 

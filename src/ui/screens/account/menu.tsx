@@ -22,16 +22,16 @@ export interface MenuItemProps {
 }
 
 export function MenuItem({ icon, title, subtitle = '', onPress }: MenuItemProps) {
-  const label = subtitle === '' ? title : `${title}, ${subtitle}`;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
       android_ripple={{ color: withOpacity(ink, 0.08) }}
       style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name={icon} size={18} color={inkSoft} style={styles.icon} />
+      <View aria-hidden style={styles.icon}>
+        <MaterialIcons name={icon} size={18} color={inkSoft} />
+      </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {title}
@@ -42,7 +42,9 @@ export function MenuItem({ icon, title, subtitle = '', onPress }: MenuItemProps)
           </Text>
         ) : null}
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={fieldBorder} />
+      <View aria-hidden>
+        <MaterialIcons name="chevron-right" size={20} color={fieldBorder} />
+      </View>
     </Pressable>
   );
 }

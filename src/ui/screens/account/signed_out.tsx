@@ -65,7 +65,10 @@ export interface SignedOutProps {
 export function SignedOut({ onSignIn, onRegister, onOpen }: SignedOutProps) {
   return (
     <ScrollView contentContainerStyle={styles.list} testID="account-signed-out">
-      <BrandLockup height={26} color={ink} />
+      {/* Decorative here: the heading below names the page. */}
+      <View aria-hidden>
+        <BrandLockup height={26} color={ink} />
+      </View>
       <View style={styles.eyebrow}>
         <ZVLabel text="Verified business intelligence" />
       </View>
