@@ -63,6 +63,7 @@ test('signed in, the account tab shows the profile, counts, plan and the whole m
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Sign out?' })).toBeVisible();
+  await page.waitForTimeout(400); // let the dialog's fade finish before the picture
   await shot(page, 'account-sign-out-dialog');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Signed out.')).toBeVisible();
