@@ -148,8 +148,8 @@ test('the permissions page follows the connection live and clears the cache but 
   await expect(page.getByRole('heading', { name: 'Permissions' })).toBeVisible();
   await expect(page.getByText('Off — you can still read everything in the app.')).toBeVisible();
   await expect(page.getByText('Connected')).toBeVisible();
-  // The watchlist restored with the session should have left its cards in the cache; the
-  // preview's cache shows none today (see the issue's notes), so the count is only read.
+  // Cards reach the cache through the browsing reads (home, directory); a restored session
+  // loads no watchlist, so until a browsing page has been seen the count may be 0.
   await expect(page.getByText(/^\d+ records? cached on this phone$/)).toBeVisible();
   const queueLine = page.getByTestId('queue-text');
   const queued = await queueLine.textContent();
