@@ -137,6 +137,22 @@ test('refused: the card stays off and the snackbar says how to enable them later
   );
 });
 
+test('a page closed while the system dialog is up drops the answer silently', async () => {
+  let answer: (granted: boolean) => void = () => undefined;
+  host.define(
+    PERMISSIONS,
+    'requestNotifications',
+    () => new Promise<boolean>((resolve) => (answer = resolve)),
+  );
+  await open();
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Enable' }));
+  const errors = jest.spyOn(console, 'error');
+  await screen.unmount();
+  await act(async () => answer(true));
+  expect(snackQueue.current()).toBeNull();
+  expect(errors).not.toHaveBeenCalled();
+});
+
 test('turned off in the system settings: back in the foreground, the card shows off without a tap', async () => {
   const listeners: ((state: AppStateStatus) => void)[] = [];
   jest.spyOn(Lifecycle, 'addEventListener').mockImplementation((type, listener) => {
