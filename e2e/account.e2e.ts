@@ -169,3 +169,20 @@ test('the permissions page follows the connection live and clears the cache but 
   await context.setOffline(false);
   await expect(page.getByText('Connected')).toBeVisible();
 });
+
+test('with the browser allowing notifications, the permission card shows on', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await startSignedIn(page, request, 'free');
+  await openMenuRow(page, 'Permissions & offline');
+  await expect(
+    page.getByText('On — leads and updates arrive in the shade, even when the app is closed.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Turn off' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Enable' })).toHaveCount(0);
+  await shot(page, 'permissions-on');
+  await expectAccessible(page, 'the permissions page with notifications on');
+});
