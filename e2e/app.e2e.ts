@@ -70,7 +70,8 @@ test('each tab can be selected', async ({ page }) => {
         'false',
       );
     }
-    await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
+    const heading = label === 'Account' ? 'Your ledger, in your pocket' : label;
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await shot(page, `tab-${label.toLowerCase()}`);
   }
 });
@@ -135,8 +136,9 @@ test('a stored session is restored against the demo ledger and shows its account
   await page.goto('/');
   await expect(page.getByTestId('inbox-badge')).toHaveText(total >= 10 ? '9+' : String(total));
   await page.getByRole('tab', { name: 'Account' }).click();
-  await expect(page.getByTestId('account-summary')).toHaveText(
-    `Signed in as ${account.name} (${account.email})`,
-  );
+  const profile = page.getByTestId('profile-card');
+  await expect(profile).toContainText(account.name);
+  await expect(profile).toContainText(account.email);
+  await expect(page.getByTestId('count-strip')).toBeVisible();
   await shot(page, 'signed-in-account');
 });

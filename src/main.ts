@@ -27,6 +27,7 @@ import { secureRandomBytes } from './host/random';
 import { preferencesStore, secureStore } from './host/secure_store';
 import { showRoot } from './root_host';
 import { loadAppFonts } from './theme/fonts';
+import { providePermissionsHost } from './ui/screens/permissions/host';
 import { startApp, type StartedApp } from './startup';
 
 interface AppServices {
@@ -69,11 +70,9 @@ async function run(): Promise<StartedApp<AppServices>> {
   void loadAppFonts().catch(() => undefined);
   // The entry file has already given the database its driver and started the opening.
   const localNotify = new LocalNotify(createNotifyPort());
-  const push = new Push({
-    client: createPushClient(),
-    bridge: new AndroidBridge(openHostChannel),
-    notify: localNotify,
-  });
+  const bridge = new AndroidBridge(openHostChannel);
+  const push = new Push({ client: createPushClient(), bridge, notify: localNotify });
+  providePermissionsHost({ bridge, push });
   return startApp<AppServices>({
     lockPortrait,
     createStorage: () => new SecureStorage(secureStore, preferencesStore, hostCrypto),

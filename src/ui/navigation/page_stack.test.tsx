@@ -9,7 +9,6 @@ afterEach(() => rig.close());
 test('a screen on the rig reads the session the ledger signed in', async () => {
   rig = await openScreenRig({ signedIn: 'free' });
   await renderPage(rig, <AccountScreen />);
-  expect(screen.getByTestId('account-summary')).toHaveTextContent(
-    /Signed in as .+ \(amara@demo\.zorvik\.test\)/,
-  );
+  expect(screen.getByTestId('profile-card')).toHaveTextContent(/amara@demo\.zorvik\.test/);
+  expect(await screen.findByTestId('count-strip')).toHaveTextContent(/RECORDS/);
 });

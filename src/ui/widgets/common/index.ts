@@ -19,6 +19,12 @@ export {
   type ZVButtonProps,
   type ZVIconButtonProps,
 } from './buttons';
+export {
+  useConfirmDialog,
+  ZVConfirmDialog,
+  type ConfirmOptions,
+  type ZVConfirmDialogProps,
+} from './confirm_dialog';
 export { niceDate, parseServerTime, relativeDate } from './dates';
 export {
   useZVDialog,
@@ -58,6 +64,7 @@ export {
   type BrowserLauncher,
   type OpenOptions,
 } from './open';
+export { ZVPageFailure, ZVPageSpinner, type ZVPageFailureProps } from './page_failure';
 export {
   PROVIDER_BUTTONS,
   ProviderGlyph,

@@ -1,0 +1,205 @@
+// Account: who is signed in, the plan, the counts and every account page; signed out, the ways in.
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { APP_VERSION, APPLICATION_ID, AppConfig } from '../../../core/config';
+import type { Account, Me } from '../../../data/models';
+import { accent, monoCaptionStyle, resized } from '../../../theme/theme';
+import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
+import { useMounted } from '../../hooks/use_mounted';
+import { usePages } from '../../navigation/use_page';
+import {
+  useConfirmDialog,
+  ZVAsync,
+  ZVButton,
+  ZVLabel,
+  zvOpen,
+  zvSnack,
+} from '../../widgets/common';
+import { accountMenu } from './account_menu';
+import { MenuGroup } from './menu';
+import { CountStrip, PlanInfoCard, ProfileCard, TrialCard } from './parts';
+import { SignedOut } from './signed_out';
+
+export const SIGNED_OUT_SNACK = 'Signed out.';
+
+export const SIGN_OUT_DIALOG = {
+  title: 'Sign out?',
+  message:
+    'This phone’s session ends immediately. You can sign back in with your password or a fresh connect code.',
+  cancelLabel: 'Cancel',
+  confirmLabel: 'Sign out',
+};
+
+export function AccountScreen() {
+  const account = useAppState((state) => state.account);
+  const state = useAppStateRead();
+  const repo = useRepo();
+  const pages = usePages();
+  const mounted = useMounted();
+  const [load, setLoad] = useState<Promise<Me> | null>(null);
+
+  const refresh = useCallback((): Promise<Me> | null => {
+    if (!state.account) {
+      setLoad(null);
+      return null;
+    }
+    const next = repo.me();
+    // The view reports the failure; this only keeps it from counting as unhandled.
+    next.catch(() => undefined);
+    setLoad(next);
+    return next;
+  }, [repo, state]);
+
+  // A new account summary (sign-in, sign-out, a refreshed summary) loads the page again.
+  useEffect(() => {
+    // The load is started here because it belongs to the account it was started for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    refresh();
+  }, [account, refresh]);
+
+  const open = useCallback(
+    (path: string) => void zvOpen(AppConfig.web(path), { isMounted: mounted }),
+    [mounted],
+  );
+
+  if (!account) {
+    return (
+      <SignedOut
+        onSignIn={() => pages.navigate('SignIn')}
+        onRegister={() => pages.navigate('Register')}
+        onOpen={open}
+      />
+    );
+  }
+  return <SignedIn account={account} load={load} refresh={refresh} open={open} mounted={mounted} />;
+}
+
+interface SignedInProps {
+  account: Account;
+  load: Promise<Me> | null;
+  refresh: () => Promise<Me> | null;
+  open: (path: string) => void;
+  mounted: () => boolean;
+}
+
+function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
+  const state = useAppStateRead();
+  const pages = usePages();
+  const [pulling, setPulling] = useState(false);
+  const [dialog, ask] = useConfirmDialog();
+
+  const refreshAccount = async () => {
+    await state.refreshMe();
+    if (mounted()) refresh();
+  };
+
+  const onPull = async () => {
+    setPulling(true);
+    await state.refreshMe();
+    if (!mounted()) return;
+    await refresh()?.catch(() => undefined);
+    if (mounted()) setPulling(false);
+  };
+
+  const signOut = async () => {
+    if (!(await ask(SIGN_OUT_DIALOG))) return;
+    await state.signOut();
+    if (mounted()) zvSnack(SIGNED_OUT_SNACK);
+  };
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onPull}
+            colors={[accent]}
+            tintColor={accent}
+          />
+        }
+        testID="account-signed-in"
+      >
+        <ZVLabel text="Your account" />
+        <View style={styles.gap} />
+        <ProfileCard account={account} onRefresh={() => void refreshAccount()} />
+        <View style={styles.gap} />
+        {load ? (
+          <ZVAsync
+            future={load}
+            loaderCount={2}
+            onRetry={() => refresh()}
+            builder={(me: Me) => (
+              <Loaded
+                me={me}
+                open={open}
+                onSignOut={() => void signOut()}
+                navigate={pages.navigate}
+              />
+            )}
+          />
+        ) : null}
+      </ScrollView>
+      {dialog}
+    </>
+  );
+}
+
+interface LoadedProps {
+  me: Me;
+  open: (path: string) => void;
+  onSignOut: () => void;
+  navigate: ReturnType<typeof usePages>['navigate'];
+}
+
+function Loaded({ me, open, onSignOut, navigate }: LoadedProps) {
+  const groups = accountMenu(me, { pages: { navigate }, snack: (text) => zvSnack(text), open });
+  const pro = me.account.pro;
+  return (
+    <View>
+      <CountStrip counts={me.counts} />
+      {!pro && me.trialDays <= 0 ? (
+        <View style={styles.gap}>
+          <PlanInfoCard />
+        </View>
+      ) : null}
+      {!pro && me.trialDays >= 1 ? (
+        <View style={styles.gap}>
+          <TrialCard days={me.trialDays} />
+        </View>
+      ) : null}
+      {groups.map((group) => (
+        <View key={group.title} style={styles.group}>
+          <MenuGroup {...group} />
+        </View>
+      ))}
+      <View style={styles.signOut}>
+        <ZVButton
+          label="Sign out"
+          kind="ghost"
+          icon="logout"
+          fullWidth
+          height={48}
+          onPress={onSignOut}
+        />
+      </View>
+      <Text style={styles.version}>
+        {`Zorvik ${APP_VERSION} · ${APPLICATION_ID}\nReads and writes ${AppConfig.hostLabel} — no other server.`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 8, paddingBottom: 30 },
+  gap: { marginTop: 14 },
+  group: { marginTop: 14 },
+  signOut: { marginTop: 22 },
+  version: {
+    ...resized(monoCaptionStyle, 9, { height: 1.8 }),
+    textAlign: 'center',
+    marginTop: 18,
+  },
+});

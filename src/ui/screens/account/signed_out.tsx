@@ -1,0 +1,142 @@
+// The account tab without an account: what one gives, and the ways in.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  accentDeep,
+  bodyMutedStyle,
+  displayStyle,
+  hairline,
+  ink,
+  monoValueStyle,
+  resized,
+  smallStyle,
+  strongStyle,
+  white,
+} from '../../../theme/theme';
+import {
+  BrandLockup,
+  MaterialIcons,
+  ZVButton,
+  ZVDivider,
+  ZVLabel,
+  type IconName,
+} from '../../widgets/common';
+
+export const SIGNED_OUT_TITLE = 'Your ledger, in your pocket';
+export const SIGNED_OUT_TEXT =
+  'A free account lets you save records, prove ownership of a business you represent in the app, submit new records and answer enquiries. Pro unlocks full records, analytics and the API.';
+
+const FEATURES: readonly { icon: IconName; title: string; text: string }[] = [
+  {
+    icon: 'search',
+    title: 'Search the whole ledger',
+    text: 'Free — no account, no sign-in. The same index the website uses.',
+  },
+  {
+    icon: 'bookmark-border',
+    title: 'Save records and searches',
+    text: 'Synced with your account, so the phone and the site agree.',
+  },
+  {
+    icon: 'inbox',
+    title: 'Manage conversations',
+    text: 'See business leads and enquiries you started; report a thread privately to Zorvik Support.',
+  },
+  {
+    icon: 'verified',
+    title: 'Claim what is yours',
+    text: 'Complete DNS, homepage-tag or Zorvik-badge proof in the app.',
+  },
+];
+
+const LINKS: readonly { label: string; path: string }[] = [
+  { label: 'Help', path: '/help' },
+  { label: 'Privacy', path: '/privacy' },
+  { label: 'Terms', path: '/terms' },
+  { label: 'Status', path: '/status' },
+];
+
+export interface SignedOutProps {
+  onSignIn: () => void;
+  onRegister: () => void;
+  onOpen: (path: string) => void;
+}
+
+export function SignedOut({ onSignIn, onRegister, onOpen }: SignedOutProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="account-signed-out">
+      {/* Decorative here: the heading below names the page. */}
+      <View aria-hidden>
+        <BrandLockup height={26} color={ink} />
+      </View>
+      <View style={styles.eyebrow}>
+        <ZVLabel text="Verified business intelligence" />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {SIGNED_OUT_TITLE}
+      </Text>
+      <Text style={styles.text}>{SIGNED_OUT_TEXT}</Text>
+      <View style={styles.buttons}>
+        <ZVButton label="Sign in" icon="login" fullWidth height={48} onPress={onSignIn} />
+        <View style={styles.buttonGap} />
+        <ZVButton
+          label="Create an account"
+          kind="ghost"
+          fullWidth
+          height={48}
+          onPress={onRegister}
+        />
+      </View>
+      {FEATURES.map((feature) => (
+        <View key={feature.title} style={styles.feature}>
+          <View style={styles.featureIcon}>
+            <MaterialIcons name={feature.icon} size={16} color={accentDeep} />
+          </View>
+          <View style={styles.featureTexts}>
+            <Text style={styles.featureTitle}>{feature.title}</Text>
+            <Text style={styles.featureText}>{feature.text}</Text>
+          </View>
+        </View>
+      ))}
+      <ZVDivider space={18} />
+      <View style={styles.links}>
+        {LINKS.map((link) => (
+          <Pressable
+            key={link.path}
+            onPress={() => onOpen(link.path)}
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            hitSlop={6}
+          >
+            <Text style={styles.link}>{link.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 12, paddingBottom: 30 },
+  eyebrow: { marginTop: 22 },
+  title: { ...resized(displayStyle, 32), marginTop: 10 },
+  text: { ...resized(bodyMutedStyle, 13.5), marginTop: 12 },
+  buttons: { marginTop: 22, marginBottom: 10 },
+  buttonGap: { height: 10 },
+  feature: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
+  featureIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: hairline,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  featureTexts: { flex: 1, marginLeft: 12 },
+  featureTitle: resized(strongStyle, 13.5),
+  featureText: { ...resized(smallStyle, 11.5), marginTop: 2 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
+  link: { ...resized(monoValueStyle, 10.5), color: accentDeep },
+});

@@ -1,6 +1,0 @@
-// Permissions.
-import { PagePlaceholder } from './placeholder';
-
-export function PermissionsScreen() {
-  return <PagePlaceholder title="Permissions" />;
-}
