@@ -19,6 +19,7 @@ export {
   type ZVButtonProps,
   type ZVIconButtonProps,
 } from './buttons';
+export { ZVCompactIconButton, type ZVCompactIconButtonProps } from './compact_icon_button';
 export { niceDate, parseServerTime, relativeDate } from './dates';
 export {
   ZVMeter,
@@ -40,6 +41,7 @@ export {
   type ZVSectionHeadProps,
   type ZVTextInputProps,
 } from './headings';
+export { failureText } from './failure_text';
 export { MaterialIcons, type IconName } from './icons';
 export {
   NO_BROWSER,
