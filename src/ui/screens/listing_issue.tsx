@@ -291,6 +291,7 @@ function IssueTypeSheet({ current }: { current: string }) {
               accessibilityRole="radio"
               accessibilityLabel={type.label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               android_ripple={{ color: withOpacity(ink, 0.08) }}
               style={({ pressed }) => [
                 styles.sheetRow,

@@ -232,3 +232,19 @@ describe('the watchlist', () => {
     expect(snackQueue.current()).toBeNull();
   });
 });
+
+test('after a restored session, the watchlist teaches the session what is watched', async () => {
+  rig = await openScreenRig({ signedIn: 'free' });
+  // A session restored from stored tokens starts with no watched set.
+  rig.state.watched.clear();
+  const user = userEvent.setup();
+  const [first] = await rig.repo.watchlist();
+  await renderPage(rig, <SavedScreen />);
+  await screen.findByText(first.name, {}, WAIT);
+  await waitFor(() => expect(rig.state.isWatched(first.slug)).toBe(true), WAIT);
+  rig.sent.length = 0;
+  const tiles = await screen.findAllByRole('togglebutton', { name: 'Remove from watchlist' }, WAIT);
+  await user.press(tiles[0]);
+  await waitFor(() => expect(screen.queryByText(first.name)).toBeNull(), WAIT);
+  expect(rig.sent.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['DELETE']);
+});

@@ -75,16 +75,32 @@ export function SavedScreen() {
   const key = useAppState(reloadKey);
   const [segment, setSegment] = useState(0);
   const [round, setRound] = useState(0);
+  // Which accounts the session has learned the watched set for, from this tab.
+  const [learned] = useState(() => new Set<number>());
+
+  // A restored session knows nothing of what is watched until the next sign-in. The watchlist
+  // shown here says it, so the session learns it once per account, and each bookmark then
+  // shows and toggles the record's real state.
+  const learnWatched = useCallback(
+    (cards: readonly CardItem[]) => {
+      const account = session.account;
+      if (!account || cards.length === 0 || session.watched.size > 0) return;
+      if (learned.has(account.id)) return;
+      learned.add(account.id);
+      void session.loadWatchlist();
+    },
+    [learned, session],
+  );
 
   // Both lists start again whenever what they depend on changes, and on every reload.
   const loads = useMemo((): Loads | null => {
     if (key === '') return null;
     const next: Loads = { round, watchlist: repo.watchlist(), searches: repo.savedSearches() };
-    // The views report failures; these copies only keep an unseen failure from going unheard.
-    next.watchlist.catch(() => undefined);
+    // The views report failures; these handlers only keep an unseen one from going unheard.
+    next.watchlist.then(learnWatched, () => undefined);
     next.searches.catch(() => undefined);
     return next;
-  }, [key, repo, round]);
+  }, [key, learnWatched, repo, round]);
 
   const reload = useCallback(() => {
     if (mounted()) setRound((n) => n + 1);
@@ -219,7 +235,11 @@ function WatchedTile({
   onWatch: () => void;
 }) {
   const watched = useAppState((s) => s.watched.has(item.slug));
-  return <ListingTile item={item} watched={watched} showWatch onOpen={onOpen} onWatch={onWatch} />;
+  return (
+    <View testID="watch-tile">
+      <ListingTile item={item} watched={watched} showWatch onOpen={onOpen} onWatch={onWatch} />
+    </View>
+  );
 }
 
 interface RefreshableListProps<T> {

@@ -166,6 +166,7 @@ function MethodCard({
         accessibilityRole="radio"
         accessibilityLabel={`${title}. ${description}`}
         accessibilityState={{ checked: selected, disabled }}
+        aria-checked={selected}
         android_ripple={{ color: withOpacity(ink, 0.08) }}
         style={({ pressed }) => [
           styles.methodInner,
