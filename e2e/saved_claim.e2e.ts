@@ -84,7 +84,7 @@ test('a watched record is in the Saved tab, opens from there, and leaves when un
 
   await openSavedTab(page);
   const tile = page.getByRole('button', { name: new RegExp(`^${record.name},`) });
-  await expect(tile).toBeVisible();
+  await expect(tile.getByLabel('Remove from watchlist')).toBeVisible();
   await shot(page, 'saved-watchlist');
   await expectSavedTabAccessible(page, 'the watchlist');
 
@@ -221,6 +221,8 @@ test('signed out, an issue report is refused until complete, then received', asy
 
   await page.getByTestId('listing-issue-category-picker').click();
   await expect(page.getByText('Choose an issue type')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Something else' })).toBeInViewport();
+  await page.waitForTimeout(300); // let the sheet settle before the picture
   await shot(page, 'report-issue-types');
   await page.getByRole('radio', { name: 'The business has closed' }).click();
   await expect(

@@ -156,7 +156,14 @@ export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScree
   const typeLabel = labelOf(category);
 
   return (
-    <ZVPage onBack={close} actions={<ZVLabel text="Record review" />}>
+    <ZVPage
+      onBack={close}
+      actions={
+        <View style={styles.barLabel}>
+          <ZVLabel text="Record review" />
+        </View>
+      }
+    >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           Report an issue
@@ -328,6 +335,8 @@ function ReportReceived({ reportId, onDone }: { reportId: number; onDone: () => 
 }
 
 const styles = StyleSheet.create({
+  // The bar keeps 4 at its end; the label sits 20 from the edge like the page below it.
+  barLabel: { paddingRight: 16 },
   column: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 30 },
   title: resized(displayStyle, 28, { height: 1.15 }),
   record: { ...resized(headingStyle, 15, { color: inkSoft }), marginTop: 7 },

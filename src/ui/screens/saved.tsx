@@ -84,10 +84,9 @@ export function SavedScreen() {
   const learnWatched = useCallback(
     (cards: readonly CardItem[]) => {
       const account = session.account;
-      if (!account || cards.length === 0 || session.watched.size > 0) return;
-      if (learned.has(account.id)) return;
+      if (!account || cards.length === 0 || learned.has(account.id)) return;
       learned.add(account.id);
-      void session.loadWatchlist();
+      if (session.watched.size === 0) void session.loadWatchlist();
     },
     [learned, session],
   );
@@ -132,6 +131,9 @@ export function SavedScreen() {
       country: search.country,
     });
 
+  const account = session.account;
+  const learning = account !== null && session.watched.size === 0 && !learned.has(account.id);
+
   let body;
   if (!signedIn) {
     body = (
@@ -164,6 +166,7 @@ export function SavedScreen() {
             render={(card) => (
               <WatchedTile
                 item={card}
+                assumeWatched={learning}
                 onOpen={() => pages.navigate('Company', { slug: card.slug })}
                 onWatch={() => void toggleWatch(card.slug)}
               />
@@ -227,14 +230,17 @@ export function SavedScreen() {
 /** A watched record; the bookmark follows the watched set, so an unwatch queued offline shows. */
 function WatchedTile({
   item,
+  assumeWatched,
   onOpen,
   onWatch,
 }: {
   item: CardItem;
+  /** Until the session has learned the watched set, a listed record is drawn as watched. */
+  assumeWatched: boolean;
   onOpen: () => void;
   onWatch: () => void;
 }) {
-  const watched = useAppState((s) => s.watched.has(item.slug));
+  const watched = useAppState((s) => s.watched.has(item.slug)) || assumeWatched;
   return (
     <View testID="watch-tile">
       <ListingTile item={item} watched={watched} showWatch onOpen={onOpen} onWatch={onWatch} />

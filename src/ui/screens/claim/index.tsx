@@ -34,7 +34,11 @@ export function ClaimScreen({ slug, name, website }: ClaimScreenProps) {
       onBack={() => {
         if (pages.canGoBack()) pages.goBack();
       }}
-      actions={<ZVLabel text="Ownership proof" />}
+      actions={
+        <View style={styles.barLabel}>
+          <ZVLabel text="Ownership proof" />
+        </View>
+      }
     >
       {website !== undefined ? (
         <ClaimFlow slug={slug} name={name ?? ''} website={website} />
@@ -272,6 +276,8 @@ function ClaimFlow({ slug, name, website }: ClaimArgs) {
 }
 
 const styles = StyleSheet.create({
+  // The bar keeps 4 at its end; the label sits 20 from the edge like the page below it.
+  barLabel: { paddingRight: 16 },
   column: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 30 },
   name: resized(displayStyle, 27, { height: 1.15 }),
   intro: { ...resized(bodyMutedStyle, 13.2), marginTop: 8 },
