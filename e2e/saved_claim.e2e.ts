@@ -204,7 +204,7 @@ test('signed out, an issue report is refused until complete, then received', asy
   request,
 }) => {
   const [record] = await directory(request, 1);
-  await page.goto(`/report/${record.slug}?name=${encodeURIComponent(record.name)}`);
+  await page.goto(`/report/${record.slug}`);
   await expect(page.getByRole('heading', { name: 'Report an issue' })).toBeVisible();
   await expect(page.getByText(record.name, { exact: true })).toBeVisible();
   await expect(page.getByText('We only use this if the team needs to follow up.')).toBeVisible();

@@ -196,3 +196,18 @@ test('while sending every control is disabled; a report that lands after closing
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
 });
+
+test('opened by its address before the session is back, the page still fills in the account', async () => {
+  rig = await openScreenRig();
+  const row = someRecord();
+  await renderPage(rig, <ListingIssueScreen slug={row.slug} />);
+  expect(await screen.findByText(row.name, {}, WAIT)).toBeOnTheScreen();
+  expect(screen.getByTestId('listing-issue-email').props.value).toBe('');
+  await rig.signIn('free');
+  await waitFor(
+    () =>
+      expect(screen.getByTestId('listing-issue-email').props.value).toBe('amara@demo.zorvik.test'),
+    WAIT,
+  );
+  expect(screen.getByTestId('listing-issue-name').props.value).not.toBe('');
+});

@@ -1,5 +1,5 @@
 // Ask the moderators to review a public listing; anyone may send it, signed in or not.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { secureRandomBytes } from '../../host/random';
@@ -24,7 +24,7 @@ import {
   white,
   withOpacity,
 } from '../../theme/theme';
-import { useAppState, useAppStateRead, useRepo } from '../app_scope';
+import { useAppState, useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
 import type { RootStackParams } from '../navigation/routes';
 import { usePages } from '../navigation/use_page';
@@ -84,16 +84,39 @@ export function reportProblem(details: string, name: string, email: string): str
 
 export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScreenProps) {
   const repo = useRepo();
-  const session = useAppStateRead();
-  const signedIn = useAppState((s) => s.signedIn);
+  const account = useAppState((s) => s.account);
+  const signedIn = account !== null;
   const pages = usePages();
   const mounted = useMounted();
 
   const [category, setCategory] = useState<string>('inaccurate');
   const [details, setDetails] = useState('');
-  // Filled from the account once, when the page opens.
-  const [name, setName] = useState(() => session.account?.displayName ?? '');
-  const [email, setEmail] = useState(() => session.account?.email ?? '');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [prefilled, setPrefilled] = useState(false);
+  // Filled from the account once. A page opened by its address may be drawn before the stored
+  // session is back, so this waits for the account rather than reading it only at the start.
+  if (!prefilled && account) {
+    setPrefilled(true);
+    if (name === '') setName(account.displayName);
+    if (email === '') setEmail(account.email);
+  }
+  const [loadedName, setLoadedName] = useState<string | null>(null);
+  useEffect(() => {
+    if (recordName !== undefined) return;
+    // Opened by its address: the record supplies its own name.
+    let live = true;
+    repo.company(slug).then(
+      (company) => {
+        if (live) setLoadedName(company.card.name);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [recordName, repo, slug]);
+  const shownName = recordName ?? loadedName;
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [reportId, setReportId] = useState(0);
@@ -168,7 +191,7 @@ export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScree
         <Text style={styles.title} accessibilityRole="header">
           Report an issue
         </Text>
-        {recordName ? <Text style={styles.record}>{recordName}</Text> : null}
+        {shownName ? <Text style={styles.record}>{shownName}</Text> : null}
         <Text style={styles.note}>{NOTE}</Text>
         <View style={styles.body}>
           {done ? (
