@@ -101,6 +101,7 @@ test('a watched record is in the Saved tab, opens from there, and leaves when un
 
 test('a saved search runs in the directory from the Saved tab, and is deleted at once', async ({
   page,
+  context,
   request,
 }) => {
   const tokens = await startSignedIn(page, request, 'pro');
@@ -129,7 +130,18 @@ test('a saved search runs in the directory from the Saved tab, and is deleted at
   await shot(page, 'saved-search-opened');
   await page.goBack();
 
-  await page.getByRole('button', { name: `Delete saved search ${name}` }).click();
+  const remove = page.getByRole('button', { name: `Delete saved search ${name}` });
+  await context.setOffline(true);
+  await remove.click();
+  await expect(
+    page.getByText('No connection. Check your data or Wi-Fi and try again.', { exact: true }),
+  ).toBeVisible();
+  await expect(open).toBeVisible();
+  await page.waitForTimeout(300); // let the snackbar fade in before the picture
+  await shot(page, 'saved-search-delete-offline');
+  await context.setOffline(false);
+
+  await remove.click();
   await expect(page.getByText('Saved search removed.')).toBeVisible();
   await expect(open).toHaveCount(0);
   await shot(page, 'saved-search-removed');

@@ -137,6 +137,7 @@ test('a check that gets no answer keeps its key; the answered retry drops it', a
   // The ledger's first look finds nothing: the proof stays up with its word on it.
   expect(await screen.findByText(/was not found in the <head>/, {}, WAIT)).toBeOnTheScreen();
   expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+  expect(button('Check proof now')).toBeEnabled();
   await user.press(button('Check proof now'));
   expect(await screen.findByText('Ownership verified', {}, WAIT)).toBeOnTheScreen();
 
