@@ -30,11 +30,11 @@ import {
   withOpacity,
 } from '../../theme/theme';
 import { useAppStateRead } from '../app_scope';
-import { failureText } from '../failure_text';
 import { useMounted } from '../hooks/use_mounted';
 import { useProviderReturn } from '../hooks/use_provider_return';
 import { usePages } from '../navigation/use_page';
 import {
+  failureText,
   MaterialIcons,
   PROVIDER_BUTTONS,
   ZVButton,

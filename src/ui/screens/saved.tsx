@@ -1,6 +1,359 @@
-// Saved.
-import { TabPlaceholder } from './placeholder';
+// Tab 2: the records the user watches and the searches the user saved, both kept on the server.
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../../core/config';
+import type { AppState } from '../../core/session';
+import type { CardItem, SavedSearch } from '../../data/models';
+import {
+  accent,
+  accentDeep,
+  hairline,
+  headingStyle,
+  monoValueStyle,
+  muted,
+  paper,
+  resized,
+  smallStyle,
+  success,
+  successWash,
+  titleStyle,
+} from '../../theme/theme';
+import { useAppState, useAppStateRead, useRepo } from '../app_scope';
+import { useMounted } from '../hooks/use_mounted';
+import { usePages } from '../navigation/use_page';
+import {
+  failureText,
+  ZVAsync,
+  ZVCard,
+  ZVChip,
+  ZVCompactIconButton,
+  ZVEmpty,
+  ZVIconButton,
+  ZVLabel,
+  ZVSegmented,
+  zvSnack,
+} from '../widgets/common';
+import { ListingTile } from '../widgets/listing_card';
+
+export const SAVED_SEGMENTS = ['Watchlist', 'Saved searches'] as const;
+export const SEARCH_REMOVED = 'Saved search removed.';
+
+/** "{count} match" or "{count} matches". */
+export function matchText(count: number): string {
+  return count === 1 ? `${count} match` : `${count} matches`;
+}
+
+/**
+ * What the lists depend on: who is signed in, what is watched and the kept counts. A change of
+ * any of them reloads both lists; other session news (badge counts) leaves this tab alone.
+ */
+function reloadKey(state: AppState): string {
+  if (!state.account) return '';
+  const counts = state.me?.counts;
+  return [
+    state.account.id,
+    counts?.watchlist ?? '',
+    counts?.savedSearches ?? '',
+    [...state.watched].sort().join(','),
+  ].join('|');
+}
+
+interface Loads {
+  /** Which reload started them. */
+  round: number;
+  watchlist: Promise<readonly CardItem[]>;
+  searches: Promise<readonly SavedSearch[]>;
+}
 
 export function SavedScreen() {
-  return <TabPlaceholder title="Saved" />;
+  const repo = useRepo();
+  const session = useAppStateRead();
+  const pages = usePages();
+  const mounted = useMounted();
+  const signedIn = useAppState((s) => s.signedIn);
+  const key = useAppState(reloadKey);
+  const [segment, setSegment] = useState(0);
+  const [round, setRound] = useState(0);
+  // Which accounts the session has learned the watched set for, from this tab.
+  const [learned] = useState(() => new Set<number>());
+
+  // A restored session knows nothing of what is watched until the next sign-in. The watchlist
+  // shown here says it, so the session learns it once per account, and each bookmark then
+  // shows and toggles the record's real state.
+  const learnWatched = useCallback(
+    (cards: readonly CardItem[]) => {
+      const account = session.account;
+      if (!account || cards.length === 0 || learned.has(account.id)) return;
+      learned.add(account.id);
+      if (session.watched.size === 0) void session.loadWatchlist();
+    },
+    [learned, session],
+  );
+
+  // Both lists start again whenever what they depend on changes, and on every reload.
+  const loads = useMemo((): Loads | null => {
+    if (key === '') return null;
+    const next: Loads = { round, watchlist: repo.watchlist(), searches: repo.savedSearches() };
+    // The views report failures; these handlers only keep an unseen one from going unheard.
+    next.watchlist.then(learnWatched, () => undefined);
+    next.searches.catch(() => undefined);
+    return next;
+  }, [key, learnWatched, repo, round]);
+
+  const reload = useCallback(() => {
+    if (mounted()) setRound((n) => n + 1);
+  }, [mounted]);
+
+  const toggleWatch = async (slug: string) => {
+    try {
+      await session.toggleWatch(slug);
+      reload();
+    } catch (error) {
+      if (mounted()) zvSnack(failureText(error), { error: true });
+    }
+  };
+
+  const deleteSearch = async (id: number) => {
+    try {
+      await repo.deleteSavedSearch(id);
+      reload();
+      if (mounted()) zvSnack(SEARCH_REMOVED);
+    } catch (error) {
+      if (mounted()) zvSnack(failureText(error), { error: true });
+    }
+  };
+
+  const openSearch = (search: SavedSearch) =>
+    pages.navigate('Directory', {
+      query: search.q,
+      category: search.category,
+      country: search.country,
+    });
+
+  const account = session.account;
+  const learning = account !== null && session.watched.size === 0 && !learned.has(account.id);
+
+  let body;
+  if (!signedIn) {
+    body = (
+      <ZVEmpty
+        icon="bookmark-border"
+        title="Sign in to keep records"
+        message={`Your watchlist and saved searches sync with ${AppConfig.hostLabel} — save here, find it on the site, and get an alert when a watched search matches a new record.`}
+        actionLabel="Sign in"
+        onAction={() => pages.navigate('SignIn')}
+      />
+    );
+  } else if (loads && segment === 0) {
+    body = (
+      <ZVAsync
+        future={loads.watchlist}
+        loaderCount={4}
+        onRetry={reload}
+        builder={(cards) => (
+          <RefreshableList
+            items={cards}
+            keyOf={(card) => card.slug}
+            reload={reload}
+            empty={
+              <ZVEmpty
+                icon="bookmark-border"
+                title="Nothing saved yet"
+                message="Tap the bookmark on any record to keep it here. Watchlists are shared with the website."
+              />
+            }
+            render={(card) => (
+              <WatchedTile
+                item={card}
+                assumeWatched={learning}
+                onOpen={() => pages.navigate('Company', { slug: card.slug })}
+                onWatch={() => void toggleWatch(card.slug)}
+              />
+            )}
+          />
+        )}
+      />
+    );
+  } else if (loads) {
+    body = (
+      <ZVAsync
+        future={loads.searches}
+        loaderCount={4}
+        onRetry={reload}
+        builder={(searches) => (
+          <RefreshableList
+            items={searches}
+            keyOf={(search) => String(search.id)}
+            reload={reload}
+            empty={
+              <ZVEmpty
+                icon="saved-search"
+                title="No saved searches"
+                message="Run a search, then tap Save. When a new record matches it, the bell in this app will tell you."
+              />
+            }
+            render={(search) => (
+              <SavedSearchCard
+                search={search}
+                onOpen={() => openSearch(search)}
+                onDelete={() => void deleteSearch(search.id)}
+              />
+            )}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <ZVLabel text="Kept for you" />
+          <Text style={styles.title} accessibilityRole="header">
+            Saved
+          </Text>
+        </View>
+        <ZVIconButton icon="refresh" tooltip="Refresh" onPress={() => reload()} />
+      </View>
+      {signedIn ? (
+        <View style={styles.segments}>
+          <ZVSegmented labels={SAVED_SEGMENTS} selected={segment} onChange={setSegment} />
+        </View>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
 }
+
+/** A watched record; the bookmark follows the watched set, so an unwatch queued offline shows. */
+function WatchedTile({
+  item,
+  assumeWatched,
+  onOpen,
+  onWatch,
+}: {
+  item: CardItem;
+  /** Until the session has learned the watched set, a listed record is drawn as watched. */
+  assumeWatched: boolean;
+  onOpen: () => void;
+  onWatch: () => void;
+}) {
+  const watched = useAppState((s) => s.watched.has(item.slug)) || assumeWatched;
+  return (
+    <View testID="watch-tile">
+      <ListingTile item={item} watched={watched} showWatch onOpen={onOpen} onWatch={onWatch} />
+    </View>
+  );
+}
+
+interface RefreshableListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  render: (item: T) => ReactElement;
+  empty: ReactElement;
+  reload: () => void;
+}
+
+function RefreshableList<T>({ items, keyOf, render, empty, reload }: RefreshableListProps<T>) {
+  // A reload puts the loader in the list's place, so the indicator goes with the list.
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = () => {
+    setRefreshing(true);
+    reload();
+  };
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => render(item)}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={empty}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[accent]}
+          tintColor={accent}
+        />
+      }
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function SavedSearchCard({
+  search,
+  onOpen,
+  onDelete,
+}: {
+  search: SavedSearch;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <ZVCard padding={{ left: 14, top: 14, right: 8, bottom: 12 }} testID="saved-search">
+      <View style={styles.row}>
+        <Text style={styles.searchName} numberOfLines={1} ellipsizeMode="tail">
+          {search.name}
+        </Text>
+        <ZVCompactIconButton
+          icon="delete-outline"
+          size={18}
+          color={muted}
+          tooltip={`Delete saved search ${search.name}`.trim()}
+          onPress={onDelete}
+        />
+      </View>
+      <Text style={styles.summary}>{search.summary}</Text>
+      <View style={[styles.row, styles.chips]}>
+        <ZVChip text={matchText(search.count)} />
+        <View style={styles.chipGap} />
+        {search.alerts ? (
+          <ZVChip text="Alerts on" color={success} fill={successWash} />
+        ) : (
+          <ZVChip text="Alerts off" color={muted} fill={paper} borderColor={hairline} />
+        )}
+        <View style={styles.grow} />
+        <Pressable
+          onPress={onOpen}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${search.name}`.trim()}
+          style={styles.open}
+        >
+          <Text style={styles.openText}>Open</Text>
+        </Pressable>
+      </View>
+    </ZVCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  headerText: { flex: 1, minWidth: 0 },
+  title: { ...resized(titleStyle, 26), marginTop: 6 },
+  segments: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 10 },
+  body: { flex: 1 },
+  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 4, paddingBottom: 28, flexGrow: 1 },
+  gap: { height: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  searchName: { ...resized(headingStyle, 15.5), flex: 1, minWidth: 0 },
+  summary: { ...resized(smallStyle, 11.5), marginTop: 2, marginRight: 6 },
+  chips: { marginTop: 10 },
+  chipGap: { width: 6 },
+  grow: { flex: 1 },
+  open: { paddingHorizontal: 8, paddingVertical: 6 },
+  openText: { ...resized(monoValueStyle, 11), color: accentDeep },
+});

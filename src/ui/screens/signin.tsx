@@ -14,11 +14,11 @@ import {
   smallStyle,
 } from '../../theme/theme';
 import { useAppStateRead } from '../app_scope';
-import { failureText } from '../failure_text';
 import { useMounted } from '../hooks/use_mounted';
 import { useProviderReturn } from '../hooks/use_provider_return';
 import { usePages } from '../navigation/use_page';
 import {
+  failureText,
   BrandLockup,
   ZVAppBar,
   ZVButton,

@@ -19,6 +19,7 @@ export {
   type ZVButtonProps,
   type ZVIconButtonProps,
 } from './buttons';
+export { ZVCompactIconButton, type ZVCompactIconButtonProps } from './compact_icon_button';
 export {
   useConfirmDialog,
   ZVConfirmDialog,
@@ -53,6 +54,7 @@ export {
   type ZVSectionHeadProps,
   type ZVTextInputProps,
 } from './headings';
+export { failureText } from './failure_text';
 export { MaterialIcons, type IconName } from './icons';
 export { ZVInputBox, type InputBoxTrailing, type ZVInputBoxProps } from './input_box';
 export { ZVLabelledDivider, type ZVLabelledDividerProps } from './labelled_divider';
