@@ -1,11 +1,13 @@
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { proAccount } from '../../../test/support/ledger_harness';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { RecordStatsScreen, STATS_NOTE, statusLabel } from './record_stats';
+import { snackQueue } from '../widgets/common';
 
 let rig: ScreenRig;
 afterEach(async () => {
+  snackQueue.clear();
   if (rig) await rig.close();
   rig = undefined as unknown as ScreenRig;
 });
@@ -140,7 +142,7 @@ test('a record seen before opens offline from the cache', async () => {
   // An earlier visit left the answer in the cache.
   await rig.repo.listingStats(record.id);
 
-  rig.goOffline();
+  await act(() => rig.goOffline());
   await renderPage(rig, <RecordStatsScreen id={record.id} name={record.name} />);
   expect(await screen.findByText('Profile updated · 28 Nov 2026')).toBeOnTheScreen();
   expect(meterText('Confidence')).toBe('81/100');
@@ -150,14 +152,14 @@ test('a record seen before opens offline from the cache', async () => {
 test('offline, a record never seen shows the error with its retry', async () => {
   rig = await openScreenRig({ signedIn: 'pro' });
   const record = ownedRecord();
-  rig.goOffline();
+  await act(() => rig.goOffline());
   await renderPage(rig, <RecordStatsScreen id={record.id} name={record.name} />);
   expect(await screen.findByText('Could not load that')).toBeOnTheScreen();
   expect(
     screen.getByText('No connection. Check your data or Wi-Fi and try again.'),
   ).toBeOnTheScreen();
 
-  rig.comeBack();
+  await act(() => rig.comeBack());
   await userEvent.setup().press(screen.getByText('Try again'));
   expect(await screen.findByText('RECORD SCORES')).toBeOnTheScreen();
 });
