@@ -147,6 +147,36 @@ test('with no records and no drafts only the empty state shows; its action opens
   expect(await screen.findByTestId('pushed-page')).toHaveTextContent('ListingEditor {}');
 });
 
+test('when the editor closes the records are read again', async () => {
+  rig = await openScreenRig({ signedIn: 'pro' });
+  await openList({ realEditor: true });
+  await screen.findAllByTestId('record-card');
+  const user = userEvent.setup();
+  await user.press(screen.getByLabelText('New record'));
+  await screen.findByTestId('listing-editor-form');
+  const values: [string, string][] = [
+    ['listing-name', 'Savanna Freight Ltd'],
+    ['listing-tagline', 'Cold-chain trucking between Mombasa and Kampala'],
+    [
+      'listing-description',
+      'Savanna Freight runs refrigerated trucks between Mombasa port and Kampala, carrying fresh produce, dairy and medicines for importers, supermarkets and clinics.',
+    ],
+    ['listing-website', 'https://savanna-freight.co.ke'],
+    ['listing-tags', 'logistics, cold chain'],
+  ];
+  for (const [id, text] of values) await fireEvent.changeText(screen.getByTestId(id), text);
+  rig.sent.length = 0;
+  await user.press(screen.getByText('Submit record'));
+
+  expect(await screen.findByText('Savanna Freight Ltd')).toBeOnTheScreen();
+  expect(within(card('Savanna Freight Ltd')).getByText('PENDING')).toBeOnTheScreen();
+  expect(rig.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+    'POST /listings/validate',
+    'POST /listings',
+    'GET /listings',
+  ]);
+});
+
 test('an edit made offline is queued, shows its pill, and is sent after the flush', async () => {
   rig = await openScreenRig({ signedIn: 'pro' });
   const record = owned()[0];

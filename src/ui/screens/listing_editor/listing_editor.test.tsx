@@ -279,3 +279,21 @@ test('in the category sheet a text that matches nothing can be used as the categ
   await waitFor(() => expect(screen.queryByTestId('category-sheet')).toBeNull());
   expect(screen.getByLabelText('Category: Salt mining')).toBeOnTheScreen();
 });
+
+test('a spinner shows until the meta arrives; a draft of a new record resumes as a new record', async () => {
+  rig = await openScreenRig({ signedIn: 'pro' });
+  const saved = await rig.repo.saveDraft(
+    new LocalDraft('', 0, ListingDraft.fromJson({ name: 'Nyeri Dairy', tags: 'milk, dairy' }), ''),
+  );
+  await renderPage(rig, <ListingEditorScreen draftId={saved.id} syncStatus={rig.status} />);
+  expect(screen.getByTestId('editor-loading')).toBeOnTheScreen();
+  expect(screen.queryByTestId('listing-editor-form')).toBeNull();
+
+  expect(await screen.findByTestId('listing-editor-form')).toBeOnTheScreen();
+  expect(screen.getByText('New record')).toBeOnTheScreen();
+  expect(screen.getByText('Submit record')).toBeOnTheScreen();
+  expect(screen.getByTestId('listing-name').props.value).toBe('Nyeri Dairy');
+  expect(screen.getByTestId('listing-tags').props.value).toBe('milk, dairy');
+  // The draft kept no country, so the form's own stays.
+  expect(screen.getByLabelText('Country').props.value).toBe('Kenya');
+});
