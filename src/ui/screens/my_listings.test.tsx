@@ -147,6 +147,23 @@ test('with no records and no drafts only the empty state shows; its action opens
   expect(await screen.findByTestId('pushed-page')).toHaveTextContent('ListingEditor {}');
 });
 
+test('pull to refresh reads the records and the drafts again', async () => {
+  rig = await openScreenRig({ signedIn: 'pro' });
+  await openList();
+  const record = owned()[0];
+  expect(await screen.findByText(record.name)).toBeOnTheScreen();
+  rig.h.ledger.db
+    .prepare('UPDATE companies SET name = ? WHERE id = ?')
+    .run('Renamed Ltd', record.id);
+  await saveDraft('Saved meanwhile');
+
+  const list = screen.getByTestId('my-listings-list');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(await screen.findByText('Renamed Ltd')).toBeOnTheScreen();
+  expect(screen.getByText('Saved meanwhile')).toBeOnTheScreen();
+  expect(screen.queryByText(record.name)).toBeNull();
+});
+
 test('when the editor closes the records are read again', async () => {
   rig = await openScreenRig({ signedIn: 'pro' });
   await openList({ realEditor: true });

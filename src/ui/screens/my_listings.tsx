@@ -291,6 +291,7 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
           <FlatList
             data={listings}
             keyExtractor={(item) => String(item.id)}
+            testID="my-listings-list"
             contentContainerStyle={styles.list}
             ListHeaderComponent={header}
             ListEmptyComponent={

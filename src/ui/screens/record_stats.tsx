@@ -22,6 +22,7 @@ import {
   ink,
 } from '../../theme/theme';
 import { useRepo } from '../app_scope';
+import { useMounted } from '../hooks/use_mounted';
 import { usePages } from '../navigation/use_page';
 import type { RootStackParams } from '../navigation/routes';
 import {
@@ -180,6 +181,7 @@ function StatsBody({ stats }: { stats: RecordStats }) {
 export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
   const repo = useRepo();
   const pages = usePages();
+  const mounted = useMounted();
   const [future, setFuture] = useState(() => repo.listingStats(id));
   const [refreshing, setRefreshing] = useState(false);
 
@@ -191,11 +193,12 @@ export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
 
   const pullToRefresh = useCallback(() => {
     setRefreshing(true);
-    // The mounted check lives in the state setter: React drops it once the page is gone.
     reload()
       .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  }, [reload]);
+      .finally(() => {
+        if (mounted()) setRefreshing(false);
+      });
+  }, [reload, mounted]);
 
   return (
     <ZVPage

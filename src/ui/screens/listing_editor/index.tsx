@@ -130,7 +130,8 @@ export function ListingEditorScreen({
   useEffect(() => {
     const { listingId: id, draftId: wanted } = args.current;
     void (async () => {
-      const loadedMeta = await repo.listingMeta();
+      // Offline the repository answers with the built-in meta; anything else counts the same.
+      const loadedMeta = await repo.listingMeta().catch(() => ListingMeta.from({}));
       let record: MyListing | null = null;
       let form = initialTexts(null);
       let choice = { type: '', category: '' };
@@ -267,7 +268,7 @@ export function ListingEditorScreen({
     <ZVPage
       title={editing ? 'Edit record' : 'New record'}
       titleStyle={styles.barTitle}
-      onBack={() => pages.goBack()}
+      onBack={close}
       actions={
         draftId !== '' ? (
           <View style={styles.draftPill} testID="editor-draft-pill">
