@@ -178,7 +178,23 @@ test('an edit made offline is queued and sent when the phone is back online', as
   expect(events.map((event) => event.kind)).toEqual(['profile_updated', 'submitted']);
 });
 
-test("a record's statistics", async ({ page, request }) => {
+test('an account without records sees the empty state', async ({ page, request }) => {
+  await startSignedIn(page, request, 'free');
+  await page.goto('/listings');
+  await expect(page.getByText('No records yet')).toBeVisible();
+  await expect(page.getByText('ON THE LEDGER')).toBeVisible();
+  await shot(page, 'my-listings-empty');
+  await expectAccessible(page, 'my records, empty');
+  await page.getByRole('button', { name: 'Add your first record' }).click();
+  await expect(page).toHaveURL(/\/listings\/editor$/);
+  await expect(page.getByRole('heading', { name: 'New record' })).toBeVisible();
+});
+
+test("a record's statistics, and again from the cache offline", async ({
+  page,
+  request,
+  context,
+}) => {
   await startSignedIn(page, request, 'pro');
   await page.goto('/listings');
   // The sample records the account owns are the ones updated longest ago.
@@ -196,6 +212,10 @@ test("a record's statistics", async ({ page, request }) => {
   await shot(page, 'record-stats', true);
   await expectAccessible(page, 'the record statistics');
 
+  await context.setOffline(true);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByText('RECORD SCORES')).toBeVisible();
+  await expect(page.getByText('Ownership verified by website proof')).toBeVisible();
+  await shot(page, 'record-stats-offline');
+  await context.setOffline(false);
 });
