@@ -297,3 +297,22 @@ test('a spinner shows until the meta arrives; a draft of a new record resumes as
   // The draft kept no country, so the form's own stays.
   expect(screen.getByLabelText('Country').props.value).toBe('Kenya');
 });
+
+test('a page closed while its record is being sent drops the answer without a warning', async () => {
+  rig = await openScreenRig({ signedIn: 'pro' });
+  const errors = jest.spyOn(console, 'error');
+  await openEditor();
+  await fill(GOOD);
+  await userEvent.setup().press(screen.getByText('Submit record'));
+  await screen.unmount();
+
+  // The ledger still gets the record; the closed page shows and warns nothing.
+  await waitFor(() =>
+    expect(
+      rig.h.ledger.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE name = ?').get(GOOD.name),
+    ).toEqual({ n: 1 }),
+  );
+  await waitFor(() => expect(snackQueue.current()).toBeNull());
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+});
