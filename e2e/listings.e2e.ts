@@ -81,6 +81,9 @@ test('a new record: filler text is refused on the phone, a good one is accepted'
   const name = uniqueName('Savanna Freight');
   await fillForm(page, { ...GOOD, name });
   await page.getByRole('button', { name: 'Category: Fintech' }).click();
+  await page.getByLabel('Search categories').fill('log');
+  await expect(page.getByRole('radio', { name: 'Agritech' })).toHaveCount(0);
+  await shot(page, 'listing-editor-category-sheet');
   await page.getByRole('radio', { name: 'Logistics' }).click();
   await expect(page.getByRole('button', { name: 'Category: Logistics' })).toBeVisible();
   await page.getByRole('button', { name: 'Submit record' }).click();
