@@ -1,7 +1,7 @@
 // The listing form: a new record checked on the phone and by the ledger, an edit of one's own
 // record (queued when offline), and a draft of either kept on this phone.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isApiException } from '../../../core/api';
 import { LocalDraft } from '../../../core/offline_db';
@@ -15,35 +15,18 @@ import {
   danger,
   dangerWash,
   displayStyle,
-  fieldBorder,
-  fontFor,
-  ink,
-  inkSoft,
-  muted,
   resized,
   smallStyle,
-  strongStyle,
-  white,
 } from '../../../theme/theme';
 import { useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSyncValue } from '../../hooks/use_sync_status';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
-import {
-  MaterialIcons,
-  ZVButton,
-  ZVCard,
-  ZVField,
-  ZVPage,
-  ZVSpinner,
-  ZVTextInput,
-  zvSheet,
-  zvSnack,
-  type ZVTextInputProps,
-} from '../../widgets/common';
+import { ZVButton, ZVCard, ZVPage, ZVSpinner, zvSheet, zvSnack } from '../../widgets/common';
 import { PendingPill } from '../../widgets/sync_bar';
 import { CategorySheet } from './category_sheet';
+import { CategoryPicker, TextField, TypeChips, type FieldErrors } from './form_fields';
 import {
   BUILT_IN_TYPES,
   buildDraft,
@@ -59,7 +42,6 @@ import {
   SAVED_SNACK,
   SUBMITTED_SNACK,
   textsOfDraft,
-  typeLabel,
   WEBSITE_NOT_200,
   type FieldKey,
   type FormTexts,
@@ -70,35 +52,10 @@ export type ListingEditorScreenProps = NonNullable<RootStackParams['ListingEdito
   syncStatus?: SyncStatus;
 };
 
-type FieldErrors = ReadonlyMap<string, string>;
 const NO_ERRORS: FieldErrors = new Map();
 
 function failureText(error: unknown): string {
   return isApiException(error) ? error.message : String(error);
-}
-
-interface TextFieldProps extends Omit<ZVTextInputProps, 'value' | 'onChangeText'> {
-  label: string;
-  field: FieldKey;
-  texts: FormTexts;
-  onText: (field: FieldKey, text: string) => void;
-  errors: FieldErrors;
-  help?: string;
-}
-
-function TextField({ label, field, texts, onText, errors, help, ...input }: TextFieldProps) {
-  const error = errors.get(field);
-  return (
-    <ZVField label={label} help={help} error={error}>
-      <ZVTextInput
-        value={texts[field]}
-        onChangeText={(text) => onText(field, text)}
-        accessibilityLabel={label}
-        invalid={error !== undefined}
-        {...input}
-      />
-    </ZVField>
-  );
 }
 
 export function ListingEditorScreen({
@@ -326,55 +283,21 @@ export function ListingEditorScreen({
           </View>
 
           <View style={styles.gap}>
-            <ZVField label="Category" error={fieldErrors.get('category')}>
-              <Pressable
-                onPress={hasCategories ? () => void chooseCategory() : undefined}
-                disabled={!hasCategories}
-                accessibilityRole="button"
-                accessibilityLabel={`Category: ${category || 'Choose a category'}`}
-                accessibilityState={{ disabled: !hasCategories }}
-                style={styles.picker}
-                testID="listing-category"
-              >
-                <Text
-                  style={[styles.pickerText, { color: category ? ink : muted }]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                >
-                  {category || 'Choose a category'}
-                </Text>
-                <MaterialIcons
-                  name={hasCategories ? 'search' : 'hourglass-empty'}
-                  size={17}
-                  color={muted}
-                />
-              </Pressable>
-            </ZVField>
+            <CategoryPicker
+              category={category}
+              enabled={hasCategories}
+              error={fieldErrors.get('category')}
+              onOpen={() => void chooseCategory()}
+            />
           </View>
 
           <View style={styles.gap}>
-            <ZVField label="Type" error={fieldErrors.get('type')}>
-              <View style={styles.chips} role="radiogroup" aria-label="Type">
-                {types.map((name) => {
-                  const on = name === type;
-                  return (
-                    <Pressable
-                      key={name}
-                      onPress={() => setType(name)}
-                      role="radio"
-                      aria-checked={on}
-                      aria-label={typeLabel(name)}
-                      style={[styles.chip, on ? styles.chipOn : null]}
-                      testID={`listing-type-${name}`}
-                    >
-                      <Text style={[styles.chipText, { color: on ? white : inkSoft }]}>
-                        {typeLabel(name)}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </ZVField>
+            <TypeChips
+              types={types}
+              selected={type}
+              error={fieldErrors.get('type')}
+              onSelect={setType}
+            />
           </View>
 
           <View style={styles.gap}>
@@ -479,34 +402,6 @@ const styles = StyleSheet.create({
   errorCard: { marginBottom: 14, boxShadow: 'none' },
   errorText: { ...resized(bodyStyle, 12.6, { height: 1.45 }), color: danger },
   gap: { marginTop: 14 },
-  picker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: white,
-    borderWidth: 1,
-    borderColor: fieldBorder,
-    borderRadius: 11,
-    paddingHorizontal: 12,
-    paddingVertical: 15,
-  },
-  pickerText: {
-    flex: 1,
-    minWidth: 0,
-    marginRight: 8,
-    fontFamily: fontFor('Inter', 400),
-    fontSize: 14.6,
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: fieldBorder,
-    backgroundColor: white,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  chipOn: { backgroundColor: ink, borderColor: ink },
-  chipText: resized(strongStyle, 12.2),
   halves: { flexDirection: 'row' },
   half: { flex: 1, minWidth: 0 },
   halfGap: { marginLeft: 10 },
