@@ -1,0 +1,142 @@
+// The editor's controls: a labelled text field, the category picker and the type chips.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  fieldBorder,
+  fontFor,
+  ink,
+  inkSoft,
+  muted,
+  resized,
+  strongStyle,
+  white,
+} from '../../../theme/theme';
+import { MaterialIcons, ZVField, ZVTextInput, type ZVTextInputProps } from '../../widgets/common';
+import { typeLabel, type FieldKey, type FormTexts } from './form';
+
+/** Field key to the message shown under that field. */
+export type FieldErrors = ReadonlyMap<string, string>;
+
+interface TextFieldProps extends Omit<ZVTextInputProps, 'value' | 'onChangeText'> {
+  label: string;
+  field: FieldKey;
+  texts: FormTexts;
+  onText: (field: FieldKey, text: string) => void;
+  errors: FieldErrors;
+  help?: string;
+}
+
+export function TextField({ label, field, texts, onText, errors, help, ...input }: TextFieldProps) {
+  const error = errors.get(field);
+  return (
+    <ZVField label={label} help={help} error={error}>
+      <ZVTextInput
+        value={texts[field]}
+        onChangeText={(text) => onText(field, text)}
+        accessibilityLabel={label}
+        invalid={error !== undefined}
+        {...input}
+      />
+    </ZVField>
+  );
+}
+
+export const NO_CATEGORY = 'Choose a category';
+
+interface CategoryPickerProps {
+  category: string;
+  /** False while the meta lists no categories: the box then waits, showing an hourglass. */
+  enabled: boolean;
+  error: string | undefined;
+  onOpen: () => void;
+}
+
+export function CategoryPicker({ category, enabled, error, onOpen }: CategoryPickerProps) {
+  return (
+    <ZVField label="Category" error={error}>
+      <Pressable
+        onPress={enabled ? onOpen : undefined}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={`Category: ${category || NO_CATEGORY}`}
+        accessibilityState={{ disabled: !enabled }}
+        style={styles.picker}
+        testID="listing-category"
+      >
+        <Text
+          style={[styles.pickerText, { color: category ? ink : muted }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {category || NO_CATEGORY}
+        </Text>
+        <MaterialIcons name={enabled ? 'search' : 'hourglass-empty'} size={17} color={muted} />
+      </Pressable>
+    </ZVField>
+  );
+}
+
+interface TypeChipsProps {
+  types: readonly string[];
+  selected: string;
+  error: string | undefined;
+  onSelect: (type: string) => void;
+}
+
+export function TypeChips({ types, selected, error, onSelect }: TypeChipsProps) {
+  return (
+    <ZVField label="Type" error={error}>
+      <View style={styles.chips} role="radiogroup" aria-label="Type">
+        {types.map((name) => {
+          const on = name === selected;
+          return (
+            <Pressable
+              key={name}
+              onPress={() => onSelect(name)}
+              role="radio"
+              aria-checked={on}
+              aria-label={typeLabel(name)}
+              style={[styles.chip, on ? styles.chipOn : null]}
+              testID={`listing-type-${name}`}
+            >
+              <Text style={[styles.chipText, { color: on ? white : inkSoft }]}>
+                {typeLabel(name)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </ZVField>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: fieldBorder,
+    borderRadius: 11,
+    paddingHorizontal: 12,
+    paddingVertical: 15,
+  },
+  pickerText: {
+    flex: 1,
+    minWidth: 0,
+    marginRight: 8,
+    fontFamily: fontFor('Inter', 400),
+    fontSize: 14.6,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: fieldBorder,
+    backgroundColor: white,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  chipOn: { backgroundColor: ink, borderColor: ink },
+  chipText: resized(strongStyle, 12.2),
+});

@@ -1,0 +1,410 @@
+// The listing form: a new record checked on the phone and by the ledger, an edit of one's own
+// record (queued when offline), and a draft of either kept on this phone.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isApiException } from '../../../core/api';
+import { LocalDraft } from '../../../core/offline_db';
+import { SyncStatus } from '../../../core/sync';
+import { validateNewRecord } from '../../../data/listing_validation';
+import { ListingMeta, type MyListing } from '../../../data/models';
+import {
+  accent,
+  bodyMutedStyle,
+  bodyStyle,
+  danger,
+  dangerWash,
+  displayStyle,
+  resized,
+  smallStyle,
+} from '../../../theme/theme';
+import { useRepo } from '../../app_scope';
+import { useMounted } from '../../hooks/use_mounted';
+import { useSyncValue } from '../../hooks/use_sync_status';
+import type { RootStackParams } from '../../navigation/routes';
+import { usePages } from '../../navigation/use_page';
+import { ZVButton, ZVCard, ZVPage, ZVSpinner, zvSheet, zvSnack } from '../../widgets/common';
+import { PendingPill } from '../../widgets/sync_bar';
+import { CategorySheet } from './category_sheet';
+import { CategoryPicker, TextField, TypeChips, type FieldErrors } from './form_fields';
+import {
+  BUILT_IN_TYPES,
+  buildDraft,
+  DRAFT_NEEDS_NAME,
+  DRAFT_SAVE_FAILED,
+  DRAFT_SAVED_SNACK,
+  formLabels,
+  initialTexts,
+  LIVE_SNACK,
+  listingById,
+  listingOfDraft,
+  QUEUED_SNACK,
+  SAVED_SNACK,
+  SUBMITTED_SNACK,
+  textsOfDraft,
+  WEBSITE_NOT_200,
+  type FieldKey,
+  type FormTexts,
+} from './form';
+
+export type ListingEditorScreenProps = NonNullable<RootStackParams['ListingEditor']> & {
+  /** The app-wide status unless given. */
+  syncStatus?: SyncStatus;
+};
+
+const NO_ERRORS: FieldErrors = new Map();
+
+function failureText(error: unknown): string {
+  return isApiException(error) ? error.message : String(error);
+}
+
+export function ListingEditorScreen({
+  listingId,
+  draftId: givenDraftId,
+  syncStatus = SyncStatus.instance,
+}: ListingEditorScreenProps) {
+  const repo = useRepo();
+  const pages = usePages();
+  const mounted = useMounted();
+  const online = useSyncValue(syncStatus, (s) => s.online);
+
+  const [existing, setExisting] = useState<MyListing | null>(null);
+  const [texts, setTexts] = useState<FormTexts>(() => initialTexts(null));
+  const [meta, setMeta] = useState<ListingMeta>(() => ListingMeta.from({}));
+  const [type, setType] = useState('company');
+  const [category, setCategory] = useState('');
+  const [draftId, setDraftId] = useState(givenDraftId ?? '');
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
+  const scroll = useRef<ScrollView>(null);
+
+  const editing = existing !== null && existing.id >= 1;
+
+  // Runs once: the page's arguments are fixed for its life.
+  const args = useRef({ listingId, draftId: givenDraftId });
+  useEffect(() => {
+    const { listingId: id, draftId: wanted } = args.current;
+    void (async () => {
+      // Offline the repository answers with the built-in meta; anything else counts the same.
+      const loadedMeta = await repo.listingMeta().catch(() => ListingMeta.from({}));
+      let record: MyListing | null = null;
+      let form = initialTexts(null);
+      let choice = { type: '', category: '' };
+      if (id !== undefined && id >= 1 && !wanted) {
+        const mine = await repo.myListings().catch(() => [] as readonly MyListing[]);
+        record = mine.find((listing) => listing.id === id) ?? listingById(id);
+        form = initialTexts(record);
+        choice = { type: record.type, category: record.category };
+      }
+      if (wanted) {
+        const drafts = await repo.localDrafts().catch(() => [] as readonly LocalDraft[]);
+        const saved = drafts.find((draft) => draft.id === wanted);
+        if (saved) {
+          record = listingOfDraft(saved);
+          form = textsOfDraft(form, saved);
+          choice = { type: saved.draft.type, category: saved.draft.category };
+        }
+      }
+      if (!mounted()) return;
+      setExisting(record);
+      setTexts(form);
+      setType(choice.type !== '' ? choice.type : 'company');
+      const firstCategory = loadedMeta.categories[0]?.name ?? '';
+      setCategory(choice.category !== '' ? choice.category : firstCategory);
+      setMeta(loadedMeta);
+      setLoading(false);
+    })();
+  }, [repo, mounted]);
+
+  const onText = (field: FieldKey, text: string) => {
+    setTexts((current) => ({ ...current, [field]: text }));
+    if (fieldErrors.has(field)) {
+      const rest = new Map(fieldErrors);
+      rest.delete(field);
+      setFieldErrors(rest);
+    }
+  };
+
+  const close = () => {
+    if (pages.canGoBack()) pages.goBack();
+    else pages.navigate('MyListings');
+  };
+
+  const fail = (message: string, fields: FieldErrors = NO_ERRORS) => {
+    if (!mounted()) return;
+    setBusy(false);
+    setError(message);
+    setFieldErrors(fields);
+    scroll.current?.scrollTo({ y: 0, animated: true });
+  };
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    const draft = buildDraft(texts, { type, category }, existing);
+    if (!editing) {
+      const local = validateNewRecord(draft, meta.limits);
+      const first = local.values().next();
+      if (!first.done) {
+        fail(first.value, local);
+        return;
+      }
+    }
+    setBusy(true);
+    setError(null);
+    setFieldErrors(NO_ERRORS);
+    try {
+      if (!editing) {
+        const verdict = await repo.validateNewListing(draft);
+        if (!verdict.ok) {
+          fail(verdict.firstError, verdict.fieldErrors);
+          return;
+        }
+        if (verdict.websiteStatus !== 200) {
+          fail(WEBSITE_NOT_200, new Map([['website', WEBSITE_NOT_200]]));
+          return;
+        }
+      }
+      const sentDraftId = draftId === '' ? null : draftId;
+      const result = editing
+        ? await repo.updateListing(draft, sentDraftId)
+        : await repo.submitListing(draft, sentDraftId);
+      if (!mounted()) return;
+      setBusy(false);
+      if (result.status === 'queued') {
+        zvSnack(QUEUED_SNACK);
+        close();
+        return;
+      }
+      if (editing) zvSnack(SAVED_SNACK);
+      else zvSnack(result.status === 'approved' ? LIVE_SNACK : SUBMITTED_SNACK);
+      close();
+    } catch (failure) {
+      fail(failureText(failure));
+    }
+  };
+
+  const saveDraft = async () => {
+    Keyboard.dismiss();
+    if (texts.name.trim().length < 2) {
+      setError(DRAFT_NEEDS_NAME);
+      setFieldErrors(NO_ERRORS);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    setFieldErrors(NO_ERRORS);
+    const draft = buildDraft(texts, { type, category }, existing);
+    try {
+      // An empty id asks the repository for a new key; later saves reuse the one it gave.
+      const saved = await repo.saveDraft(new LocalDraft(draftId, existing?.id ?? 0, draft, ''));
+      if (!mounted()) return;
+      setDraftId(saved.id);
+      setBusy(false);
+      zvSnack(DRAFT_SAVED_SNACK);
+    } catch (failure) {
+      if (!mounted()) return;
+      setBusy(false);
+      setError(DRAFT_SAVE_FAILED + failureText(failure));
+    }
+  };
+
+  const chooseCategory = async () => {
+    const names = meta.categories.map((entry) => entry.name);
+    const picked = await zvSheet<string>(<CategorySheet names={names} current={category} />);
+    if (mounted() && picked !== undefined && picked.trim() !== '') setCategory(picked.trim());
+  };
+
+  const labels = formLabels(editing, existing?.name ?? '', meta.limits);
+  const types = meta.types.length > 0 ? meta.types : BUILT_IN_TYPES;
+  const hasCategories = meta.categories.length > 0;
+  const field = { texts, onText, errors: fieldErrors };
+
+  return (
+    <ZVPage
+      title={editing ? 'Edit record' : 'New record'}
+      titleStyle={styles.barTitle}
+      onBack={close}
+      actions={
+        draftId !== '' ? (
+          <View style={styles.draftPill} testID="editor-draft-pill">
+            <PendingPill label="Draft" tone="draft" />
+          </View>
+        ) : undefined
+      }
+    >
+      {loading ? (
+        <View style={styles.centre} testID="editor-loading">
+          <ZVSpinner size={26} stroke={2.5} color={accent} />
+        </View>
+      ) : (
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          testID="listing-editor-form"
+        >
+          <Text style={styles.intro}>{labels.intro}</Text>
+          {error !== null ? (
+            <ZVCard fill={dangerWash} padding={12} style={styles.errorCard}>
+              <Text style={styles.errorText} accessibilityRole="alert" testID="editor-error">
+                {error}
+              </Text>
+            </ZVCard>
+          ) : null}
+
+          <TextField
+            {...field}
+            label="Name"
+            field="name"
+            placeholder="Savanna Freight Ltd"
+            testID="listing-name"
+          />
+          <View style={styles.gap}>
+            <TextField
+              {...field}
+              label={labels.tagline}
+              field="tagline"
+              placeholder="Cold-chain trucking between Mombasa and Kampala"
+              testID="listing-tagline"
+            />
+          </View>
+          <View style={styles.gap}>
+            <TextField
+              {...field}
+              label={labels.description}
+              field="description"
+              placeholder="What the business does, who it serves, and what makes it verifiable."
+              multiline
+              numberOfLines={5}
+              testID="listing-description"
+            />
+          </View>
+
+          <View style={styles.gap}>
+            <CategoryPicker
+              category={category}
+              enabled={hasCategories}
+              error={fieldErrors.get('category')}
+              onOpen={() => void chooseCategory()}
+            />
+          </View>
+
+          <View style={styles.gap}>
+            <TypeChips
+              types={types}
+              selected={type}
+              error={fieldErrors.get('type')}
+              onSelect={setType}
+            />
+          </View>
+
+          <View style={styles.gap}>
+            <TextField
+              {...field}
+              label={labels.website}
+              field="website"
+              help={labels.websiteHelp}
+              placeholder="https://savannafreight.example"
+              inputMode="url"
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID="listing-website"
+            />
+          </View>
+
+          <View style={[styles.halves, styles.gap]}>
+            <View style={styles.half}>
+              <TextField
+                {...field}
+                label="Email"
+                field="email"
+                placeholder="hello@savannafreight.example"
+                inputMode="email"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+            </View>
+            <View style={[styles.half, styles.halfGap]}>
+              <TextField
+                {...field}
+                label="Phone"
+                field="phone"
+                placeholder="+254 7…"
+                inputMode="tel"
+                keyboardType="phone-pad"
+              />
+            </View>
+          </View>
+
+          <View style={[styles.halves, styles.gap]}>
+            <View style={styles.half}>
+              <TextField {...field} label="City" field="city" placeholder="Mombasa" />
+            </View>
+            <View style={[styles.half, styles.halfGap]}>
+              <TextField {...field} label="Country" field="country" placeholder="Kenya" />
+            </View>
+          </View>
+
+          <View style={styles.gap}>
+            <TextField
+              {...field}
+              label={labels.tags}
+              field="tags"
+              placeholder="telecoms, mobile money"
+              autoCapitalize="none"
+              testID="listing-tags"
+            />
+          </View>
+
+          <View style={styles.buttons}>
+            <View style={styles.half}>
+              <ZVButton
+                label="Save draft"
+                kind="ghost"
+                height={48}
+                fullWidth
+                busy={busy}
+                onPress={() => void saveDraft()}
+              />
+            </View>
+            <View style={[styles.half, styles.halfGap]}>
+              <ZVButton
+                label={labels.submit}
+                height={48}
+                fullWidth
+                busy={busy}
+                onPress={() => void submit()}
+              />
+            </View>
+          </View>
+
+          {online ? null : (
+            <Text style={styles.offline} testID="editor-offline-note">
+              {labels.offline}
+            </Text>
+          )}
+        </ScrollView>
+      )}
+    </ZVPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  barTitle: resized(displayStyle, 20),
+  draftPill: { marginRight: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 30 },
+  intro: { ...resized(bodyMutedStyle, 12.8, { height: 1.5 }), marginBottom: 18 },
+  errorCard: { marginBottom: 14, boxShadow: 'none' },
+  errorText: { ...resized(bodyStyle, 12.6, { height: 1.45 }), color: danger },
+  gap: { marginTop: 14 },
+  halves: { flexDirection: 'row' },
+  half: { flex: 1, minWidth: 0 },
+  halfGap: { marginLeft: 10 },
+  buttons: { flexDirection: 'row', marginTop: 22, marginBottom: 10 },
+  offline: { ...resized(smallStyle, 11.5, { height: 1.5 }), marginTop: 4 },
+});
