@@ -156,16 +156,16 @@ test('the permissions page follows the connection live and clears the cache but 
   await shot(page, 'permissions');
   await expectAccessible(page, 'the permissions page');
 
+  // Offline, so that no tab that is still open reads records back into the cache meanwhile.
+  await context.setOffline(true);
+  await expect(page.getByText("You're offline", { exact: true })).toBeVisible();
+  await shot(page, 'permissions-offline');
   await page.getByRole('button', { name: 'Clear cache' }).click();
   await expect(
     page.getByText('Cached records cleared. The queue and your drafts were left alone.'),
   ).toBeVisible();
   await expect(page.getByText('0 records cached on this phone')).toBeVisible();
   await expect(queueLine).toHaveText(queued ?? '');
-
-  await context.setOffline(true);
-  await expect(page.getByText("You're offline", { exact: true })).toBeVisible();
-  await shot(page, 'permissions-offline');
   await context.setOffline(false);
   await expect(page.getByText('Connected')).toBeVisible();
 });

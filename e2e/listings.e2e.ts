@@ -174,8 +174,10 @@ test('an edit made offline is queued and sent when the phone is back online', as
   expect((await sent).status()).toBe(200);
   await expect(page.getByText('1 QUEUED')).toHaveCount(0);
 
+  // The app may have refreshed its tokens meanwhile, which ends the ones it started with.
+  const access = await page.evaluate(() => localStorage.getItem('zv_access'));
   const stats = await request.get(`${API}/listings/${record.id}/stats`, {
-    headers: { Authorization: `Bearer ${tokens.access_token}` },
+    headers: { Authorization: `Bearer ${access}` },
   });
   const events = ((await stats.json()) as { events: { kind: string }[] }).events;
   expect(events.map((event) => event.kind)).toEqual(['profile_updated', 'submitted']);

@@ -32,14 +32,22 @@ async function accountOf(request: APIRequestContext, who: keyof typeof SAMPLE) {
 async function openSignIn(page: Page) {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Account' }).click();
-  await expect(page.getByTestId('account-summary')).toHaveText('Not signed in');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByTestId('account-signed-out')).toBeVisible();
+  await page
+    .getByTestId('account-signed-out')
+    .getByRole('button', { name: 'Sign in', exact: true })
+    .click();
   await expect(page.getByRole('heading', { name: 'Sign in to your ledger' })).toBeVisible();
   // The providers answer has been drawn.
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
 }
 
-const summary = (page: Page) => page.getByTestId('account-summary');
+/** The account tab's profile card shows who is signed in. */
+async function expectSignedInAs(page: Page, name: string, email: string) {
+  const profile = page.getByTestId('profile-card');
+  await expect(profile).toContainText(name);
+  await expect(profile).toContainText(email);
+}
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 
 /** Every field is named by its visible caption. */
@@ -49,24 +57,12 @@ async function expectNamedFields(page: Page, labels: string[]) {
   }
 }
 
-/**
- * Signs out the way the account page will: the server ends the session and the phone forgets
- * its tokens. There is no sign-out control in the app yet, so the page's own context does it.
- */
+/** Signs out with the account tab's own control and its question. */
 async function signOutThroughPage(page: Page) {
-  await page.evaluate(async (api) => {
-    const access = localStorage.getItem('zv_access');
-    await fetch(`${api}/auth/logout`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    localStorage.removeItem('zv_access');
-    localStorage.removeItem('zv_refresh');
-  }, API);
-  await page.reload();
   await page.getByRole('tab', { name: 'Account' }).click();
-  await expect(summary(page)).toHaveText('Not signed in');
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByTestId('account-signed-out')).toBeVisible();
 }
 
 test('sign in with the sample password and see the account on the Account tab', async ({
@@ -90,7 +86,7 @@ test('sign in with the sample password and see the account on the Account tab', 
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 
   await expect(snackbar(page)).toHaveText('Signed in.');
-  await expect(summary(page)).toHaveText(`Signed in as ${account.name} (${account.email})`);
+  await expectSignedInAs(page, account.name, account.email);
   await expect(page).toHaveURL(/\/$/);
   await shot(page, 'signin-done-account');
 
@@ -154,7 +150,7 @@ test('sign in with Google through the provider page, ending on the first page', 
   await expect(snackbar(page)).toHaveText('Signed in.');
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('heading', { name: 'Sign in to your ledger' })).toHaveCount(0);
-  await expect(summary(page)).toHaveText(`Signed in as ${account.name} (${account.email})`);
+  await expectSignedInAs(page, account.name, account.email);
   await shot(page, 'signin-google-done');
 });
 
@@ -213,7 +209,7 @@ test('register a new account with the mailed six-digit code and land signed in',
 
   await expect(snackbar(page)).toHaveText('Welcome to Zorvik — your account is ready.');
   await expect(page).toHaveURL(/\/$/);
-  await expect(summary(page)).toHaveText(`Signed in as ${name} (${email})`);
+  await expectSignedInAs(page, name, email);
   await shot(page, 'register-done-account');
 });
 
