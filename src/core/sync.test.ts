@@ -315,14 +315,15 @@ describe('flush: one answer, the row and the status afterwards', () => {
       },
     ],
     [
+      // A portal's page, not the ledger: the row waits as if the server was not reached.
       '200 with a body that is no JSON',
       {
         answers: [{ status: 200, text: '<html>ok' }],
-        row: sent,
-        status: clear,
+        row: gone,
+        status: offline,
         requests: 1,
         refreshes: 0,
-        timer: false,
+        timer: true,
       },
     ],
     [
