@@ -149,15 +149,24 @@ function isRedirect(response: HttpResponse, requested: string): boolean {
   if (response.status >= 300 && response.status <= 399) return true;
   if (response.redirected === true) return true;
   // A client that follows redirects on its own may still say where the answer came from.
-  return !!response.url && originOf(response.url) !== originOf(requested);
+  if (!response.url || response.url === requested) return false;
+  return originOf(response.url) !== originOf(requested);
 }
 
 /** The answer body as text, refused beyond `limit` bytes (characters where no stream is offered). */
 async function readCapped(response: HttpResponse, limit: number): Promise<string> {
-  const declared = Number(response.headers?.get('content-length') ?? NaN);
+  const length = response.headers?.get('content-length');
+  const declared = length ? Number(length) : NaN;
   if (Number.isFinite(declared) && declared > limit) throw tooLarge();
   const stream = response.body;
-  if (stream && typeof stream.getReader === 'function' && typeof TextDecoder === 'function') {
+  // A declared length binds the client: no more than that is read.
+  const bounded = Number.isFinite(declared) && declared >= 0;
+  if (
+    !bounded &&
+    stream &&
+    typeof stream.getReader === 'function' &&
+    typeof TextDecoder === 'function'
+  ) {
     const reader = stream.getReader();
     const decoder = new TextDecoder();
     let size = 0;
@@ -180,15 +189,19 @@ async function readCapped(response: HttpResponse, limit: number): Promise<string
   return text;
 }
 
-/** Whether a successful answer's body is something the ledger could have sent. */
-function readableAnswer(text: string): boolean {
-  if (text.trim() === '') return true;
+/**
+ * A successful answer decoded, or null when its body is not something the ledger sends:
+ * text that is neither empty nor JSON.
+ */
+function decodeSuccess(text: string): JsonObject | null {
+  if (text.trim() === '') return {};
+  let parsed: unknown;
   try {
-    JSON.parse(text);
-    return true;
+    parsed = JSON.parse(text);
   } catch {
-    return false;
+    return null;
   }
+  return isPlainObject(parsed) ? parsed : {};
 }
 
 export class Api {
@@ -298,11 +311,13 @@ export class Api {
       this.headers(hasBody, options.idempotencyKey),
       body,
     );
-    const success = status >= 200 && status <= 299;
-    // A portal's sign-in page answering 200 is not the ledger taking the request.
-    if (success && !readableAnswer(text)) throw notReached();
+    if (status >= 200 && status <= 299) {
+      const decoded = decodeSuccess(text);
+      // A portal's sign-in page answering 200 is not the ledger taking the request.
+      if (!decoded) throw notReached();
+      return decoded;
+    }
     const decoded = decode(text);
-    if (success) return decoded;
     const failure = errorFromAnswer(status, decoded);
     const refreshable = !options.retried && !options.path.startsWith(REFRESH_PATH);
     if (status === 401 && refreshable && this.refresher) {
