@@ -449,6 +449,15 @@ export class OfflineDb {
     );
   }
 
+  /** Every failed row, oldest first, however long the history behind it; through the index. */
+  async failedRows(): Promise<OutboxItem[]> {
+    const db = await this.open();
+    const rows = await db.all(
+      "SELECT * FROM outbox WHERE state = 'failed' ORDER BY created_at ASC, id ASC",
+    );
+    return rows.map((row) => OutboxItem.fromRow(row));
+  }
+
   async all(): Promise<OutboxItem[]> {
     const db = await this.open();
     const rows = await db.all(`SELECT * FROM outbox ORDER BY created_at DESC LIMIT ${ALL_LIMIT}`);

@@ -765,6 +765,23 @@ describe('retryFailed', () => {
       expect(await r.row(id)).toEqual({ state: 'synced', attempts: 2, error: '' });
     expect(r.status).toMatchObject({ failed: 0, queued: 0, working: false });
   });
+
+  test('a failed row behind 250 newer synced ones is put back too', async () => {
+    sequence([failure(422, 'Invalid')]);
+    const r = rig();
+    const old = await queued(r, 'old');
+    await r.engine.flush();
+    server.handle(() => ({ status: 201, body: {} }));
+    const raw = (await r.raw()).raw;
+    const insert = raw.prepare(
+      `INSERT INTO outbox (id, kind, method, path, body, idem, created_at, state)
+       VALUES (?, 'watch', 'POST', '/watch', '{}', ?, ?, 'synced')`,
+    );
+    for (let n = 0; n < 250; n += 1)
+      insert.run(`s${n}`, `k${n}`, `2999-01-01T00:00:${String(n % 60).padStart(2, '0')}.${n}Z`);
+    await r.engine.retryFailed();
+    expect(await r.row(old)).toEqual({ state: 'synced', attempts: 2, error: '' });
+  });
 });
 
 describe('bad input', () => {

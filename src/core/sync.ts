@@ -236,10 +236,8 @@ export class SyncEngine {
   }
 
   async retryFailed(): Promise<void> {
-    const rows = await this.db.all();
-    for (const row of rows) {
-      if (row.failed) await this.db.markFailed(row.id, '', false);
-    }
+    // Every failed row, not only those among the newest: a long synced history must not hide one.
+    for (const row of await this.db.failedRows()) await this.db.markFailed(row.id, '', false);
     await this.recount();
     await this.flush();
   }
