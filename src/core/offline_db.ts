@@ -399,6 +399,16 @@ export class OfflineDb {
     await db.run("UPDATE outbox SET state = 'synced' WHERE id = ?", [id]);
   }
 
+  /** Several rows synced in one statement, so in one commit. */
+  async markSyncedAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this.open();
+    await db.run(
+      `UPDATE outbox SET state = 'synced' WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      [...ids],
+    );
+  }
+
   async pendingOf(leadId: string): Promise<OutboxItem[]> {
     const db = await this.open();
     const rows = await db.all(

@@ -154,6 +154,12 @@ const ignore = (): void => undefined;
 /** The server was not reached: the flush stops at this row. */
 const UNREACHED = Symbol('unreached');
 
+/** A row the server took, with its answer, waiting to be marked. */
+interface Taken {
+  row: OutboxItem;
+  answer: JsonObject;
+}
+
 interface FlushState {
   /** A session refresh was already tried in this flush. */
   reauthenticated: boolean;
@@ -284,6 +290,10 @@ export class SyncEngine {
   /**
    * Sends every due row once, oldest first, reading on in batches past the rows already
    * tried, so a long outbox drains in one flush and refused rows never starve later ones.
+   * Rows the server took are marked synced together, once per batch and whenever the flush
+   * pauses: one commit instead of one per row. Should the app die before that commit, those
+   * rows are sent again at the next launch with their keys, and the server replays its first
+   * answer without applying anything twice.
    */
   private async drain(): Promise<void> {
     const session = this.session;
@@ -294,10 +304,12 @@ export class SyncEngine {
       return;
     }
     while (rows.length > 0) {
+      const taken: Taken[] = [];
       for (const row of rows) {
         if (session !== this.session) return this.stopped();
         const answer = this.accepted.get(row.id) ?? (await this.sendRow(row, flush));
         if (answer === UNREACHED) {
+          await this.settle(taken);
           // Rows sent before the loss are no longer waiting.
           await this.recount();
           this.status.set({ online: false, working: false });
@@ -305,11 +317,13 @@ export class SyncEngine {
           return;
         }
         if (answer === null) continue;
-        // The answer belongs to the account that signed out: none of it is kept.
-        if (session !== this.session) return this.stopped();
-        await this.accept(row, answer);
+        // Never sent again in this run, even should marking it fail.
+        this.accepted.set(row.id, answer);
+        taken.push({ row, answer });
       }
+      // Answers that land after a sign-out belong to the old account: none of them is kept.
       if (session !== this.session) return this.stopped();
+      await this.settle(taken);
       rows = await this.db.due(rows[rows.length - 1]);
     }
     await this.recount();
@@ -321,15 +335,24 @@ export class SyncEngine {
   }
 
   /**
-   * The server took the row: it is never sent again. Should marking it fail, the answer is
-   * kept for the next flush to mark instead of sending; a local failure here is unexpected
-   * and ends the flush.
+   * Marks the rows the server took as synced, then runs their after-success steps. A local
+   * failure here is unexpected and ends the flush; a row whose marking failed stays known as
+   * taken, so the next flush marks it instead of sending it. Every row's step runs even when
+   * an earlier one fails, so that no sent listing keeps its draft.
    */
-  private async accept(row: OutboxItem, answer: JsonObject): Promise<void> {
-    this.accepted.set(row.id, answer);
-    await this.db.markSynced(row.id);
-    this.accepted.delete(row.id);
-    await this.afterSuccess(row, answer);
+  private async settle(taken: Taken[]): Promise<void> {
+    if (taken.length === 0) return;
+    await this.db.markSyncedAll(taken.map(({ row }) => row.id));
+    let failure: { error: unknown } | undefined;
+    for (const { row, answer } of taken) {
+      this.accepted.delete(row.id);
+      try {
+        await this.afterSuccess(row, answer);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   /**

@@ -176,7 +176,7 @@ describe('sign-out during a flush', () => {
 });
 
 describe('a local failure after the server took the write', () => {
-  test('markSynced failing after a 201: the flush fails, the write is never posted again', async () => {
+  test('marking failing after 201s: the flush fails, the writes are never posted again', async () => {
     const p = phone();
     await queueWatches(p, ['acme', 'beta']);
     const raw = await p.raw();
@@ -185,15 +185,47 @@ describe('a local failure after the server took the write', () => {
     for (let flush = 0; flush < 3; flush += 1) {
       await expect(p.engine.flush()).rejects.toThrow('database or disk is full');
     }
-    expect(slugsSent()).toEqual(['acme']);
+    expect(slugsSent()).toEqual(['acme', 'beta']);
+    expect(await p.states()).toEqual([{ state: 'queued', n: 2 }]);
     expect(p.engine.flushing).toBe(false);
 
     raw.exec('DROP TRIGGER full_disk');
+    await queueWatches(p, ['later']);
     await p.engine.flush();
-    // The accepted row is marked without a second post; the next one goes once.
-    expect(slugsSent()).toEqual(['acme', 'beta']);
-    expect(await p.states()).toEqual([{ state: 'synced', n: 2 }]);
+    // The taken rows are marked without a second post; the new one goes once.
+    expect(slugsSent()).toEqual(['acme', 'beta', 'later']);
+    expect(await p.states()).toEqual([{ state: 'synced', n: 3 }]);
     expect(p.status).toMatchObject({ queued: 0, working: false });
+  });
+
+  test('a failing after-success step of one row still lets the next row drop its draft', async () => {
+    const p = phone();
+    p.status.set({ online: false });
+    await p.db.saveDraft('draft-b', 0, { name: 'Beta' });
+    for (const [name, draft] of [
+      ['Acme', 'draft-a'],
+      ['Beta', 'draft-b'],
+    ]) {
+      await p.engine.enqueue({
+        kind: 'listing_create',
+        label: `New record: ${name}`,
+        method: 'POST',
+        path: '/listings',
+        body: { name, draft_id: draft },
+      });
+    }
+    let deep = '{"id":9}';
+    for (let depth = 0; depth < 20_000; depth += 1) deep = `{"id":9,"child":${deep}}`;
+    let n = 0;
+    server.handle(() => ({
+      status: 201,
+      text: n++ === 0 ? `{"record":${deep}}` : '{"record":{"id":2}}',
+    }));
+    p.status.set({ online: true });
+    await expect(p.engine.flush()).rejects.toThrow(RangeError);
+    expect(await p.db.drafts()).toEqual([]);
+    expect(await p.db.getDoc('listing:2')).toEqual({ id: 2 });
+    expect(await p.states()).toEqual([{ state: 'synced', n: 2 }]);
   });
 
   test('a 201 whose record is too deep to cache: synced once, the error reaches the caller', async () => {
