@@ -8,6 +8,8 @@ import {
   type HttpClient,
   type HttpResponse,
 } from './api';
+import { gzipSync } from 'node:zlib';
+
 import { AppConfig, resolveSiteUrl } from './config';
 import { nodeFetch, nodeHttpClient } from '../../test/support/http';
 import { Answer, Loopback, refusedUrl, startLoopback } from '../../test/support/loopback';
@@ -249,6 +251,22 @@ describe.each(clients)('answers that are not the ledger’s (%s)', (_client, cli
       return 'handled';
     });
     const error = await failure(new Api(client, 20_000, 1000).get('/home'));
+    expect(error.code).toBe('too_large');
+  });
+
+  test('a compressed answer is measured as it unpacks, not by its length on the wire', async () => {
+    const packed = gzipSync(JSON.stringify({ a: 'x'.repeat(200_000) }));
+    server.handle((_, { res }) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(packed.length),
+      });
+      res.end(packed);
+      return 'handled';
+    });
+    expect(packed.length).toBeLessThan(10_000);
+    const error = await failure(new Api(nodeFetch, 5000, 100_000).get('/home'));
     expect(error.code).toBe('too_large');
   });
 

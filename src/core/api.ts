@@ -159,8 +159,11 @@ async function readCapped(response: HttpResponse, limit: number): Promise<string
   const declared = length ? Number(length) : NaN;
   if (Number.isFinite(declared) && declared > limit) throw tooLarge();
   const stream = response.body;
-  // A declared length binds the client: no more than that is read.
-  const bounded = Number.isFinite(declared) && declared >= 0;
+  // A declared length binds the client, unless the body is compressed: then it only counts
+  // the bytes on the wire, and the text may be far longer.
+  const encoding = response.headers?.get('content-encoding');
+  const plain = !encoding || encoding.trim().toLowerCase() === 'identity';
+  const bounded = plain && Number.isFinite(declared) && declared >= 0;
   if (
     !bounded &&
     stream &&
