@@ -254,6 +254,17 @@ describe.each(clients)('answers that are not the ledger’s (%s)', (_client, cli
     expect(error.code).toBe('too_large');
   });
 
+  test('an answer just under the cap is read whole', async () => {
+    const text = JSON.stringify({ a: 'é'.repeat(400) });
+    server.handle(() => ({ status: 200, text }));
+    const bytes = Buffer.byteLength(text);
+    await expect(new Api(client, 5000, bytes).get('/home')).resolves.toEqual(JSON.parse(text));
+    const error = await failure(new Api(client, 5000, bytes - 1).get('/home'));
+    expect(error.code).toBe('too_large');
+  });
+});
+
+describe('answers fetch unpacks', () => {
   test('a compressed answer is measured as it unpacks, not by its length on the wire', async () => {
     const packed = gzipSync(JSON.stringify({ a: 'x'.repeat(200_000) }));
     server.handle((_, { res }) => {
@@ -267,15 +278,6 @@ describe.each(clients)('answers that are not the ledger’s (%s)', (_client, cli
     });
     expect(packed.length).toBeLessThan(10_000);
     const error = await failure(new Api(nodeFetch, 5000, 100_000).get('/home'));
-    expect(error.code).toBe('too_large');
-  });
-
-  test('an answer just under the cap is read whole', async () => {
-    const text = JSON.stringify({ a: 'é'.repeat(400) });
-    server.handle(() => ({ status: 200, text }));
-    const bytes = Buffer.byteLength(text);
-    await expect(new Api(client, 5000, bytes).get('/home')).resolves.toEqual(JSON.parse(text));
-    const error = await failure(new Api(client, 5000, bytes - 1).get('/home'));
     expect(error.code).toBe('too_large');
   });
 });
