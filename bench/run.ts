@@ -1,4 +1,5 @@
-// Runs every bench/*.bench.ts in its own process, one after another.
+// Runs every bench/*.bench.ts in its own process, one after another. A bench fails when it
+// exits non-zero or prints a figure "OVER GOAL"; `npm run bench` then exits non-zero.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,13 +11,19 @@ const files = readdirSync(dir)
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort();
 
-let failures = 0;
+const failed: string[] = [];
 for (const file of files) {
   console.log(`\n== ${file}`);
   const result = spawnSync(process.execPath, ['--import', 'tsx', join(dir, file)], {
-    stdio: 'inherit',
+    stdio: ['inherit', 'pipe', 'inherit'],
     env: { ...process.env, NODE_ENV: 'production' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0) failures += 1;
+  process.stdout.write(result.stdout ?? '');
+  if (result.status !== 0 || (result.stdout ?? '').includes('OVER GOAL')) failed.push(file);
 }
-process.exit(failures === 0 ? 0 : 1);
+console.log(
+  failed.length === 0 ? '\nall figures within their goals' : `\nfailed: ${failed.join(', ')}`,
+);
+process.exit(failed.length === 0 ? 0 : 1);

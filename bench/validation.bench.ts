@@ -1,120 +1,138 @@
-// Cost of validating a new listing: a typical draft against drafts built to make the word, tag
-// and address expressions backtrack. Each cost is taken as a ratio to one trim pass over the
-// same texts, so the ratios compare cost per character; the hostile ones should stay near the
-// typical one.
+// Cost per character of validating a new listing: drafts built to make the word, tag and
+// address expressions backtrack, against a typical draft stretched to the same length, at
+// 10,000 and 40,000 characters a field. Every limit is wide, so that no length rule stops
+// early and each expression sees the whole text. A hostile draft may cost at most five
+// times what a typical one costs per character; anything that grows faster than the text
+// shows as a ratio that rises from the first size to the second.
 import { validateNewRecord } from '../src/data/listing_validation';
 import { ListingDraft, ListingLimits } from '../src/data/models';
-import { medianMs, report } from './timing';
+import { fail, median, report, timed } from './timing';
 
-const GOAL = 50;
-const SIZE = 10_000;
+const GOAL = 5;
+const SIZES = [10_000, 40_000];
+/** Each sample runs long enough that the timer's grain does not matter. */
+const SAMPLE_MS = 15;
+const SAMPLES = 9;
 
 type Fields = { name: string; tagline: string; description: string; tags: string; website: string };
 
-const typical: Fields = {
-  name: 'Northwind Bakery',
-  tagline: 'Organic sourdough bread baked daily',
-  description:
-    'Northwind Bakery bakes organic sourdough, rye and seeded loaves every morning for cafés, ' +
-    'restaurants and families across the harbour district, with delivery before seven.',
-  tags: 'bakery, sourdough, organic',
-  website: 'https://northwind-bakery.com',
-};
-
-// Wide enough that no length rule stops early and every expression sees the whole text.
-const wide = ListingLimits.from({
-  name: { max: SIZE * 2 },
-  tagline: { max: SIZE * 2 },
-  description: { max: SIZE * 2 },
-  tags: { max: SIZE, total_max: SIZE * 2, item_max: SIZE * 2, words_per_item_max: SIZE },
-  website: { max: SIZE * 2 },
-});
-
-function fill(pattern: string): string {
-  return pattern.repeat(Math.ceil(SIZE / pattern.length)).slice(0, SIZE);
+function fill(pattern: string, size: number): string {
+  return pattern.repeat(Math.ceil(size / pattern.length)).slice(0, size);
 }
 
-function everywhere(pattern: string): Fields {
-  const t = fill(pattern);
+function typical(size: number): Fields {
+  return {
+    name: fill('Northwind Bakery and Sons ', size),
+    tagline: fill('Organic sourdough bread baked daily. ', size),
+    description: fill(
+      'Northwind Bakery bakes organic sourdough, rye and seeded loaves every morning for cafés, ' +
+        'restaurants and families across the harbour district, with delivery before seven. ',
+      size,
+    ),
+    tags: fill('bakery, sourdough, organic, rye bread, ', size),
+    website: `https://${fill('northwind-bakery.', size)}com`,
+  };
+}
+
+function everywhere(pattern: string, size: number): Fields {
+  const t = fill(pattern, size);
   return { name: t, tagline: t, description: t, tags: t, website: `https://${t}` };
 }
 
-function distinctTags(separator: string): string {
+function distinctTags(separator: string, size: number): string {
   let text = '';
-  for (let k = 0; text.length < SIZE; k += 1) text += `${k === 0 ? '' : separator}x${k}-y'z`;
+  for (let k = 0; text.length < size; k += 1) text += `${k === 0 ? '' : separator}x${k}-y'z`;
   return text;
 }
 
-const hostile: [string, Fields][] = [
-  ['hyphens between letters', everywhere('a-')],
-  ['doubled hyphens', everywhere('a--')],
-  ['apostrophes', everywhere("a'")],
-  ['curly apostrophes and hyphens', everywhere("a’-'")],
-  ['separators only', everywhere("-'’ ")],
-  ['spaced words', everywhere("a- b' ")],
-  ['address marks', everywhere('a@a.')],
-  ['at signs and dots, then a space', { ...everywhere('@.'), tagline: `${fill('@.')} x` }],
-  ['near filler runs', everywhere('aaaab')],
-  ['spaces around line breaks', everywhere(' \n \r\n')],
-  ['sentence words', everywhere('we that is ')],
+const hostile: [string, (size: number) => Fields][] = [
+  ['hyphens between letters', (n) => everywhere('a-', n)],
+  ['doubled hyphens', (n) => everywhere('a--', n)],
+  ['apostrophes', (n) => everywhere("a'", n)],
+  ['curly apostrophes and hyphens', (n) => everywhere("a’-'", n)],
+  ['separators only', (n) => everywhere("-'’ ", n)],
+  ['spaced words', (n) => everywhere("a- b' ", n)],
+  ['address marks', (n) => everywhere('a@a.', n)],
+  [
+    'at signs and dots, then a space',
+    (n) => ({ ...everywhere('@.', n), tagline: `${fill('@.', n)} x` }),
+  ],
+  ['near filler runs', (n) => everywhere('aaaab', n)],
+  ['spaces around line breaks', (n) => everywhere(' \n \r\n', n)],
+  ['sentence words', (n) => everywhere('we that is ', n)],
   [
     'many distinct tags',
-    { ...everywhere('a-b '), tags: distinctTags(', '), website: `https://${fill('a.')}com` },
+    (n) => ({
+      ...everywhere('a-b ', n),
+      tags: distinctTags(', ', n),
+      website: `https://${fill('a.', n)}com`,
+    }),
   ],
-  ['tags without spaces', { ...everywhere('a-b'), tags: distinctTags(',') }],
-  ['hosts of many labels', { ...everywhere('a '), website: `https://${fill('a-b.')}com` }],
-  ['IPv6 colons', { ...everywhere('a '), website: `https://[${fill('1:')}]` }],
+  ['tags without spaces', (n) => ({ ...everywhere('a-b', n), tags: distinctTags(',', n) })],
+  [
+    'hosts of many labels',
+    (n) => ({ ...everywhere('a ', n), website: `https://${fill('a-b.', n)}com` }),
+  ],
+  ['IPv6 colons', (n) => ({ ...everywhere('a ', n), website: `https://[${fill('1:', n)}]` })],
 ];
+
+function wideLimits(size: number): ListingLimits {
+  return ListingLimits.from({
+    name: { max: size * 2 },
+    tagline: { max: size * 2 },
+    description: { max: size * 2 },
+    tags: { max: size, total_max: size * 2, item_max: size * 2, words_per_item_max: size },
+    website: { max: size * 2 },
+  });
+}
 
 let sink = 0;
 
-// A space in front makes trim walk a fresh copy of each text; on the flat text alone it
-// returns at once, which would measure nothing.
-function trimPass(fields: Fields, reps: number): () => void {
-  const texts = Object.values(fields);
-  return () => {
-    for (let r = 0; r < reps; r += 1) {
-      for (const t of texts) sink += ` ${t}`.trim().length;
-    }
-  };
-}
-
-function validation(fields: Fields, limits: ListingLimits, reps: number): () => void {
+/** Median milliseconds per character of validating `fields`. */
+async function costPerChar(fields: Fields, limits: ListingLimits): Promise<number> {
   const draft = ListingDraft.fromJson(fields);
-  return () => {
-    for (let r = 0; r < reps; r += 1) sink += validateNewRecord(draft, limits).size;
+  const chars = Object.values(fields).reduce((total, text) => total + text.length, 0);
+  const once = () => {
+    sink += validateNewRecord(draft, limits).size;
   };
-}
-
-async function ratioOf(
-  fields: Fields,
-  limits: ListingLimits,
-  reps: number,
-): Promise<[number, number]> {
-  const ms = await medianMs(validation(fields, limits, reps));
-  const base = await medianMs(trimPass(fields, reps));
-  return [ms, base];
+  // Warm up, then find how many validations fill one sample.
+  for (let k = 0; k < 3; k += 1) once();
+  const single = Math.max(await timed(once), 0.001);
+  const reps = Math.max(1, Math.ceil(SAMPLE_MS / single));
+  const samples: number[] = [];
+  for (let k = 0; k < SAMPLES; k += 1) {
+    samples.push(
+      (await timed(() => {
+        for (let r = 0; r < reps; r += 1) once();
+      })) / reps,
+    );
+  }
+  return median(samples) / chars;
 }
 
 async function main(): Promise<void> {
-  const [typicalMs, typicalBase] = await ratioOf(typical, ListingLimits.defaults, 2000);
-  const typicalRatio = typicalMs / typicalBase;
-  report('typical draft, 2000 validations', typicalMs, typicalBase, Infinity);
-  const goal = Math.round(typicalRatio * GOAL);
-  console.log(`goal: each hostile ratio <= ${GOAL} x typical ratio = ${goal}`);
-
   let ok = true;
-  for (const [label, fields] of hostile) {
-    for (const [limitsLabel, limits] of [
-      ['default limits', ListingLimits.defaults],
-      ['wide limits', wide],
-    ] as const) {
-      const [ms, base] = await ratioOf(fields, limits, 10);
-      ok = report(`${label}, ${limitsLabel}, 10 validations`, ms, base, goal) && ok;
+  for (const size of SIZES) {
+    const limits = wideLimits(size);
+    const base = await costPerChar(typical(size), limits);
+    console.log(
+      `typical draft at ${size} characters a field: ${(base * 1e6).toFixed(1)} ns per character`,
+    );
+    for (const [label, make] of hostile) {
+      const cost = await costPerChar(make(size), limits);
+      // Both figures are per character: the ratio compares like with like.
+      ok =
+        report(
+          `${label}, ${size} characters a field, per character`,
+          cost * 1e6,
+          base * 1e6,
+          GOAL,
+          'ns',
+        ) && ok;
     }
   }
   console.log(ok ? 'OK' : 'OVER GOAL');
   if (sink === -1) console.log(sink);
 }
 
-void main();
+main().catch(fail);

@@ -1,6 +1,17 @@
-import { Api, ApiException, OFFLINE_MESSAGE, TIMEOUT_MESSAGE } from './api';
+import {
+  Api,
+  ApiException,
+  MAX_ANSWER_BYTES,
+  OFFLINE_MESSAGE,
+  TIMEOUT_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  type HttpClient,
+  type HttpResponse,
+} from './api';
+import { gzipSync } from 'node:zlib';
+
 import { AppConfig, resolveSiteUrl } from './config';
-import { nodeFetch } from '../../test/support/http';
+import { nodeFetch, nodeHttpClient } from '../../test/support/http';
 import { Answer, Loopback, refusedUrl, startLoopback } from '../../test/support/loopback';
 
 let server: Loopback;
@@ -29,7 +40,7 @@ describe('answers', () => {
     ['204 with an empty body', { status: 204 }, {}],
     ['200 with an array', { status: 200, text: '[1,2]' }, {}],
     ['200 with a scalar', { status: 200, text: '42' }, {}],
-    ['200 with text that is not JSON', { status: 200, text: 'hello' }, {}],
+    ['200 with a body of blanks', { status: 200, text: ' \n' }, {}],
     ['200 with an object', { status: 200, body: { a: 1, b: [true] } }, { a: 1, b: [true] }],
     ['201 with an object', { status: 201, body: { id: 7 } }, { id: 7 }],
   ])('%s', async (_, answer, expected) => {
@@ -163,6 +174,145 @@ describe('the retry after 401', () => {
     expect(error.status).toBe(401);
     expect(refresher).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+const clients: [string, HttpClient][] = [
+  ['fetch', nodeFetch],
+  ['node:http', nodeHttpClient],
+];
+
+describe.each(clients)('answers that are not the ledger’s (%s)', (_client, client) => {
+  let other: Loopback;
+
+  beforeEach(async () => {
+    other = await startLoopback(() => ({ status: 200, body: { taken: true } }));
+  });
+
+  afterEach(async () => {
+    await other.close();
+  });
+
+  test.each([301, 302, 303, 307, 308])(
+    'a %d to another host is not followed and counts as not reached',
+    async (status) => {
+      server.handle(() => ({ status, headers: { Location: `${other.url}/portal` }, text: '' }));
+      const api = new Api(client);
+      for (const call of [api.get('/home'), api.post('/watch', { slug: 'acme' }, 'k1')]) {
+        const error = await failure(call);
+        expect([error.status, error.code, error.message]).toEqual([0, 'offline', OFFLINE_MESSAGE]);
+      }
+      expect(server.requests.map((q) => q.method)).toEqual(['GET', 'POST']);
+      expect(other.requests).toEqual([]);
+    },
+  );
+
+  test.each<[string, Answer]>([
+    [
+      'an HTML page',
+      {
+        status: 200,
+        text: '<html><body>Sign in</body></html>',
+        headers: { 'Content-Type': 'text/html' },
+      },
+    ],
+    ['plain text', { status: 201, text: 'OK', headers: { 'Content-Type': 'text/plain' } }],
+    ['cut-off JSON', { status: 200, text: '{"results": [' }],
+  ])('a 2xx with %s counts as not reached', async (_, answer) => {
+    server.handle(() => answer);
+    const error = await failure(new Api(client).get('/home'));
+    expect([error.status, error.code]).toEqual([0, 'offline']);
+  });
+
+  test('an endless answer is cut off at the size cap', async () => {
+    let written = 0;
+    server.handle((_, { res }) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = `"${'x'.repeat(64 * 1024)}",`;
+      res.write('{"a":[');
+      const pump = () => {
+        while (res.write(chunk)) written += chunk.length;
+        written += chunk.length;
+      };
+      res.on('drain', pump);
+      pump();
+      return 'handled';
+    });
+    const error = await failure(new Api(client, 20_000).get('/directory'));
+    expect([error.status, error.code, error.message]).toEqual([0, 'too_large', TOO_LARGE_MESSAGE]);
+    // The reading stopped soon after the cap rather than at the time-out.
+    expect(written).toBeLessThan(MAX_ANSWER_BYTES * 3);
+  });
+
+  test('an answer that declares a length over the cap is refused unread', async () => {
+    server.handle((_, { res }) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '5000' });
+      res.write('{"a":"');
+      return 'handled';
+    });
+    const error = await failure(new Api(client, 20_000, 1000).get('/home'));
+    expect(error.code).toBe('too_large');
+  });
+
+  test('an answer just under the cap is read whole', async () => {
+    const text = JSON.stringify({ a: 'é'.repeat(400) });
+    server.handle(() => ({ status: 200, text }));
+    const bytes = Buffer.byteLength(text);
+    await expect(new Api(client, 5000, bytes).get('/home')).resolves.toEqual(JSON.parse(text));
+    const error = await failure(new Api(client, 5000, bytes - 1).get('/home'));
+    expect(error.code).toBe('too_large');
+  });
+});
+
+describe('answers fetch unpacks', () => {
+  test('a compressed answer is measured as it unpacks, not by its length on the wire', async () => {
+    const packed = gzipSync(JSON.stringify({ a: 'x'.repeat(200_000) }));
+    server.handle((_, { res }) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(packed.length),
+      });
+      res.end(packed);
+      return 'handled';
+    });
+    expect(packed.length).toBeLessThan(10_000);
+    const error = await failure(new Api(nodeFetch, 5000, 100_000).get('/home'));
+    expect(error.code).toBe('too_large');
+  });
+});
+
+describe('what a browser or the phone reports of a redirect', () => {
+  const answer =
+    (fields: Partial<HttpResponse>): HttpClient =>
+    async () => ({
+      status: 200,
+      text: async () => '{"a":1}',
+      ...fields,
+    });
+
+  test.each<[string, Partial<HttpResponse>]>([
+    ['an opaque redirect (status 0)', { status: 0, type: 'opaqueredirect' }],
+    ['a followed redirect', { redirected: true }],
+    ['an answer from another host', { url: 'https://portal.example/login' }],
+  ])('%s counts as not reached', async (_, fields) => {
+    const error = await failure(new Api(answer(fields)).get('/home'));
+    expect([error.status, error.code]).toEqual([0, 'offline']);
+  });
+
+  test('an answer that says it came from the address asked is read', async () => {
+    const client = answer({ url: `${server.url}/api/app/v1/home`, redirected: false });
+    await expect(new Api(client).get('/home')).resolves.toEqual({ a: 1 });
+  });
+
+  test('every request asks the client not to follow redirects', async () => {
+    const seen: string[] = [];
+    const client: HttpClient = async (_url, init) => {
+      seen.push(init.redirect);
+      return { status: 204, text: async () => '' };
+    };
+    await new Api(client).post('/watch', {});
+    expect(seen).toEqual(['manual']);
   });
 });
 

@@ -4,9 +4,26 @@ import { APP_VERSION, AppConfig, CLIENT_NAME } from './config';
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue | undefined };
 
+/** The slice of a readable byte stream the client reads an answer body through. */
+export interface HttpBodyStream {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(reason?: unknown): Promise<void>;
+  };
+}
+
 /** The slice of a fetch answer the client reads. */
 export interface HttpResponse {
+  /** A browser that stopped at a redirect answers 0 with the type "opaqueredirect". */
   readonly status: number;
+  readonly type?: string;
+  /** True when the client followed a redirect after all (clients that cannot be told not to). */
+  readonly redirected?: boolean;
+  /** Where the answer came from, when the client says. */
+  readonly url?: string;
+  readonly headers?: { get(name: string): string | null };
+  /** The body as bytes, when the client can stream it; lets an endless answer be cut short. */
+  readonly body?: HttpBodyStream | null;
   text(): Promise<string>;
 }
 
@@ -15,6 +32,8 @@ export interface HttpRequestInit {
   headers: [string, string][];
   body?: string;
   signal: AbortSignal;
+  /** API requests never follow a redirect: a portal or proxy is not the ledger. */
+  redirect: 'manual';
 }
 
 /** A fetch-shaped HTTP client: the platform port the app talks through. */
@@ -22,6 +41,10 @@ export type HttpClient = (url: string, init: HttpRequestInit) => Promise<HttpRes
 
 export const OFFLINE_MESSAGE = 'No connection. Check your data or Wi-Fi and try again.';
 export const TIMEOUT_MESSAGE = 'The ledger took too long to answer. Try again.';
+export const TOO_LARGE_MESSAGE = "The ledger's answer was too large to read. Try again later.";
+
+/** Far above the largest real answer (a full directory page is well under 1 MB). */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 export class ApiException extends Error {
   readonly status: number;
@@ -104,6 +127,86 @@ export function errorFromAnswer(status: number, decoded: JsonObject): ApiExcepti
 
 class TimeoutSignal extends Error {}
 
+/** Something other than the ledger answered: a redirect, or a page that is not JSON. */
+function notReached(): ApiException {
+  return new ApiException(0, 'offline', OFFLINE_MESSAGE);
+}
+
+function tooLarge(): ApiException {
+  return new ApiException(0, 'too_large', TOO_LARGE_MESSAGE);
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+function isRedirect(response: HttpResponse, requested: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  if (response.status >= 300 && response.status <= 399) return true;
+  if (response.redirected === true) return true;
+  // A client that follows redirects on its own may still say where the answer came from.
+  if (!response.url || response.url === requested) return false;
+  return originOf(response.url) !== originOf(requested);
+}
+
+/** The answer body as text, refused beyond `limit` bytes (characters where no stream is offered). */
+async function readCapped(response: HttpResponse, limit: number): Promise<string> {
+  const length = response.headers?.get('content-length');
+  const declared = length ? Number(length) : NaN;
+  if (Number.isFinite(declared) && declared > limit) throw tooLarge();
+  const stream = response.body;
+  // A declared length binds the client, unless the body is compressed: then it only counts
+  // the bytes on the wire, and the text may be far longer.
+  const encoding = response.headers?.get('content-encoding');
+  const plain = !encoding || encoding.trim().toLowerCase() === 'identity';
+  const bounded = plain && Number.isFinite(declared) && declared >= 0;
+  if (
+    !bounded &&
+    stream &&
+    typeof stream.getReader === 'function' &&
+    typeof TextDecoder === 'function'
+  ) {
+    const reader = stream.getReader();
+    const decoder = new TextDecoder();
+    let size = 0;
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (!value) continue;
+      size += value.byteLength;
+      if (size > limit) {
+        reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      text += decoder.decode(value, { stream: true });
+    }
+    return text + decoder.decode();
+  }
+  const text = await response.text();
+  if (text.length > limit) throw tooLarge();
+  return text;
+}
+
+/**
+ * A successful answer decoded, or null when its body is not something the ledger sends:
+ * text that is neither empty nor JSON.
+ */
+function decodeSuccess(text: string): JsonObject | null {
+  if (text.trim() === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isPlainObject(parsed) ? parsed : {};
+}
+
 export class Api {
   tokenGetter: TokenGetter | undefined;
   refresher: Refresher | undefined;
@@ -111,6 +214,7 @@ export class Api {
   constructor(
     private readonly client: HttpClient,
     private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS,
+    private readonly maxAnswerBytes: number = MAX_ANSWER_BYTES,
   ) {}
 
   get(path: string, query?: Record<string, string>): Promise<JsonObject> {
@@ -174,8 +278,10 @@ export class Api {
         headers,
         body,
         signal: controller.signal,
+        redirect: 'manual',
       });
-      const text = await response.text();
+      if (isRedirect(response, url)) throw notReached();
+      const text = await readCapped(response, this.maxAnswerBytes);
       return { status: response.status, text };
     })();
     // A late rejection after the time-out must not surface as unhandled.
@@ -183,9 +289,12 @@ export class Api {
     try {
       return await Promise.race([run, timeout]);
     } catch (error) {
+      // Whatever went wrong, the connection is of no further use.
+      controller.abort();
       if (error instanceof TimeoutSignal) {
         throw new ApiException(0, 'timeout', TIMEOUT_MESSAGE);
       }
+      if (isApiException(error)) throw error;
       throw new ApiException(0, 'offline', OFFLINE_MESSAGE);
     } finally {
       clearTimeout(timer);
@@ -205,8 +314,13 @@ export class Api {
       this.headers(hasBody, options.idempotencyKey),
       body,
     );
+    if (status >= 200 && status <= 299) {
+      const decoded = decodeSuccess(text);
+      // A portal's sign-in page answering 200 is not the ledger taking the request.
+      if (!decoded) throw notReached();
+      return decoded;
+    }
     const decoded = decode(text);
-    if (status >= 200 && status <= 299) return decoded;
     const failure = errorFromAnswer(status, decoded);
     const refreshable = !options.retried && !options.path.startsWith(REFRESH_PATH);
     if (status === 401 && refreshable && this.refresher) {

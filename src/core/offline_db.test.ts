@@ -27,6 +27,24 @@ function freshDb(): { db: OfflineDb; driver: ReturnType<typeof nodeSqliteDriver>
   return { db, driver };
 }
 
+/** A database whose batches are recorded as the row count of each statement. */
+function batchSpy(driver: SqlDriver): { db: OfflineDb; batches: number[][] } {
+  const batches: number[][] = [];
+  const db = new OfflineDb({
+    async open(fileName) {
+      const database: SqlDatabase = await driver.open(fileName);
+      return {
+        ...database,
+        batch: (statements) => {
+          batches.push(statements.map((statement) => statement.params.length / 3));
+          return database.batch(statements);
+        },
+      };
+    },
+  });
+  return { db, batches };
+}
+
 async function rawOf(db: OfflineDb): Promise<NodeSqlite> {
   return (await db.open()) as NodeSqlite;
 }
@@ -157,12 +175,49 @@ describe('times', () => {
     const db = new OfflineDb(driver, () => BASE_MICROS);
     for (const id of ['a', 'b', 'c']) await queue(db, id);
     const rows = (await rawOf(db)).raw.prepare('SELECT id, created_at FROM outbox').all();
+    // ".000001Z" would sort before ".000Z": after a whole millisecond the tie moves on to the next.
     expect(rows).toEqual([
       { id: 'a', created_at: '2024-05-01T12:00:00.000Z' },
-      { id: 'b', created_at: '2024-05-01T12:00:00.001Z' },
-      { id: 'c', created_at: '2024-05-01T12:00:00.002Z' },
+      { id: 'b', created_at: '2024-05-01T12:00:00.001001Z' },
+      { id: 'c', created_at: '2024-05-01T12:00:00.001002Z' },
     ]);
     expect((await db.due()).map((item) => item.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('a burst of writes in one instant runs ahead of the clock by microseconds only', async () => {
+    const db = new OfflineDb(nodeSqliteDriver(dir), () => BASE_MICROS);
+    for (let n = 0; n < 500; n += 1) await db.putDoc(`k${n}`, {});
+    const stamps = (await rawOf(db)).raw
+      .prepare('SELECT cached_at FROM docs ORDER BY rowid')
+      .all()
+      .map((row) => (row as { cached_at: string }).cached_at);
+    expect([...stamps].sort()).toEqual(stamps);
+    expect(new Set(stamps).size).toBe(500);
+    expect(stamps[499]).toBe('2024-05-01T12:00:00.001499Z');
+  });
+
+  test('after the clock is set back, stamps keep their order and step by one microsecond', async () => {
+    let now = BASE_MICROS + 5_000_250;
+    const db = new OfflineDb(nodeSqliteDriver(dir), () => now);
+    await queue(db, 'before');
+    now -= 3600 * 1_000_000;
+    await queue(db, 'after-1');
+    await queue(db, 'after-2');
+    now = BASE_MICROS + 9_000_000;
+    await queue(db, 'caught-up');
+    const rows = (await rawOf(db)).raw.prepare('SELECT id, created_at FROM outbox').all();
+    expect(rows).toEqual([
+      { id: 'before', created_at: '2024-05-01T12:00:05.000250Z' },
+      { id: 'after-1', created_at: '2024-05-01T12:00:05.000251Z' },
+      { id: 'after-2', created_at: '2024-05-01T12:00:05.000252Z' },
+      { id: 'caught-up', created_at: '2024-05-01T12:00:09.000Z' },
+    ]);
+    expect((await db.due()).map((item) => item.id)).toEqual([
+      'before',
+      'after-1',
+      'after-2',
+      'caught-up',
+    ]);
   });
 });
 
@@ -227,19 +282,27 @@ describe('cards', () => {
     const { db, driver } = freshDb();
     await db.putCards([]);
     expect(driver.opened).toHaveLength(0);
-    const batches: number[] = [];
-    const spying = new OfflineDb({
-      async open(fileName) {
-        const database: SqlDatabase = await driver.open(fileName);
-        return {
-          ...database,
-          batch: (sql, rows) => (batches.push(rows.length), database.batch(sql, rows)),
-        };
-      },
-    });
+    const { db: spying, batches } = batchSpy(driver);
     await spying.putCards([]);
     await spying.putCards([{ slug: 'a' }, { slug: 'b' }]);
-    expect(batches).toEqual([2]);
+    expect(batches).toEqual([[2]]);
+  });
+
+  test('many cards go in one transaction of few statements, 200 rows each', async () => {
+    const { driver } = freshDb();
+    const { db, batches } = batchSpy(driver);
+    const cards = Array.from({ length: 450 }, (_, n) => ({ slug: `c${n}`, n }));
+    // A repeat of the first slug at the end: the later card wins, stored once.
+    await db.putCards([...cards, { slug: 'c0', n: 'last' }]);
+    expect(batches).toEqual([[200, 200, 50]]);
+    expect(await db.countCards()).toBe(450);
+    const raw = (await rawOf(db)).raw;
+    expect(raw.prepare("SELECT body FROM cards WHERE slug = 'c0'").get()).toEqual({
+      body: '{"slug":"c0","n":"last"}',
+    });
+    expect(raw.prepare("SELECT body FROM cards WHERE slug = 'c449'").get()).toEqual({
+      body: '{"slug":"c449","n":449}',
+    });
   });
 });
 
@@ -333,8 +396,10 @@ describe('outbox', () => {
     ['a 500-character message', 'x'.repeat(500), 'x'.repeat(300)],
     ['a short message', 'Bad request', 'Bad request'],
     ['an empty message', '', ''],
-    ['a cut through a two-unit character', `${'y'.repeat(299)}😀tail`, `${'y'.repeat(299)}😀`],
-  ])('markFailed with %s stores at most 300 characters', async (_name, message, stored) => {
+    ['a cut through a two-unit character', `${'y'.repeat(299)}😀tail`, 'y'.repeat(299)],
+    ['a two-unit character ending at 300', `${'y'.repeat(298)}😀tail`, `${'y'.repeat(298)}😀`],
+    ['two-unit characters only', '😀'.repeat(200), '😀'.repeat(150)],
+  ])('markFailed with %s stores at most 300 UTF-16 units', async (_name, message, stored) => {
     const { db } = freshDb();
     await queue(db, 'r1');
     await db.markFailed('r1', message, false);
@@ -449,5 +514,90 @@ describe('clearing', () => {
     expect(await db.getDoc('company:acme')).toBeNull();
     expect(await db.countCards()).toBe(2);
     expect((await rawOf(db)).raw.prepare('SELECT COUNT(*) c FROM kv').get()).toEqual({ c: 1 });
+  });
+});
+
+describe('an outbox with a long history', () => {
+  test('pendingCounts counts queued and failed rows only, through the state index', async () => {
+    const { db } = freshDb();
+    for (const id of ['q1', 'q2', 'f1', 's1', 's2', 's3']) await queue(db, id);
+    await db.markFailed('f1', 'Refused', true);
+    for (const id of ['s1', 's2', 's3']) await db.markSynced(id);
+    expect(await db.pendingCounts()).toEqual({ queued: 2, failed: 1 });
+    expect(await db.outboxCounts()).toEqual({ queued: 2, failed: 1, synced: 3 });
+    const plan = (await rawOf(db)).raw
+      .prepare(
+        "EXPLAIN QUERY PLAN SELECT state, COUNT(*) c FROM outbox WHERE state IN ('queued','failed') GROUP BY state",
+      )
+      .all()
+      .map((row) => (row as { detail: string }).detail)
+      .join(' ');
+    expect(plan).toContain('idx_outbox_state');
+    expect(plan).not.toMatch(/SCAN outbox\b(?! USING)/);
+  });
+
+  test('pendingCounts of an empty outbox is zero for both', async () => {
+    expect(await freshDb().db.pendingCounts()).toEqual({ queued: 0, failed: 0 });
+  });
+
+  test('due after a row pages on in queue order, skipping synced rows', async () => {
+    const { db } = freshDb();
+    for (let n = 0; n < 45; n += 1) await queue(db, `r${String(n).padStart(2, '0')}`);
+    await db.markSynced('r41');
+    const first = await db.due();
+    expect(first).toHaveLength(40);
+    const next = await db.due(first[39]);
+    expect(next.map((item) => item.id)).toEqual(['r40', 'r42', 'r43', 'r44']);
+    expect(await db.due(next[3])).toEqual([]);
+  });
+
+  test('rows of equal stamps (from another run) page on by id', async () => {
+    const driver = nodeSqliteDriver(dir);
+    const first = new OfflineDb(driver, () => BASE_MICROS);
+    await queue(first, 'b');
+    const second = new OfflineDb(driver, () => BASE_MICROS);
+    await queue(second, 'a');
+    await queue(second, 'c');
+    const [head] = await second.due();
+    expect(head.id).toBe('a');
+    expect((await second.due(head)).map((item) => item.id)).toEqual(['b', 'c']);
+  });
+
+  test('pruneDocs keeps the most recent docs under one prefix and no others are touched', async () => {
+    const { db } = freshDb();
+    for (let n = 0; n < 5; n += 1) await db.putDoc(`dir:q${n}|||||1|15`, { n });
+    await db.putDoc('dir;', { other: true });
+    await db.putDoc('home', { home: true });
+    await db.putDoc('dir:q0|||||1|15', { n: 'again' });
+    await db.pruneDocs('dir:', 2);
+    const keys = (await rawOf(db)).raw
+      .prepare('SELECT key FROM docs ORDER BY key')
+      .all()
+      .map((row) => (row as { key: string }).key);
+    expect(keys).toEqual(['dir:q0|||||1|15', 'dir:q4|||||1|15', 'dir;', 'home']);
+  });
+
+  test('a queued write commits with a full sync; other writes keep the usual level', async () => {
+    const { driver } = freshDb();
+    const levels: string[] = [];
+    const db = new OfflineDb({
+      async open(fileName) {
+        const database = (await driver.open(fileName)) as NodeSqlite;
+        const level = () => String(database.raw.pragma('synchronous', { simple: true }));
+        return {
+          ...database,
+          run: (sql, params) => (
+            levels.push(`${sql.trim().split(' ')[0]} ${level()}`),
+            database.run(sql, params)
+          ),
+        };
+      },
+    });
+    await db.putDoc('home', {});
+    await Promise.all([queue(db, 'a'), queue(db, 'b')]);
+    await db.markSynced('a');
+    // 1 is NORMAL, 2 is FULL.
+    expect(levels).toEqual(['INSERT 1', 'INSERT 2', 'INSERT 2', 'UPDATE 1']);
+    expect((await db.due()).map((item) => item.id)).toEqual(['b']);
   });
 });

@@ -1,13 +1,23 @@
 // The app's one local database: read cache, outbox of queued writes and listing drafts.
 import type { JsonObject } from './api';
 import { ListingDraft } from '../data/models';
-import type { SqlDatabase, SqlDriver, SqlRow, SqlValue } from './sqlite_port';
+import {
+  DURABLE_WRITES,
+  USUAL_WRITES,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlite_port';
 
 export const DB_FILE_NAME = 'zorvik_cache.db';
 const SCHEMA_VERSION = 1;
 const ERROR_LIMIT = 300;
 const DUE_LIMIT = 40;
 const ALL_LIMIT = 200;
+/** Cards per insert statement: 600 parameters, inside every SQLite build's limit of 999. */
+const CARD_CHUNK = 200;
 
 // Created once, on the file's first opening, in this order.
 const SCHEMA = [
@@ -85,10 +95,12 @@ function integerOf(value: unknown): number {
   return 0;
 }
 
-/** First `limit` characters, never splitting a character in two. */
-function cut(text: string, limit: number): string {
+/** First `limit` UTF-16 units, less a high surrogate whose low half was cut off. */
+export function cut(text: string, limit: number): string {
   if (text.length <= limit) return text;
-  return Array.from(text).slice(0, limit).join('');
+  const head = text.slice(0, limit);
+  const last = head.charCodeAt(head.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? head.slice(0, -1) : head;
 }
 
 /** One outbox row as read back. */
@@ -156,10 +168,28 @@ export class LocalDraft {
   }
 }
 
-function cardParams(card: JsonObject, stamp: string): SqlValue[] | null {
-  const slug = textOf(card.slug);
-  if (slug === '') return null;
-  return [slug, JSON.stringify(card), stamp];
+/** Insert-or-replace statements of at most CARD_CHUNK cards each, one per distinct slug. */
+function cardStatements(cards: JsonObject[], stamp: string): SqlStatement[] {
+  const bySlug = new Map<string, string>();
+  for (const card of cards) {
+    const slug = textOf(card.slug);
+    if (slug === '') continue;
+    // The later card wins; deleting first keeps the map in the order the winners came.
+    bySlug.delete(slug);
+    bySlug.set(slug, JSON.stringify(card));
+  }
+  const rows = [...bySlug.entries()];
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += CARD_CHUNK) {
+    const chunk = rows.slice(start, start + CARD_CHUNK);
+    const params: SqlValue[] = [];
+    for (const [slug, body] of chunk) params.push(slug, body, stamp);
+    statements.push({
+      sql: `INSERT OR REPLACE INTO cards (slug, body, cached_at) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+      params,
+    });
+  }
+  return statements;
 }
 
 let configuredDriver: SqlDriver | undefined;
@@ -169,6 +199,9 @@ export class OfflineDb {
   private database: SqlDatabase | undefined;
   private opening: Promise<SqlDatabase> | undefined;
   private lastMicros = 0;
+  private lastStamp = '';
+  /** Queued writes commit one at a time, each synced to disk before the next. */
+  private enqueueChain: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly driver: SqlDriver,
@@ -197,15 +230,23 @@ export class OfflineDb {
   }
 
   /**
-   * Now, as stored text. Stamps never repeat or go back within a run, so rows
-   * queued in the same millisecond keep the order they were queued in. The step
-   * is a whole millisecond, since ".000Z" would sort after ".000001Z".
+   * Now, as stored text. Stamps never repeat or go back within a run, so rows queued in
+   * the same millisecond, or after the clock was set back, keep the order they were
+   * queued in. Such a tie moves one microsecond past the last stamp, so stamps run ahead
+   * of the clock by no more than they must; only after a whole millisecond (".005Z",
+   * which sorts after ".005001Z") does it move to the next one (".006001Z").
    */
   private now(): string {
     let micros = Math.floor(this.clock());
-    if (micros <= this.lastMicros) micros = this.lastMicros + 1000;
+    if (micros <= this.lastMicros) micros = this.lastMicros + 1;
+    let stamp = isoStamp(micros);
+    if (this.lastStamp !== '' && stamp <= this.lastStamp) {
+      micros = Math.floor(this.lastMicros / 1000) * 1000 + 1001;
+      stamp = isoStamp(micros);
+    }
     this.lastMicros = micros;
-    return isoStamp(micros);
+    this.lastStamp = stamp;
+    return stamp;
   }
 
   open(): Promise<SqlDatabase> {
@@ -256,14 +297,9 @@ export class OfflineDb {
   async putCards(cards: JsonObject[]): Promise<void> {
     if (cards.length === 0) return;
     const db = await this.open();
-    const stamp = this.now();
-    const rows: SqlValue[][] = [];
-    for (const card of cards) {
-      const params = cardParams(card, stamp);
-      if (params) rows.push(params);
-    }
-    if (rows.length === 0) return;
-    await db.batch('INSERT OR REPLACE INTO cards (slug, body, cached_at) VALUES (?, ?, ?)', rows);
+    const statements = cardStatements(cards, this.now());
+    if (statements.length === 0) return;
+    await db.batch(statements);
   }
 
   async countCards(): Promise<number> {
@@ -301,18 +337,48 @@ export class OfflineDb {
     body: JsonObject,
   ): Promise<void> {
     const db = await this.open();
-    await db.run(
-      `INSERT INTO outbox (id, kind, method, path, body, idem, created_at, state, label)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'queued', ?) ON CONFLICT (id) DO NOTHING`,
-      [id, kind, method, path, JSON.stringify(body), idem, this.now(), label],
+    const write = this.enqueueChain.then(() =>
+      this.durably(db, () =>
+        db.run(
+          `INSERT INTO outbox (id, kind, method, path, body, idem, created_at, state, label)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'queued', ?) ON CONFLICT (id) DO NOTHING`,
+          [id, kind, method, path, JSON.stringify(body), idem, this.now(), label],
+        ),
+      ),
     );
+    this.enqueueChain = write.catch(() => undefined);
+    await write;
   }
 
-  async due(): Promise<OutboxItem[]> {
+  /**
+   * The user was told the change is queued: it must outlive a power cut, not only the app
+   * being killed. Only this write pays for a sync of the log.
+   */
+  private async durably(db: SqlDatabase, write: () => Promise<void>): Promise<void> {
+    await db.exec(DURABLE_WRITES);
+    try {
+      await write();
+    } finally {
+      await db.exec(USUAL_WRITES);
+    }
+  }
+
+  /**
+   * Due rows oldest first, at most 40. With `after`, only rows queued after that one, so
+   * that a flush can go on past rows it already tried.
+   */
+  async due(after?: OutboxItem): Promise<OutboxItem[]> {
     const db = await this.open();
-    const rows = await db.all(
-      `SELECT * FROM outbox WHERE state IN ('queued','failed') ORDER BY created_at ASC LIMIT ${DUE_LIMIT}`,
-    );
+    const rows = after
+      ? await db.all(
+          `SELECT * FROM outbox WHERE state IN ('queued','failed') AND (created_at, id) > (?, ?)
+           ORDER BY created_at ASC, id ASC LIMIT ${DUE_LIMIT}`,
+          [after.createdAt, after.id],
+        )
+      : await db.all(
+          `SELECT * FROM outbox WHERE state IN ('queued','failed')
+           ORDER BY created_at ASC, id ASC LIMIT ${DUE_LIMIT}`,
+        );
     return rows.map((row) => OutboxItem.fromRow(row));
   }
 
@@ -333,6 +399,16 @@ export class OfflineDb {
     await db.run("UPDATE outbox SET state = 'synced' WHERE id = ?", [id]);
   }
 
+  /** Several rows synced in one statement, so in one commit. */
+  async markSyncedAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this.open();
+    await db.run(
+      `UPDATE outbox SET state = 'synced' WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      [...ids],
+    );
+  }
+
   async pendingOf(leadId: string): Promise<OutboxItem[]> {
     const db = await this.open();
     const rows = await db.all(
@@ -350,6 +426,46 @@ export class OfflineDb {
     const counts: Record<string, number> = {};
     for (const row of rows) counts[textOf(row.state)] = integerOf(row.c);
     return counts;
+  }
+
+  /**
+   * The queued and failed counts alone. The index on state serves it, so its cost follows
+   * the changes waiting, not the synced history that `outboxCounts` also counts.
+   */
+  async pendingCounts(): Promise<{ queued: number; failed: number }> {
+    const db = await this.open();
+    const rows = await db.all(
+      "SELECT state, COUNT(*) c FROM outbox WHERE state IN ('queued','failed') GROUP BY state",
+    );
+    const counts = { queued: 0, failed: 0 };
+    for (const row of rows) {
+      if (row.state === 'queued') counts.queued = integerOf(row.c);
+      if (row.state === 'failed') counts.failed = integerOf(row.c);
+    }
+    return counts;
+  }
+
+  /**
+   * Keeps only the `keep` most recently written docs whose key starts with `prefix`.
+   * The prefix must end in ":": the range it scans is keys from "x:" up to "x;".
+   */
+  async pruneDocs(prefix: string, keep: number): Promise<void> {
+    const db = await this.open();
+    const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+    await db.run(
+      `DELETE FROM docs WHERE key >= ? AND key < ? AND key NOT IN (
+         SELECT key FROM docs WHERE key >= ? AND key < ? ORDER BY cached_at DESC LIMIT ?)`,
+      [prefix, end, prefix, end, keep],
+    );
+  }
+
+  /** Every failed row, oldest first, however long the history behind it; through the index. */
+  async failedRows(): Promise<OutboxItem[]> {
+    const db = await this.open();
+    const rows = await db.all(
+      "SELECT * FROM outbox WHERE state = 'failed' ORDER BY created_at ASC, id ASC",
+    );
+    return rows.map((row) => OutboxItem.fromRow(row));
   }
 
   async all(): Promise<OutboxItem[]> {

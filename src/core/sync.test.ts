@@ -315,14 +315,15 @@ describe('flush: one answer, the row and the status afterwards', () => {
       },
     ],
     [
+      // A portal's page, not the ledger: the row waits as if the server was not reached.
       '200 with a body that is no JSON',
       {
         answers: [{ status: 200, text: '<html>ok' }],
-        row: sent,
-        status: clear,
+        row: gone,
+        status: offline,
         requests: 1,
         refreshes: 0,
-        timer: false,
+        timer: true,
       },
     ],
     [
@@ -430,7 +431,7 @@ describe('flush: one answer, the row and the status afterwards', () => {
     expect(r.engine.flushing).toBe(false);
   });
 
-  test('an error that is no ApiException puts the row back with its text', async () => {
+  test('a local failure after the server took the row ends the flush; the row is never sent again', async () => {
     const r = rig();
     r.status.set({ online: false });
     const id = await r.engine.enqueue({
@@ -442,13 +443,11 @@ describe('flush: one answer, the row and the status afterwards', () => {
     });
     (await r.raw()).raw.exec('DROP TABLE drafts');
     r.status.set({ online: true });
+    await expect(r.engine.flush()).rejects.toThrow('no such table: drafts');
+    expect(await r.row(id)).toEqual({ state: 'synced', attempts: 0, error: '' });
     await r.engine.flush();
-    expect(await r.row(id)).toEqual({
-      state: 'queued',
-      attempts: 1,
-      error: 'no such table: drafts',
-    });
-    expect(r.status).toMatchObject({ online: true, queued: 1, working: false });
+    expect(server.requests).toHaveLength(1);
+    expect(r.status).toMatchObject({ online: true, queued: 0, working: false });
   });
 });
 
@@ -531,14 +530,23 @@ describe('flush: order and keys', () => {
     ]);
   });
 
-  test('one flush reads at most 40 rows', async () => {
+  test('one flush reads 40 rows at a time and goes on until every due row was tried', async () => {
     const r = rig();
+    const due = jest.spyOn(r.db, 'due');
     for (let index = 0; index < 45; index += 1) await queued(r, `s${index}`);
     await r.engine.flush();
-    expect(server.requests).toHaveLength(40);
-    expect(r.status.queued).toBe(5);
+    expect(server.requests.map((q) => (q.body as { slug: string }).slug)).toEqual(
+      Array.from({ length: 45 }, (_, index) => `s${index}`),
+    );
+    expect(r.status.queued).toBe(0);
+    expect(due.mock.results.map((result) => result.value)).toHaveLength(3);
   });
 });
+
+/** Each flush reads its first batch without a row to go on from. */
+function flushesStarted(due: jest.SpyInstance): number {
+  return due.mock.calls.filter((args: unknown[]) => args[0] === undefined).length;
+}
 
 describe('flush: single flight', () => {
   test('flush requests during a flush give exactly one follow-up', async () => {
@@ -556,12 +564,12 @@ describe('flush: single flight', () => {
     await queued(r, 'second');
     await Promise.all([r.engine.flush(), r.engine.flush(), r.engine.flush()]);
     expect(r.engine.flushAgain).toBe(true);
-    expect(due).toHaveBeenCalledTimes(1);
+    expect(flushesStarted(due)).toBe(1);
     release();
     await running;
-    await until(() => due.mock.calls.length === 2 && !r.engine.flushing, 'the follow-up');
+    await until(() => flushesStarted(due) === 2 && !r.engine.flushing, 'the follow-up');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(due).toHaveBeenCalledTimes(2);
+    expect(flushesStarted(due)).toBe(2);
     expect(r.engine.flushAgain).toBe(false);
     expect(server.requests.map((q) => (q.body as { slug: string }).slug)).toEqual([
       'first',
@@ -586,7 +594,7 @@ describe('flush: single flight', () => {
     release();
     await running;
     expect(r.engine.flushAgain).toBe(false);
-    expect(due).toHaveBeenCalledTimes(1);
+    expect(flushesStarted(due)).toBe(1);
   });
 });
 
@@ -756,6 +764,23 @@ describe('retryFailed', () => {
     for (const id of ids)
       expect(await r.row(id)).toEqual({ state: 'synced', attempts: 2, error: '' });
     expect(r.status).toMatchObject({ failed: 0, queued: 0, working: false });
+  });
+
+  test('a failed row behind 250 newer synced ones is put back too', async () => {
+    sequence([failure(422, 'Invalid')]);
+    const r = rig();
+    const old = await queued(r, 'old');
+    await r.engine.flush();
+    server.handle(() => ({ status: 201, body: {} }));
+    const raw = (await r.raw()).raw;
+    const insert = raw.prepare(
+      `INSERT INTO outbox (id, kind, method, path, body, idem, created_at, state)
+       VALUES (?, 'watch', 'POST', '/watch', '{}', ?, ?, 'synced')`,
+    );
+    for (let n = 0; n < 250; n += 1)
+      insert.run(`s${n}`, `k${n}`, `2999-01-01T00:00:${String(n % 60).padStart(2, '0')}.${n}Z`);
+    await r.engine.retryFailed();
+    expect(await r.row(old)).toEqual({ state: 'synced', attempts: 2, error: '' });
   });
 });
 

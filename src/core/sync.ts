@@ -151,6 +151,20 @@ function errorText(error: unknown): string {
 
 const ignore = (): void => undefined;
 
+/** The server was not reached: the flush stops at this row. */
+const UNREACHED = Symbol('unreached');
+
+/** A row the server took, with its answer, waiting to be marked. */
+interface Taken {
+  row: OutboxItem;
+  answer: JsonObject;
+}
+
+interface FlushState {
+  /** A session refresh was already tried in this flush. */
+  reauthenticated: boolean;
+}
+
 export class SyncEngine {
   flushing = false;
   flushAgain = false;
@@ -164,6 +178,10 @@ export class SyncEngine {
   private readonly now: () => Date;
   private retryTimer: unknown;
   private unsubscribe: (() => void) | undefined;
+  /** Rises at every sign-out, so that a flush of the old account stops. */
+  private session = 0;
+  /** Rows the server took but that could not be marked synced: marked, never sent, next time. */
+  private readonly accepted = new Map<string, JsonObject>();
 
   constructor(
     private readonly api: Api,
@@ -224,10 +242,8 @@ export class SyncEngine {
   }
 
   async retryFailed(): Promise<void> {
-    const rows = await this.db.all();
-    for (const row of rows) {
-      if (row.failed) await this.db.markFailed(row.id, '', false);
-    }
+    // Every failed row, not only those among the newest: a long synced history must not hide one.
+    for (const row of await this.db.failedRows()) await this.db.markFailed(row.id, '', false);
     await this.recount();
     await this.flush();
   }
@@ -244,6 +260,8 @@ export class SyncEngine {
       await this.drain();
     } catch (error) {
       unexpected = true;
+      // A row may have been marked before the failure: the bar must not go on counting it.
+      await this.recount().catch(ignore);
       throw error;
     } finally {
       this.flushing = false;
@@ -259,46 +277,112 @@ export class SyncEngine {
     }
   }
 
+  /**
+   * Sign-out has begun: the running flush sends no further row and its follow-up is
+   * dropped. A send already on the wire finishes, but nothing it answers is stored.
+   */
+  stopSending(): void {
+    this.session += 1;
+    this.flushAgain = false;
+    this.accepted.clear();
+  }
+
+  /**
+   * Sends every due row once, oldest first, reading on in batches past the rows already
+   * tried, so a long outbox drains in one flush and refused rows never starve later ones.
+   * Rows the server took are marked synced together, once per batch and whenever the flush
+   * pauses: one commit instead of one per row. Should the app die before that commit, those
+   * rows are sent again at the next launch with their keys, and the server replays its first
+   * answer without applying anything twice.
+   */
   private async drain(): Promise<void> {
-    const rows = await this.db.due();
+    const session = this.session;
+    const flush: FlushState = { reauthenticated: false };
+    let rows = await this.db.due();
     if (rows.length === 0) {
       this.status.set({ working: false, lastSync: this.now() });
       return;
     }
-    let reauthenticated = false;
-    let index = 0;
-    while (index < rows.length) {
-      const row = rows[index];
-      try {
-        await this.send(row);
-        await this.db.markSynced(row.id);
-        index += 1;
-        continue;
-      } catch (error) {
-        if (!isApiException(error)) {
-          await this.db.markFailed(row.id, errorText(error), false);
-          index += 1;
-          continue;
-        }
-        if (error.status === 0) {
+    while (rows.length > 0) {
+      const taken: Taken[] = [];
+      for (const row of rows) {
+        if (session !== this.session) return this.stopped();
+        const answer = this.accepted.get(row.id) ?? (await this.sendRow(row, flush));
+        if (answer === UNREACHED) {
+          await this.settle(taken);
+          // Rows sent before the loss are no longer waiting.
+          await this.recount();
           this.status.set({ online: false, working: false });
           this.scheduleRetry();
           return;
         }
-        if (error.status === 401 && !reauthenticated) {
-          reauthenticated = true;
-          if (await this.refreshed()) continue;
-          await this.db.markFailed(row.id, SESSION_EXPIRED, true);
-          this.status.set({ notice: RELOGIN_NOTICE });
-          index += 1;
-          continue;
-        }
-        await this.db.markFailed(row.id, error.message, permanentStatus(error.status));
-        index += 1;
+        if (answer === null) continue;
+        // Never sent again in this run, even should marking it fail.
+        this.accepted.set(row.id, answer);
+        taken.push({ row, answer });
       }
+      // Answers that land after a sign-out belong to the old account: none of them is kept.
+      if (session !== this.session) return this.stopped();
+      await this.settle(taken);
+      rows = await this.db.due(rows[rows.length - 1]);
     }
     await this.recount();
     this.status.set({ working: false, lastSync: this.now() });
+  }
+
+  private stopped(): void {
+    this.status.set({ working: false });
+  }
+
+  /**
+   * Marks the rows the server took as synced, then runs their after-success steps. A local
+   * failure here is unexpected and ends the flush; a row whose marking failed stays known as
+   * taken, so the next flush marks it instead of sending it. Every row's step runs even when
+   * an earlier one fails, so that no sent listing keeps its draft.
+   */
+  private async settle(taken: Taken[]): Promise<void> {
+    if (taken.length === 0) return;
+    await this.db.markSyncedAll(taken.map(({ row }) => row.id));
+    let failure: { error: unknown } | undefined;
+    for (const { row, answer } of taken) {
+      this.accepted.delete(row.id);
+      try {
+        await this.afterSuccess(row, answer);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+
+  /**
+   * One row on the wire: the server's answer, null once a refusal was recorded on the
+   * row, or UNREACHED. After a first 401 the row goes again with refreshed tokens.
+   */
+  private async sendRow(
+    row: OutboxItem,
+    flush: FlushState,
+  ): Promise<JsonObject | null | typeof UNREACHED> {
+    for (;;) {
+      try {
+        return await this.send(row);
+      } catch (error) {
+        if (!isApiException(error)) {
+          await this.db.markFailed(row.id, errorText(error), false);
+          return null;
+        }
+        if (error.status === 0) return UNREACHED;
+        if (error.status === 401 && !flush.reauthenticated) {
+          flush.reauthenticated = true;
+          if (await this.refreshed()) continue;
+          await this.db.markFailed(row.id, SESSION_EXPIRED, true);
+          this.status.set({ notice: RELOGIN_NOTICE });
+          return null;
+        }
+        await this.db.markFailed(row.id, error.message, permanentStatus(error.status));
+        return null;
+      }
+    }
   }
 
   private async refreshed(): Promise<boolean> {
@@ -309,12 +393,10 @@ export class SyncEngine {
     }
   }
 
-  private async send(row: OutboxItem): Promise<void> {
-    let answer: JsonObject;
-    if (row.method === 'PATCH') answer = await this.api.patch(row.path, row.body, row.idem);
-    else if (row.method === 'DELETE') answer = await this.api.delete(row.path, row.idem);
-    else answer = await this.api.post(row.path, row.body, row.idem);
-    await this.afterSuccess(row, answer);
+  private send(row: OutboxItem): Promise<JsonObject> {
+    if (row.method === 'PATCH') return this.api.patch(row.path, row.body, row.idem);
+    if (row.method === 'DELETE') return this.api.delete(row.path, row.idem);
+    return this.api.post(row.path, row.body, row.idem);
   }
 
   private async afterSuccess(row: OutboxItem, answer: JsonObject): Promise<void> {
@@ -327,9 +409,10 @@ export class SyncEngine {
     }
   }
 
+  /** Through the state index: its cost follows the waiting changes, not the synced history. */
   private async recount(): Promise<void> {
-    const counts = await this.db.outboxCounts();
-    this.status.set({ queued: counts.queued ?? 0, failed: counts.failed ?? 0 });
+    const counts = await this.db.pendingCounts();
+    this.status.set({ queued: counts.queued, failed: counts.failed });
   }
 
   private onConnectivity(kinds: ConnectionKinds): void {

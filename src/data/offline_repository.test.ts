@@ -1094,10 +1094,15 @@ describe('writes and hand-ons that need the network', () => {
     expect(await db.countCards()).toBe(0);
   });
 
-  test('unwatch of a slug that cannot be a path segment rejects and sends nothing', async () => {
-    await expect(repo.unwatch('..')).rejects.toBeInstanceOf(RangeError);
-    expect(server.requests).toEqual([]);
-  });
+  test.each(['..', '', 'acme\uD800'])(
+    'a slug %j that cannot be a path segment is refused; nothing is sent or queued',
+    async (slug) => {
+      await expect(repo.unwatch(slug)).rejects.toBeInstanceOf(RangeError);
+      await expect(repo.company(slug)).rejects.toBeInstanceOf(RangeError);
+      expect(server.requests).toEqual([]);
+      expect(await db.all()).toEqual([]);
+    },
+  );
 });
 
 // ---------------------------------------------------------------- drafts and sign-out

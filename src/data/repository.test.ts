@@ -446,9 +446,21 @@ describe('path segments', () => {
     expect(seg(value)).toBe(expected);
   });
 
-  test.each(['.', '..'])('seg(%j) is refused', (value) => {
+  test.each(['.', '..', '', '\uD800', 'acme\uDC00', '\uDBFFx'])('seg(%j) is refused', (value) => {
     expect(() => seg(value)).toThrow(RangeError);
   });
+
+  test.each([
+    ['empty', ''],
+    ['with a lone high surrogate', 'acme\uD83D'],
+    ['with a lone low surrogate', '\uDE00acme'],
+  ])(
+    'a slug %s is refused before any request, like "..", and never read as an old server',
+    async (_, slug) => {
+      expect(await failure(repo.company(slug))).toBeInstanceOf(RangeError);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   test('a slug with "/", "?", "#" and ".." reaches the server as one segment', async () => {
     server.handle(() => ({ body: { company: { slug: 'x' } } }));

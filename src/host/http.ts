@@ -1,4 +1,6 @@
-// The platform's fetch as the app's one HTTP client.
+// The platform's fetch as the app's one HTTP client. Browsers stop at a redirect and hand
+// back an "opaqueredirect" answer; the phone's native stack may follow one anyway, and then
+// says so through `redirected` or `url`, which the client checks.
 import type { HttpClient } from '../core/api';
 
 export const platformFetch: HttpClient = (url, init) =>
@@ -7,4 +9,5 @@ export const platformFetch: HttpClient = (url, init) =>
     headers: init.headers,
     body: init.body,
     signal: init.signal,
+    redirect: init.redirect,
   });

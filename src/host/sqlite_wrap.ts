@@ -21,14 +21,11 @@ export function wrapDatabase(
     },
     first: (sql, params = []) => db.getFirstAsync<SqlRow>(sql, params),
     all: (sql, params = []) => db.getAllAsync<SqlRow>(sql, params),
-    batch: (sql, rows) =>
+    // One call per statement: on the web each call is a round trip to the SQLite worker, so
+    // callers send few statements of many rows rather than one per row.
+    batch: (statements) =>
       transaction(db, async (connection) => {
-        const statement = await connection.prepareAsync(sql);
-        try {
-          for (const params of rows) await statement.executeAsync(params);
-        } finally {
-          await statement.finalizeAsync();
-        }
+        for (const { sql, params } of statements) await connection.runAsync(sql, params);
       }),
   };
 }

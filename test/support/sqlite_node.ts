@@ -2,7 +2,13 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import type { SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../../src/core/sqlite_port';
+import {
+  CONNECTION_SETUP,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from '../../src/core/sqlite_port';
 
 export interface NodeSqlite extends SqlDatabase {
   /** The underlying connection, for tests that look at the file directly. */
@@ -12,7 +18,8 @@ export interface NodeSqlite extends SqlDatabase {
 
 export function openNodeSqlite(file: string): NodeSqlite {
   const raw = new Database(file);
-  raw.pragma('journal_mode = WAL');
+  // The phone's durability settings, so that benchmarks pay what the phone pays.
+  raw.exec(CONNECTION_SETUP);
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string): Database.Statement => {
     let statement = statements.get(sql);
@@ -36,10 +43,9 @@ export function openNodeSqlite(file: string): NodeSqlite {
     async all(sql, params: SqlValue[] = []) {
       return prepare(sql).all(...params) as SqlRow[];
     },
-    async batch(sql, rows) {
-      const statement = prepare(sql);
+    async batch(statements) {
       raw.transaction(() => {
-        for (const params of rows) statement.run(...params);
+        for (const { sql, params } of statements) prepare(sql).run(...params);
       })();
     },
     close() {

@@ -294,6 +294,8 @@ export class OfflineRepository extends OfflineReads {
 
   /** Always clears the account's local data, whether or not the server heard of it. */
   override async signOut(): Promise<void> {
+    // Writes still queued belong to the account that is leaving: none more is sent.
+    this.engine.stopSending();
     this.signOuts += 1;
     try {
       await this.http.signOut();

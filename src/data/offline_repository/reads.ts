@@ -48,6 +48,9 @@ export interface OfflineRepositoryOptions {
   status?: SyncStatus;
 }
 
+/** Directory pages kept for offline reading: a long scroll through several searches. */
+export const DIRECTORY_PAGES_KEPT = 100;
+
 interface CachedRead<T> {
   path: string;
   key: string;
@@ -268,6 +271,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
         directoryQuery(category, country, q, type, sort, page, perPage),
       );
       await this.remember(key, answer, since);
+      await this.forgetOldPages();
       await this.rememberCards(answer.results);
     } catch (error) {
       const doc = await this.cachedDoc(key);
@@ -276,6 +280,18 @@ export abstract class OfflineReads extends RepositoryDefaults {
       return this.legacyLookup(country, q, type, page, perPage, error);
     }
     return DirectoryPage.from(answer);
+  }
+
+  /**
+   * Every query and page is a doc of its own; only the most recently fetched ones are kept,
+   * so that the cache does not grow with every search ever typed.
+   */
+  private async forgetOldPages(): Promise<void> {
+    try {
+      await this.db.pruneDocs('dir:', DIRECTORY_PAGES_KEPT);
+    } catch {
+      // a larger cache is harmless
+    }
   }
 
   /** The web host's older search; nothing of it is cached. */

@@ -1,6 +1,10 @@
-// A separate app process for the kill test: "enqueue" queues one write and starts
-// sending it (the test kills the process while the server holds the request);
-// "flush" is the next launch, sending whatever is still due.
+// A separate app process for the kill tests.
+// "enqueue": queues one watch and starts sending it (the test kills the process while the
+// server holds the request).
+// "flush": the next launch, sending whatever is still due.
+// "replies": queues the given replies to one enquiry while offline, then exits.
+// Arguments: database folder, site address, mode, then for "flush" and "replies" an access
+// token, and for "replies" the enquiry id and the messages.
 import { Api } from '../../../src/core/api';
 import { AppConfig } from '../../../src/core/config';
 import { OfflineDb } from '../../../src/core/offline_db';
@@ -9,13 +13,13 @@ import { nodeFetch } from '../http';
 import { nodeSqliteDriver } from '../sqlite_node';
 
 async function main(): Promise<void> {
-  const [dir, siteUrl, mode] = process.argv.slice(2);
+  const [dir, siteUrl, mode, token, leadId, ...messages] = process.argv.slice(2);
   AppConfig.setSiteBaseUrl(siteUrl);
   const db = new OfflineDb(nodeSqliteDriver(dir));
-  const engine = new SyncEngine(new Api(nodeFetch), async () => false, {
-    db,
-    status: new SyncStatus(),
-  });
+  const api = new Api(nodeFetch);
+  if (token) api.tokenGetter = () => token;
+  const status = new SyncStatus();
+  const engine = new SyncEngine(api, async () => false, { db, status });
   if (mode === 'enqueue') {
     const id = await engine.enqueue({
       kind: 'watch',
@@ -28,6 +32,20 @@ async function main(): Promise<void> {
     // Stays alive: the send is under way until the process is killed.
     setInterval(() => undefined, 1000);
     return;
+  }
+  if (mode === 'replies') {
+    status.set({ online: false });
+    for (const message of messages) {
+      await engine.enqueue({
+        kind: 'lead_reply',
+        label: 'Reply to enquiry',
+        method: 'POST',
+        path: `/leads/${leadId}/reply`,
+        body: { lead_id: Number(leadId), message },
+      });
+    }
+    process.stdout.write(`${JSON.stringify({ counts: await db.outboxCounts() })}\n`);
+    process.exit(0);
   }
   await engine.flush();
   process.stdout.write(`${JSON.stringify({ counts: await db.outboxCounts() })}\n`);
