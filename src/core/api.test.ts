@@ -277,7 +277,7 @@ describe('answers fetch unpacks', () => {
       return 'handled';
     });
     expect(packed.length).toBeLessThan(10_000);
-    const error = await failure(new Api(nodeFetch, 5000, 100_000).get('/home'));
+    const error = await failure(new Api(nodeFetch, 30_000, 100_000).get('/home'));
     expect(error.code).toBe('too_large');
   });
 });

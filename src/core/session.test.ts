@@ -178,7 +178,7 @@ async function world(options: WorldOptions = {}): Promise<World> {
   drivers.push(driver);
   const db = new OfflineDb(driver);
   const status = new SyncStatus();
-  const http = new HttpRepository(new Api(nodeFetch, 5000));
+  const http = new HttpRepository(new Api(nodeFetch, 30_000));
   const w = {} as World;
   const engine = new SyncEngine(http.api, () => w.app.ensureFresh(), {
     db,

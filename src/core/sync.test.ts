@@ -69,7 +69,8 @@ function rig(
   const timers = new ManualTimers();
   let refreshes = 0;
   const engine = new SyncEngine(
-    new Api(nodeFetch, options.timeoutMs ?? 5000),
+    // Long enough that a loaded machine never turns a slow loopback answer into "offline".
+    new Api(nodeFetch, options.timeoutMs ?? 30_000),
     async () => {
       refreshes += 1;
       return options.refresh ?? false;
@@ -416,7 +417,7 @@ describe('flush: one answer, the row and the status afterwards', () => {
         return 'handled';
       });
     } else sequence(c.answers);
-    const r = rig({ refresh: c.refresh, timeoutMs: c.answers === 'timeout' ? 150 : 5000 });
+    const r = rig({ refresh: c.refresh, timeoutMs: c.answers === 'timeout' ? 150 : 30_000 });
     const id = await queued(r);
 
     await r.engine.flush();

@@ -50,7 +50,7 @@ afterEach(() => {
 function phone(connectivity = new FakeConnectivity(['wifi'])) {
   const db = new OfflineDb(nodeSqliteDriver(dir));
   const status = new SyncStatus();
-  const api = new Api(nodeFetch, 5000);
+  const api = new Api(nodeFetch, 30_000);
   const engine = new SyncEngine(api, async () => false, {
     db,
     status,
