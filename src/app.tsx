@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './core/session';
 import type { OfflineRepository } from './data/offline_repository';
-import { onResumed, type StartupPush } from './startup';
+import { onResumed, resumeWatch, type StartupPush } from './startup';
 import { paper } from './theme/theme';
 import { useAppFonts } from './theme/fonts';
 import { AppScope } from './ui/app_scope';
@@ -40,7 +40,7 @@ function onKitPath(): boolean {
 export interface ZorvikAppProps {
   state: AppState;
   repo: OfflineRepository;
-  push: Pick<StartupPush<unknown>, 'refreshPermission' | 'ready'>;
+  push: Pick<StartupPush<unknown>, 'refreshPermission' | 'ready' | 'started'>;
   /** How the root waits for its first frame; tests give their own. */
   afterFirstFrame?: (callback: () => void) => void;
 }
@@ -53,9 +53,10 @@ export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame 
 
   useEffect(() => {
     mounted.current = true;
-    const subscription = LifecycleEvents.addEventListener('change', (next) => {
-      if (next === 'active') void onResumed(push, state, () => mounted.current);
+    const onChange = resumeWatch(push, LifecycleEvents.currentState, () => {
+      void onResumed(push, state, () => mounted.current);
     });
+    const subscription = LifecycleEvents.addEventListener('change', onChange);
     return () => {
       mounted.current = false;
       subscription.remove();
