@@ -6,6 +6,10 @@
 const background = require('./src/host/background') as typeof import('./src/host/background');
 background.registerPushBackgroundHandler();
 
+// The fonts are fetched now, while the rest of the bundle is evaluated, all in one go.
+const fonts = require('./src/theme/fonts') as typeof import('./src/theme/fonts');
+fonts.loadAppFonts().catch(() => undefined);
+
 // The local database opens on its own thread in the browser; start it while the rest
 // of the bundle is evaluated. Every cache call waits on this same opening.
 const db = require('./src/core/offline_db') as typeof import('./src/core/offline_db');

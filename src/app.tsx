@@ -9,7 +9,7 @@ import type { AppState } from './core/session';
 import type { OfflineRepository } from './data/offline_repository';
 import { onResumed, resumeWatch, type StartupPush } from './startup';
 import { paper } from './theme/theme';
-import { useAppFonts } from './theme/fonts';
+import { useFontsReady } from './theme/fonts';
 import { AppScope } from './ui/app_scope';
 import { kitEnabled } from './ui/kit/enabled';
 import { APP_TITLE, PageStack } from './ui/navigation/page_stack';
@@ -46,8 +46,7 @@ export interface ZorvikAppProps {
 }
 
 export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame }: ZorvikAppProps) {
-  const [fontsLoaded, fontError] = useAppFonts();
-  const fontsReady = fontsLoaded || fontError !== null;
+  const fontsReady = useFontsReady();
   const mounted = useRef(false);
   const booted = useRef(false);
 
@@ -64,12 +63,13 @@ export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame 
   }, [push, state]);
 
   useEffect(() => {
-    if (!fontsReady || booted.current) return;
+    if (booted.current) return;
     booted.current = true;
-    // The stored session is restored once the splash is on screen; a failure still ends
-    // booting, and the shell then shows the signed-out state.
+    // The stored session is restored once the first frame is on screen, without waiting
+    // for the fonts; a failure still ends booting, and the shell then shows the
+    // signed-out state.
     afterFirstFrame(() => void state.bootstrap().catch(() => undefined));
-  }, [afterFirstFrame, fontsReady, state]);
+  }, [afterFirstFrame, state]);
 
   return (
     <AppScope notifier={state} repo={repo}>
