@@ -16,6 +16,7 @@ import { HttpRepository } from './data/repository';
 import { netInfoConnectivity } from './host/connectivity';
 import { lockPortrait } from './host/orientation';
 import { hostCrypto } from './host/crypto';
+import { activityLaunches } from './host/launches';
 import { openHostChannel } from './host/host_channels';
 import { platformFetch } from './host/http';
 import { openLinksChannel } from './host/links';
@@ -82,7 +83,7 @@ async function run(): Promise<StartedApp<AppServices>> {
       }),
     notify: localNotify,
     push,
-    links: new Links(openLinksChannel()),
+    links: new Links(openLinksChannel(), activityLaunches),
     afterFirstFrame: afterNextFrame,
     showRoot: (app) =>
       showRoot(createElement(ZorvikApp, { state: app.state, repo: app.repo, push: app.push })),
