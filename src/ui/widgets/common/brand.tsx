@@ -20,6 +20,8 @@ export function BrandLockup({ height }: BrandLockupProps) {
         style={{ width: height, height }}
         contentFit="contain"
         accessible={false}
+        accessibilityLabel=""
+        alt=""
       />
       <Text
         style={[styles.name, { fontSize: 0.72 * height, lineHeight: height }]}
