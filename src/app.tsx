@@ -26,6 +26,11 @@ const KitPage: ComponentType | null =
       (require('./ui/kit/kit_page') as typeof import('./ui/kit/kit_page')).KitPage
     : null;
 
+if (process.env.EXPO_PUBLIC_ZORVIK_KIT === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./ui/kit/dev_hooks') as typeof import('./ui/kit/dev_hooks')).exposeKitHooks();
+}
+
 /** Runs `callback` once the frame now being prepared has been drawn. */
 export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
