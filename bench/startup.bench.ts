@@ -60,6 +60,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.css': 'text/css',
+  '.ico': 'image/x-icon',
 };
 
 /** A static server for one export; isolated, as the web SQLite build needs. */

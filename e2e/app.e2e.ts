@@ -124,6 +124,14 @@ test('going offline shows the amber bar, and it goes when back online', async ({
   await expect(bar).toHaveCount(0);
 });
 
+test('the page has its icon', async ({ request }) => {
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  // An icon file, not the app's page answering every address.
+  expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});
+
 test('the kit page renders at /kit', async ({ page }) => {
   await page.goto('/kit');
   await expect(page.getByText('Control kit')).toBeVisible();
