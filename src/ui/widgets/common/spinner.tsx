@@ -1,7 +1,7 @@
 // A small spinning progress ring (the busy state of buttons).
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '../svg';
 
 interface Props {
   size: number;
