@@ -4,11 +4,20 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+const kit = process.env.EXPO_PUBLIC_ZORVIK_KIT === '1';
+
+// The setting is written into the transformed code, and the transform cache is shared by
+// every build on the machine: without it in the cache key, a build after one with the
+// other setting would reuse that build's code (and lose or gain the kit page).
+config.cacheVersion = [config.cacheVersion, `zorvik-kit-${kit ? 'on' : 'off'}`]
+  .filter(Boolean)
+  .join(':');
+
 // The development kit page ships only in builds that ask for it.
-if (process.env.EXPO_PUBLIC_ZORVIK_KIT !== '1') {
+if (!kit) {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (/(^|\/)ui\/kit\/kit_page$/.test(moduleName)) return { type: 'empty' };
+    if (/(^|\/)ui\/kit\/(kit_page|dev_hooks)$/.test(moduleName)) return { type: 'empty' };
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
 }

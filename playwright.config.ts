@@ -67,5 +67,7 @@ export default defineConfig({
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'ignore',
+    // The preview hands the request to the demo ledger, which closes its port and exits.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
   },
 });

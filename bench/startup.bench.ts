@@ -60,6 +60,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.css': 'text/css',
+  '.ico': 'image/x-icon',
 };
 
 /** A static server for one export; isolated, as the web SQLite build needs. */
@@ -105,6 +106,30 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH');
 }
 
+/** A link as Chromium simulates it: throughput in bytes per second, added round trip in ms. */
+interface Link {
+  name: string;
+  bytesPerSecond?: number;
+  latencyMs?: number;
+}
+
+const LINKS: readonly Link[] = [
+  { name: 'loopback' },
+  { name: '10 Mbit/s, 40 ms RTT', bytesPerSecond: 10_000_000 / 8, latencyMs: 40 },
+];
+
+async function applyLink(page: Page, link: Link): Promise<void> {
+  if (link.bytesPerSecond === undefined) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latencyMs ?? 0,
+    downloadThroughput: link.bytesPerSecond,
+    uploadThroughput: link.bytesPerSecond,
+  });
+}
+
 async function shellShown(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -122,10 +147,15 @@ async function shellShown(page: Page, url: string): Promise<number> {
  * Milliseconds from navigation start to a selected tab on screen: first in a fresh
  * context (cold: nothing cached, no stored data), then reloaded in the same one (warm).
  */
-async function timeToShell(browser: Browser, url: string): Promise<{ cold: number; warm: number }> {
+async function timeToShell(
+  browser: Browser,
+  url: string,
+  link: Link,
+): Promise<{ cold: number; warm: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
+    await applyLink(page, link);
     const cold = await shellShown(page, url);
     const warm = await shellShown(page, url);
     return { cold, warm };
@@ -133,6 +163,8 @@ async function timeToShell(browser: Browser, url: string): Promise<{ cold: numbe
     await context.close();
   }
 }
+
+type Times = { cold: number; warm: number };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -162,15 +194,20 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const appTimes: { cold: number; warm: number }[] = [];
-  const bareTimes: { cold: number; warm: number }[] = [];
+  const results: { link: Link; app: Times[]; bare: Times[] }[] = LINKS.map((link) => ({
+    link,
+    app: [],
+    bare: [],
+  }));
   try {
-    // One unmeasured run each, then alternate so drift hits both alike.
-    await timeToShell(browser, urlOf(appServer));
-    await timeToShell(browser, urlOf(bareServer));
-    for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await timeToShell(browser, urlOf(appServer)));
-      bareTimes.push(await timeToShell(browser, urlOf(bareServer)));
+    for (const result of results) {
+      // One unmeasured run each, then alternate so drift hits both alike.
+      await timeToShell(browser, urlOf(appServer), result.link);
+      await timeToShell(browser, urlOf(bareServer), result.link);
+      for (let run = 0; run < RUNS; run += 1) {
+        result.app.push(await timeToShell(browser, urlOf(appServer), result.link));
+        result.bare.push(await timeToShell(browser, urlOf(bareServer), result.link));
+      }
     }
   } finally {
     await browser.close();
@@ -178,20 +215,22 @@ async function main(): Promise<void> {
     bareServer.close();
   }
 
-  const appMs = median(appTimes.map((t) => t.cold));
-  const bareMs = median(bareTimes.map((t) => t.cold));
-  line(
-    `navigation to shell, cold (median of ${RUNS})`,
-    `${appMs.toFixed(0)} ms`,
-    `${bareMs.toFixed(0)} ms`,
-    appMs / bareMs,
-    TIME_GOAL,
-  );
-  const appWarm = median(appTimes.map((t) => t.warm));
-  const bareWarm = median(bareTimes.map((t) => t.warm));
-  console.log(
-    `  (warm reload: ${appWarm.toFixed(0)} ms vs ${bareWarm.toFixed(0)} ms, ratio ${(appWarm / bareWarm).toFixed(2)})`,
-  );
+  for (const { link, app: appTimes, bare: bareTimes } of results) {
+    const appMs = median(appTimes.map((t) => t.cold));
+    const bareMs = median(bareTimes.map((t) => t.cold));
+    line(
+      `navigation to shell over ${link.name}, cold (median of ${RUNS})`,
+      `${appMs.toFixed(0)} ms`,
+      `${bareMs.toFixed(0)} ms`,
+      appMs / bareMs,
+      TIME_GOAL,
+    );
+    const appWarm = median(appTimes.map((t) => t.warm));
+    const bareWarm = median(bareTimes.map((t) => t.warm));
+    console.log(
+      `  (warm reload: ${appWarm.toFixed(0)} ms vs ${bareWarm.toFixed(0)} ms, ratio ${(appWarm / bareWarm).toFixed(2)})`,
+    );
+  }
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
   line('JavaScript size', kb(app.raw), kb(bare.raw), app.raw / bare.raw, SIZE_GOAL);
   console.log(

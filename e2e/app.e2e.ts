@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support';
+
 const TAGLINE = 'THE BUSINESS RECORD LAYER';
 const TABS = ['Home', 'Ledger', 'Saved', 'Inbox', 'Account'] as const;
 
@@ -73,7 +75,33 @@ test('each tab can be selected', async ({ page }) => {
     const heading = label === 'Account' ? 'Your ledger, in your pocket' : label;
     await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await shot(page, `tab-${label.toLowerCase()}`);
+    await expectAccessible(page, `the ${label} tab`);
   }
+});
+
+test('the tab bar draws its labels whole, and snackbars float above it', async ({ page }) => {
+  await page.goto('/');
+  const bar = page.getByRole('tablist');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const box = await bar.boundingBox();
+  expect(box).not.toBeNull();
+  await page.screenshot({
+    path: 'e2e/artifacts/tab-bar.png',
+    clip: { x: 0, y: (box?.y ?? 0) - 8, width: 412, height: (box?.height ?? 62) + 8 },
+  });
+  // The development build lets the page raise a snackbar, as the back button does on a phone.
+  await page.evaluate(() =>
+    (window as unknown as { zvKit: { snack(text: string): void } }).zvKit.snack(
+      'Press back again to exit Zorvik.',
+    ),
+  );
+  const snack = page.getByText('Press back again to exit Zorvik.');
+  await expect(snack).toBeVisible();
+  await page.waitForTimeout(300); // the 180 ms fade and rise
+  const snackBox = await page.getByRole('alert').boundingBox();
+  expect(snackBox && box && snackBox.y + snackBox.height).toBe(box ? box.y - 16 : NaN);
+  await shot(page, 'shell-snackbar');
 });
 
 test('going offline shows the amber bar, and it goes when back online', async ({
@@ -97,12 +125,27 @@ test('going offline shows the amber bar, and it goes when back online', async ({
   await expect(bar).toHaveCount(0);
 });
 
+test('the page has its icon', async ({ request }) => {
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  // An icon file, not the app's page answering every address.
+  expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});
+
 test('the kit page renders at /kit', async ({ page }) => {
   await page.goto('/kit');
   await expect(page.getByText('Control kit')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Ledger' })).toHaveCount(0);
   await shot(page, 'kit');
-  await page.screenshot({ path: 'e2e/artifacts/kit-full.png', fullPage: true });
+  await expectAccessible(page, 'the kit page');
+  // The page scrolls inside its own container: the window grows to the content for the
+  // picture of the whole page.
+  const height = await page.getByRole('main').evaluate((el) => el.scrollHeight);
+  await page.setViewportSize({ width: 412, height: Math.max(915, height) });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/artifacts/kit-full.png' });
+  await page.setViewportSize({ width: 412, height: 915 });
 });
 
 test('a stored session is restored against the demo ledger and shows its account and counts', async ({

@@ -56,26 +56,23 @@ try {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(600);
 
-  // The page scrolls inside its own container: step through it a screen at a time.
-  const scroller = await page.evaluateHandle(() => {
-    const all = [...document.querySelectorAll('div')];
+  // The page scrolls inside its own container, so a full-page picture of the window shows
+  // only its first screen: the window is made as tall as the content for one picture.
+  const total = await page.evaluate(() => {
+    const all = [...document.querySelectorAll('body *')];
     const scrollable = all.filter(
       (d) =>
         d.scrollHeight > d.clientHeight + 20 &&
         ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
     );
-    return scrollable.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? null;
+    return Math.max(0, ...scrollable.map((d) => d.scrollHeight));
   });
-  const total = await scroller.evaluate((el) => (el ? el.scrollHeight : 0));
-  let shot = 0;
-  for (let y = 0; shot === 0 || y < total; y += 860) {
-    await scroller.evaluate((el, top) => {
-      if (el) el.scrollTop = top;
-    }, y);
-    await page.waitForTimeout(250);
-    shot += 1;
-    await page.screenshot({ path: join(outDir, `kit-${String(shot).padStart(2, '0')}.png`) });
-  }
+  await page.setViewportSize({ width: 412, height: Math.max(915, total) });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(outDir, 'kit-full.png') });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outDir, 'kit-01.png') });
 
   // The overlays: a snackbar, then the two sheets.
   await page.getByRole('button', { name: 'Error snack' }).click();
@@ -114,7 +111,9 @@ try {
     await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 20, y: 20 } });
     await page.waitForTimeout(400);
   }
-  console.log(`${shot} screenshots and 4 of overlays in ${outDir} (content ${total}px)`);
+  console.log(
+    `The whole page, its first screen and 4 of overlays in ${outDir} (content ${total}px)`,
+  );
   if (problems.length) console.log(problems.join('\n'));
 } finally {
   await browser.close();

@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './core/session';
 import type { OfflineRepository } from './data/offline_repository';
-import { onResumed, type StartupPush } from './startup';
+import { onResumed, resumeWatch, type StartupPush } from './startup';
 import { paper } from './theme/theme';
-import { useAppFonts } from './theme/fonts';
+import { useFontsReady } from './theme/fonts';
 import { AppScope } from './ui/app_scope';
 import { kitEnabled } from './ui/kit/enabled';
 import { APP_TITLE, PageStack } from './ui/navigation/page_stack';
@@ -26,6 +26,11 @@ const KitPage: ComponentType | null =
       (require('./ui/kit/kit_page') as typeof import('./ui/kit/kit_page')).KitPage
     : null;
 
+if (process.env.EXPO_PUBLIC_ZORVIK_KIT === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./ui/kit/dev_hooks') as typeof import('./ui/kit/dev_hooks')).exposeKitHooks();
+}
+
 /** Runs `callback` once the frame now being prepared has been drawn. */
 export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
@@ -40,22 +45,22 @@ function onKitPath(): boolean {
 export interface ZorvikAppProps {
   state: AppState;
   repo: OfflineRepository;
-  push: Pick<StartupPush<unknown>, 'refreshPermission' | 'ready'>;
+  push: Pick<StartupPush<unknown>, 'refreshPermission' | 'ready' | 'started'>;
   /** How the root waits for its first frame; tests give their own. */
   afterFirstFrame?: (callback: () => void) => void;
 }
 
 export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame }: ZorvikAppProps) {
-  const [fontsLoaded, fontError] = useAppFonts();
-  const fontsReady = fontsLoaded || fontError !== null;
+  const fontsReady = useFontsReady();
   const mounted = useRef(false);
   const booted = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    const subscription = LifecycleEvents.addEventListener('change', (next) => {
-      if (next === 'active') void onResumed(push, state, () => mounted.current);
+    const onChange = resumeWatch(push, LifecycleEvents.currentState, () => {
+      void onResumed(push, state, () => mounted.current);
     });
+    const subscription = LifecycleEvents.addEventListener('change', onChange);
     return () => {
       mounted.current = false;
       subscription.remove();
@@ -63,12 +68,13 @@ export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame 
   }, [push, state]);
 
   useEffect(() => {
-    if (!fontsReady || booted.current) return;
+    if (booted.current) return;
     booted.current = true;
-    // The stored session is restored once the splash is on screen; a failure still ends
-    // booting, and the shell then shows the signed-out state.
+    // The stored session is restored once the first frame is on screen, without waiting
+    // for the fonts; a failure still ends booting, and the shell then shows the
+    // signed-out state.
     afterFirstFrame(() => void state.bootstrap().catch(() => undefined));
-  }, [afterFirstFrame, fontsReady, state]);
+  }, [afterFirstFrame, state]);
 
   return (
     <AppScope notifier={state} repo={repo}>

@@ -1,7 +1,5 @@
 // Entry point: builds the long-lived services once over the platform's adapters and shows the root.
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { createElement } from 'react';
-import { Platform } from 'react-native';
 
 import { afterNextFrame, ZorvikApp } from './app';
 import { Api } from './core/api';
@@ -16,7 +14,9 @@ import { SyncEngine } from './core/sync';
 import { OfflineRepository } from './data/offline_repository';
 import { HttpRepository } from './data/repository';
 import { netInfoConnectivity } from './host/connectivity';
+import { lockPortrait } from './host/orientation';
 import { hostCrypto } from './host/crypto';
+import { activityLaunches } from './host/launches';
 import { openHostChannel } from './host/host_channels';
 import { platformFetch } from './host/http';
 import { openLinksChannel } from './host/links';
@@ -26,7 +26,6 @@ import { createPushClient } from './host/push';
 import { secureRandomBytes } from './host/random';
 import { preferencesStore, secureStore } from './host/secure_store';
 import { showRoot } from './root_host';
-import { loadAppFonts } from './theme/fonts';
 import { providePermissionsHost } from './ui/screens/permissions/host';
 import { startApp, type StartedApp } from './startup';
 
@@ -38,16 +37,6 @@ interface AppServices {
   sync: SyncEngine;
   offline: OfflineRepository;
   state: AppState;
-}
-
-async function lockPortrait(): Promise<void> {
-  // Browsers cannot lock orientation outside full screen; the preview is phone-sized anyway.
-  if (Platform.OS === 'web') return;
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  } catch {
-    // The manifest locks portrait as well; a refusal here changes nothing.
-  }
 }
 
 function markLanguage(): void {
@@ -66,8 +55,6 @@ export function main(): Promise<StartedApp<AppServices>> {
 
 async function run(): Promise<StartedApp<AppServices>> {
   markLanguage();
-  // The fonts download while the services start; the root waits for them before drawing text.
-  void loadAppFonts().catch(() => undefined);
   // The entry file has already given the database its driver and started the opening.
   const localNotify = new LocalNotify(createNotifyPort());
   const bridge = new AndroidBridge(openHostChannel);
@@ -95,7 +82,7 @@ async function run(): Promise<StartedApp<AppServices>> {
       }),
     notify: localNotify,
     push,
-    links: new Links(openLinksChannel()),
+    links: new Links(openLinksChannel(), activityLaunches),
     afterFirstFrame: afterNextFrame,
     showRoot: (app) =>
       showRoot(createElement(ZorvikApp, { state: app.state, repo: app.repo, push: app.push })),

@@ -1,7 +1,8 @@
 // The registered root component: paper until start-up has built the app, then the app.
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { rootMounted } from './host/launches';
 import { paper } from './theme/theme';
 
 let root: ReactElement | null = null;
@@ -21,6 +22,8 @@ const current = () => root;
 
 export function RootHost() {
   const element = useSyncExternalStore(subscribe, current, current);
+  // A second mount is a new activity: its launch link is read again.
+  useEffect(() => rootMounted(), []);
   // The same paper as the splash, so the first frame does not flash.
   return element ?? <View style={{ flex: 1, backgroundColor: paper }} />;
 }

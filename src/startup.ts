@@ -16,6 +16,8 @@ export interface StartupSession {
 export interface StartupPush<TApi> {
   init(api: TApi, onTokenRefresh: (token: string) => void | Promise<void>): Promise<void>;
   refreshPermission(): Promise<void>;
+  /** Set-up has begun. */
+  readonly started: boolean;
   readonly ready: boolean;
 }
 
@@ -179,6 +181,28 @@ export async function startApp<T extends ServiceTypes>(
   const app: StartedApp<T> = { state, repo: offline, api, push, flags };
   ports.showRoot(app);
   return app;
+}
+
+/** The app's lifecycle states as the toolkit reports them. */
+export type LifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+/**
+ * Decides which lifecycle changes are a return to the foreground. The toolkit reports
+ * "active" as soon as its lifecycle module exists, before push set-up has begun; acting
+ * on that would start push without the Api. So only a change from background (or
+ * inactive) to active counts, and only once set-up has begun.
+ */
+export function resumeWatch(
+  push: Pick<StartupPush<unknown>, 'started'>,
+  initial: string | null | undefined,
+  onResume: () => void,
+): (next: string) => void {
+  let last = initial ?? 'unknown';
+  return (next) => {
+    const cameBack = next === 'active' && (last === 'background' || last === 'inactive');
+    last = next;
+    if (cameBack && push.started) onResume();
+  };
 }
 
 /**

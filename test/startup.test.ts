@@ -1,12 +1,23 @@
+import { Api } from '../src/core/api';
+import { AppConfig } from '../src/core/config';
+import { LocalNotify } from '../src/core/notifications';
+import { AndroidBridge } from '../src/core/platform';
+import { Push } from '../src/core/push';
 import {
   appState,
   onResumed,
   resetAssignedStateForTests,
+  resumeWatch,
   startApp,
   type ServiceTypes,
   type StartedApp,
   type StartupPorts,
 } from '../src/startup';
+import { FakeHost, FakeTray } from './support/fake_host';
+import { FakePushClient, optionsFromHost } from './support/fake_push';
+import { nodeFetch } from './support/http';
+import { startLoopback } from './support/loopback';
+import { until } from './support/offline_rig';
 
 function deferred() {
   let resolve!: () => void;
@@ -87,9 +98,11 @@ function harness(options: { dbFails?: boolean; dbHangs?: boolean; listenFails?: 
   let linkHandler: ((link: URL) => void | Promise<unknown>) | undefined;
   const counts = { warm: 0, syncStart: 0, refreshPermission: 0, pushInit: 0 };
   const push = {
+    started: false,
     ready: false,
     async init(_api: Types['api'], onTokenRefresh: (token: string) => void | Promise<void>) {
       counts.pushInit += 1;
+      push.started = true;
       tokenHandler = onTokenRefresh;
       await pushInit.promise;
       push.ready = true;
@@ -364,6 +377,80 @@ describe('returning to the app', () => {
       expect(registered).toBe(registrations);
     },
   );
+
+  test.each<[string, (string | null)[], number]>([
+    ['the first report of active is no return', [null, 'active'], 0],
+    ['background, then active', ['active', 'background', 'active'], 1],
+    ['inactive, then active', ['active', 'inactive', 'active'], 1],
+    ['active twice counts once', ['background', 'active', 'active'], 1],
+    ['unknown, then active', ['unknown', 'active'], 0],
+  ])('%s', (_name, [initial, ...changes], resumes) => {
+    let count = 0;
+    const watch = resumeWatch({ started: true }, initial, () => void (count += 1));
+    for (const next of changes) watch(next as string);
+    expect(count).toBe(resumes);
+  });
+
+  test('a return before push set-up has begun is not acted on', () => {
+    const push = { started: false };
+    let count = 0;
+    const watch = resumeWatch(push, 'active', () => void (count += 1));
+    watch('background');
+    watch('active');
+    expect(count).toBe(0);
+    push.started = true;
+    watch('background');
+    watch('active');
+    expect(count).toBe(1);
+  });
+
+  test('"active" on start-up, before the first frame, leaves push set-up whole', async () => {
+    // A server error keeps the client that an earlier launch left running.
+    const server = await startLoopback(() => ({
+      status: 500,
+      body: { error: { code: 'boom', message: 'Not now.' } },
+    }));
+    try {
+      AppConfig.setSiteBaseUrl(server.url);
+      const host = new FakeHost();
+      host.notificationsOn = true;
+      const client = new FakePushClient(() => optionsFromHost(host.heldOptions));
+      client.status = 'authorized';
+      client.runWith({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p' });
+      const tray = new FakeTray();
+      const notify = new LocalNotify(tray, { now: () => 0, debugLog: () => undefined });
+      const push = new Push({ client, bridge: new AndroidBridge(host.open), notify });
+      const h = harness();
+      h.ports.push = push as unknown as StartupPorts<Types>['push'];
+      h.ports.createApi = () => new Api(nodeFetch) as never;
+      const app = await h.start();
+
+      // The lifecycle module reports "active" as soon as it exists.
+      const watch = resumeWatch(push, 'unknown', () => void onResumed(push, app.state, () => true));
+      watch('active');
+      await settle();
+      expect([push.started, client.tokenSubscribers, server.requests.length]).toEqual([
+        false,
+        0,
+        0,
+      ]);
+
+      h.frame();
+      await until(() => push.ready, 'push set-up');
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/app/v1/firebase/client-config']);
+      expect(client.tokenSubscribers).toBe(1);
+      expect(push.enabled).toBe(true);
+
+      // Later returns to the foreground read the permission again.
+      host.notificationsOn = false;
+      watch('background');
+      watch('active');
+      await until(() => !push.enabled, 'the permission read again');
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
 
   test('readiness is read after the permission refresh', async () => {
     const push = { ready: false, refreshPermission: async () => void (push.ready = true) };

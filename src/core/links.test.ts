@@ -1,6 +1,7 @@
 import { Links, parseLink } from './links';
 import { hostChannelName } from './platform';
 import { FakeHost } from '../../test/support/fake_host';
+import { settle } from '../../test/support/fake_push';
 
 const LINKS = hostChannelName('/links');
 
@@ -59,6 +60,68 @@ describe('Links.listen', () => {
       'zorvik://auth?state=later&code=b',
       'zorvik://auth?state=first&code=a',
     ]);
+  });
+});
+
+describe('an activity created anew in the same process', () => {
+  function relaunchable(launches: unknown[]) {
+    const host = new FakeHost();
+    let launch = launches.shift();
+    host.define(LINKS, 'initial', () => launch);
+    const relaunchers: (() => void)[] = [];
+    const links = new Links(host.open(LINKS), { onRelaunch: (l) => void relaunchers.push(l) });
+    const received: string[] = [];
+    const relaunch = async () => {
+      launch = launches.shift();
+      relaunchers.forEach((listener) => listener());
+      await settle();
+    };
+    return {
+      host,
+      links,
+      received,
+      relaunch,
+      handler: (link: URL) => void received.push(link.href),
+    };
+  }
+
+  test('its launch link reaches the handler', async () => {
+    const { links, received, relaunch, handler, host } = relaunchable([
+      undefined,
+      'zorvik://auth?state=s1&code=c1',
+    ]);
+    await links.listen(handler);
+    expect(received).toEqual([]);
+    // Back twice finished the activity; the browser's sign-in answer starts a new one.
+    await relaunch();
+    expect(received).toEqual(['zorvik://auth?state=s1&code=c1']);
+    expect(host.callsOn(LINKS)).toEqual(['initial', 'initial']);
+  });
+
+  test.each<[string, unknown[], string[]]>([
+    ['a plain launch hands nothing', [undefined, undefined], []],
+    [
+      'the same launch link is handled once',
+      ['zorvik://auth?state=s1&code=c1', 'zorvik://auth?state=s1&code=c1'],
+      ['zorvik://auth?state=s1&code=c1'],
+    ],
+    [
+      'a new answer after an earlier one is handled',
+      ['zorvik://auth?state=s1&code=c1', 'zorvik://auth?state=s2&code=c2'],
+      ['zorvik://auth?state=s1&code=c1', 'zorvik://auth?state=s2&code=c2'],
+    ],
+  ])('%s', async (_name, launches, expected) => {
+    const { links, received, relaunch, handler } = relaunchable(launches);
+    await links.listen(handler);
+    await relaunch();
+    expect(received).toEqual(expected);
+  });
+
+  test('a re-creation before listening reads nothing', async () => {
+    const { received, relaunch, host } = relaunchable([undefined, 'zorvik://auth?state=s&code=c']);
+    await relaunch();
+    expect(received).toEqual([]);
+    expect(host.callsOn(LINKS)).toEqual([]);
   });
 });
 

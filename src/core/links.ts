@@ -14,20 +14,46 @@ export function parseLink(text: unknown): URL | undefined {
   }
 }
 
+/**
+ * Tells when the host has created its activity anew within the same process (on Android
+ * the JavaScript runtime outlives a finished activity), each time after the first.
+ */
+export interface LaunchSignal {
+  onRelaunch(listener: () => void): void;
+}
+
 export class Links {
-  constructor(private readonly channel: HostChannel) {}
+  private handler: LinkHandler | undefined;
+  /** The launch link last handed over, so the same launch is not handled twice. */
+  private lastLaunch: string | undefined;
+
+  constructor(
+    private readonly channel: HostChannel,
+    launches?: LaunchSignal,
+  ) {
+    launches?.onRelaunch(() => {
+      const handler = this.handler;
+      if (handler) void this.readLaunchLink(handler).catch(() => undefined);
+    });
+  }
 
   /**
    * The receiver goes in before the launch link is asked for, so a link that
-   * arrives during start-up is not lost.
+   * arrives during start-up is not lost. The launch link is asked for again
+   * whenever the activity is created anew: a sign-in answer may be what re-created it.
    */
   async listen(handler: LinkHandler): Promise<void> {
+    this.handler = handler;
     this.channel.setCallHandler((method, args) => {
       if (method !== 'link') return undefined;
       const link = parseLink(args);
       if (link) void handler(link);
       return undefined;
     });
+    await this.readLaunchLink(handler);
+  }
+
+  private async readLaunchLink(handler: LinkHandler): Promise<void> {
     let initial: unknown;
     try {
       initial = await this.channel.invoke('initial');
@@ -35,6 +61,8 @@ export class Links {
       return;
     }
     const link = parseLink(initial);
-    if (link) await handler(link);
+    if (!link || link.href === this.lastLaunch) return;
+    this.lastLaunch = link.href;
+    await handler(link);
   }
 }

@@ -73,6 +73,7 @@ async function rig(
   options: {
     held?: PushClientOptions;
     hostDefault?: PushClientOptions;
+    configTimeoutMs?: number;
     initTimeoutMs?: number;
   } = {},
 ): Promise<Rig> {
@@ -86,8 +87,9 @@ async function rig(
     client,
     bridge: new AndroidBridge(host.open),
     notify,
-    configTimeoutMs: 100,
-    initTimeoutMs: options.initTimeoutMs ?? 1_000,
+    // The shipped limits unless a test is about them: a loaded machine may be slow to answer.
+    configTimeoutMs: options.configTimeoutMs,
+    initTimeoutMs: options.initTimeoutMs,
   });
   return { host, client, tray, push };
 }
@@ -125,6 +127,21 @@ describe('Push.init against the configuration endpoint', () => {
     expect(phone.push.ready).toBe(true);
     expect(phone.push.token).toBe('device-token-1');
     expect(phone.client.topics).toEqual(['ledger']);
+  });
+
+  test('a permission refresh before set-up leaves the whole set-up to it', async () => {
+    server.handle(() => ({ body: googleServices(served) }));
+    const phone = await rig({ held: earlier });
+    allowed(phone);
+
+    await phone.push.refreshPermission();
+    expect([phone.push.started, phone.push.ready, phone.client.log]).toEqual([false, false, []]);
+
+    await phone.push.init(api, () => undefined);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${CONFIG_PATH}`]);
+    expect(phone.client.running?.options).toEqual(served);
+    expect(phone.client.tokenSubscribers).toBe(1);
+    expect(phone.push.enabled).toBe(true);
   });
 
   test('the same options as the running client leave it alone', async () => {
@@ -166,7 +183,7 @@ describe('Push.init against the configuration endpoint', () => {
 
   test('a stalled request is abandoned and the held options are used', async () => {
     server.handle(() => 'handled');
-    const phone = await rig({ held: earlier });
+    const phone = await rig({ held: earlier, configTimeoutMs: 50 });
     allowed(phone);
 
     await phone.push.init(api);
@@ -382,15 +399,6 @@ describe('permission and token', () => {
     phone.host.notificationsOn = false;
     await phone.push.refreshPermission();
     expect(phone.push.enabled).toBe(false);
-  });
-
-  test('refreshPermission before init starts push without fetching or listening', async () => {
-    const phone = await rig({ held: earlier });
-    allowed(phone);
-    await phone.push.refreshPermission();
-    expect(phone.push.ready).toBe(true);
-    expect(phone.push.enabled).toBe(true);
-    expect(phone.client.tokenSubscribers).toBe(0);
   });
 
   test('refreshPermission while init runs does nothing', async () => {

@@ -179,10 +179,13 @@ export class Push {
     this.isReady = true;
   }
 
+  /**
+   * Reads permission and token again once set-up has finished. Before set-up has begun it
+   * does nothing: set-up reads them itself, and starting it here, without the Api, would
+   * leave the configuration unfetched and token refreshes unheard for the whole run.
+   */
   async refreshPermission(): Promise<void> {
-    if (!this.isStarted) {
-      await this.init();
-    } else if (this.isReady) {
+    if (this.isReady) {
       try {
         await this.applySettings(this.client.messaging());
       } catch {

@@ -991,6 +991,28 @@ describe('signInWithProvider', () => {
     ]);
   });
 
+  test('an address that cannot be built fails in its own words, not as no_browser', async () => {
+    const w = await world();
+    w.ledger.overrides.set(
+      'GET /auth/providers',
+      providersAnswer({ enabled: true, start_url: START }),
+    );
+    const hashing = jest
+      .spyOn(nodeCrypto, 'sha256')
+      .mockRejectedValueOnce(new Error('SHA-256 needs a secure origin (https or localhost).'));
+    try {
+      await expect(w.app.signInWithProvider('google')).rejects.toThrow(
+        'SHA-256 needs a secure origin (https or localhost).',
+      );
+    } finally {
+      hashing.mockRestore();
+    }
+    expect(w.browser.opened).toEqual([]);
+    expect([w.app.oauthState, w.app.oauthVerifier]).toEqual(['', '']);
+    expect(w.secure.values.has('zv_oauth_state')).toBe(false);
+    expect(w.secure.values.has('zv_oauth_verifier')).toBe(false);
+  });
+
   test('an unreachable server passes its failure on', async () => {
     const w = await world();
     w.ledger.overrides.set('GET /auth/providers', ({ method }) => {

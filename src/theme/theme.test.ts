@@ -4,7 +4,6 @@ import {
   danger,
   fieldBorder,
   fieldBorderFor,
-  fontFamilies,
   headingStyle,
   resized,
   titleStyle,
@@ -14,41 +13,9 @@ import {
 describe('buildTheme', () => {
   const theme = buildTheme();
 
-  test('colour scheme', () => {
-    expect(theme.colorScheme).toEqual({
-      brightness: 'light',
-      primary: '#1D4ED8',
-      onPrimary: '#FFFFFF',
-      secondary: '#0A1628',
-      onSecondary: '#FFFFFF',
-      error: '#B3261E',
-      onError: '#FFFFFF',
-      surface: '#FFFFFF',
-      onSurface: '#0A1628',
-      outline: '#D9DDE3',
-      background: '#FFFFFF',
-      onBackground: '#000000',
-    });
+  test('page, selection, sheet, snackbar, hint and progress defaults', () => {
     expect(theme.scaffoldBackground).toBe('#FBFAF8');
     expect(theme.textSelection).toEqual({ cursorColor: '#0E3AA8', selectionColor: '#EEF3FF' });
-  });
-
-  test('the app-bar title is the serif although the default family is the sans', () => {
-    expect(theme.fontFamily).toBe(fontFamilies.inter400);
-    expect(theme.appBar.titleStyle).toEqual({
-      fontFamily: fontFamilies.fraunces600,
-      fontSize: 19,
-      lineHeight: 22.8,
-      color: '#0A1628',
-    });
-    expect(theme.appBar).toMatchObject({
-      backgroundColor: '#FBFAF8',
-      elevation: 0,
-      centerTitle: false,
-    });
-  });
-
-  test('sheet, snackbar, divider, chip and progress defaults', () => {
     expect(theme.bottomSheet.style).toMatchObject({
       backgroundColor: '#FBFAF8',
       borderTopLeftRadius: 22,
@@ -57,8 +24,7 @@ describe('buildTheme', () => {
     });
     expect(theme.snackBar).toMatchObject({ backgroundColor: '#0A1628', radius: 9, inset: 16 });
     expect(theme.snackBar.textStyle).toMatchObject({ fontSize: 13.5, color: '#FFFFFF' });
-    expect(theme.divider).toEqual({ color: '#E7E4DC', thickness: 1, space: 1 });
-    expect(theme.chip).toMatchObject({ paddingHorizontal: 6, paddingVertical: 2, radius: 999 });
+    expect(theme.inputDecoration.hintStyle).toMatchObject({ fontSize: 14, color: '#64748B' });
     expect(theme.progress.color).toBe(accent);
   });
 

@@ -9,7 +9,6 @@ export const hairline = '#E7E4DC';
 export const fieldBorder = '#D9DDE3';
 export const paper = '#FBFAF8';
 export const white = '#FFFFFF';
-export const black = '#000000';
 export const accent = '#1D4ED8';
 export const accentDeep = '#0E3AA8';
 export const accentWash = '#EEF3FF';
@@ -135,55 +134,21 @@ export interface FieldBorder {
   width: number;
 }
 
+/** What the controls read of the theme; the palette and type scale above hold the rest. */
 export interface Theme {
-  colorScheme: {
-    brightness: 'light';
-    primary: string;
-    onPrimary: string;
-    secondary: string;
-    onSecondary: string;
-    error: string;
-    onError: string;
-    surface: string;
-    onSurface: string;
-    outline: string;
-    background: string;
-    onBackground: string;
-  };
-  /** The newer component set of the toolkit. */
-  useMaterial3: true;
   scaffoldBackground: string;
-  canvasColor: string;
-  fontFamily: string;
-  splashFactory: 'sparkle';
   textSelection: { cursorColor: string; selectionColor: string };
-  appBar: {
-    backgroundColor: string;
-    foregroundColor: string;
-    elevation: 0;
-    scrolledUnderElevation: 0;
-    surfaceTint: null;
-    centerTitle: false;
-    titleStyle: TextStyle;
-  };
-  divider: { color: string; thickness: number; space: number };
-  bottomSheet: {
-    backgroundColor: string;
-    surfaceTint: null;
-    style: ViewStyle;
-  };
+  bottomSheet: { style: ViewStyle };
   snackBar: {
     backgroundColor: string;
     textStyle: TextStyle;
     radius: number;
-    behavior: 'floating';
+    /** Floating: this far from every edge. */
     inset: number;
   };
   inputDecoration: {
-    filled: true;
     fillColor: string;
     padding: number;
-    labelStyle: TextStyle;
     hintStyle: TextStyle;
     radius: number;
     enabledBorder: FieldBorder;
@@ -191,54 +156,15 @@ export interface Theme {
     errorBorder: FieldBorder;
     focusedErrorBorder: FieldBorder;
   };
-  chip: {
-    backgroundColor: string;
-    paddingHorizontal: number;
-    paddingVertical: number;
-    borderColor: string;
-    borderWidth: number;
-    radius: number;
-    labelStyle: TextStyle;
-  };
   progress: { color: string };
 }
 
 /** The app's only theme. */
 export function buildTheme(): Theme {
   return {
-    colorScheme: {
-      brightness: 'light',
-      primary: accent,
-      onPrimary: white,
-      secondary: ink,
-      onSecondary: white,
-      error: danger,
-      onError: white,
-      surface: white,
-      onSurface: ink,
-      outline: fieldBorder,
-      background: white,
-      onBackground: black,
-    },
-    useMaterial3: true,
     scaffoldBackground: paper,
-    canvasColor: paper,
-    fontFamily: fontFamilies.inter400,
-    splashFactory: 'sparkle',
     textSelection: { cursorColor: accentDeep, selectionColor: accentWash },
-    appBar: {
-      backgroundColor: paper,
-      foregroundColor: ink,
-      elevation: 0,
-      scrolledUnderElevation: 0,
-      surfaceTint: null,
-      centerTitle: false,
-      titleStyle: headingStyle,
-    },
-    divider: { color: hairline, thickness: 1, space: 1 },
     bottomSheet: {
-      backgroundColor: paper,
-      surfaceTint: null,
       style: {
         backgroundColor: paper,
         borderTopLeftRadius: radii.sheet,
@@ -251,29 +177,17 @@ export function buildTheme(): Theme {
       backgroundColor: ink,
       textStyle: textStyle('Inter', 400, 13.5, white),
       radius: radii.control,
-      behavior: 'floating',
       inset: 16,
     },
     inputDecoration: {
-      filled: true,
       fillColor: white,
       padding: 14,
-      labelStyle: textStyle('Inter', 400, 13, muted),
       hintStyle: textStyle('Inter', 400, 14, muted),
       radius: radii.control,
       enabledBorder: { color: fieldBorder, width: 1 },
       focusedBorder: { color: accent, width: 1.4 },
       errorBorder: { color: danger, width: 1 },
       focusedErrorBorder: { color: danger, width: 1.4 },
-    },
-    chip: {
-      backgroundColor: white,
-      paddingHorizontal: 6,
-      paddingVertical: 2,
-      borderColor: fieldBorder,
-      borderWidth: 1,
-      radius: radii.pill,
-      labelStyle: textStyle('Inter', 400, 12.5, inkSoft),
     },
     progress: { color: accent },
   };

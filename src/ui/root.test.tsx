@@ -29,8 +29,9 @@ function services() {
   return { state, repo };
 }
 
-function fakePush(ready: boolean) {
+function fakePush(ready: boolean, started = true) {
   const push = {
+    started,
     ready,
     refreshes: 0,
     async refreshPermission() {
@@ -77,17 +78,20 @@ describe('ZorvikApp', () => {
   });
 
   test.each([
-    { event: 'active', ready: true, refreshes: 1 },
-    { event: 'background', ready: true, refreshes: 0 },
-    { event: 'inactive', ready: true, refreshes: 0 },
-  ])('lifecycle "$event" refreshes the permission $refreshes time(s)', async (row) => {
+    { events: ['background', 'active'], started: true, refreshes: 1 },
+    { events: ['active'], started: true, refreshes: 0 },
+    { events: ['background', 'active'], started: false, refreshes: 0 },
+    { events: ['background'], started: true, refreshes: 0 },
+    { events: ['inactive', 'active'], started: true, refreshes: 1 },
+  ])('lifecycle $events refreshes the permission $refreshes time(s)', async (row) => {
     const { state, repo } = services();
-    const push = fakePush(row.ready);
+    const push = fakePush(true, row.started);
     const register = jest.spyOn(state, 'registerDevice');
     await render(
       <ZorvikApp state={state} repo={repo} push={push} afterFirstFrame={() => undefined} />,
     );
-    await act(async () => lastLifecycleListener()(row.event));
+    const listener = lastLifecycleListener();
+    await act(async () => row.events.forEach((event) => listener(event)));
     expect(push.refreshes).toBe(row.refreshes);
     // Signed out: nothing is registered.
     expect(register).not.toHaveBeenCalled();

@@ -1,3 +1,8 @@
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, processColor, StyleSheet, Text, View } from 'react-native';
@@ -80,14 +85,43 @@ const counterScreens = ['Home', 'Ledger', 'Saved', 'Inbox', 'Account'].map((labe
   return Screen;
 });
 
-async function renderShell(options: { clock?: { now: number } } = {}) {
+/** The shell's page in the root stack, focused until a page is pushed over it. */
+class FakeFocus {
+  private focused = true;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  isFocused = () => this.focused;
+
+  addListener = (event: string, listener: () => void) => {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return () => void set.delete(listener);
+  };
+
+  set(focused: boolean): void {
+    this.focused = focused;
+    for (const listener of this.listeners.get(focused ? 'focus' : 'blur') ?? []) listener();
+  }
+}
+
+async function renderShell(options: { clock?: { now: number }; navigation?: FakeFocus } = {}) {
   const { state, repo } = services();
   const back = new FakeBackButton();
   const clock = options.clock ?? { now: 0 };
+  const shell = <AppShell now={() => clock.now} backButton={back} screens={counterScreens} />;
   await render(
     <SafeAreaProvider>
       <AppScope notifier={state} repo={repo}>
-        <AppShell now={() => clock.now} backButton={back} screens={counterScreens} />
+        {options.navigation ? (
+          <NavigationContext.Provider
+            value={options.navigation as unknown as NavigationProp<ParamListBase>}
+          >
+            {shell}
+          </NavigationContext.Provider>
+        ) : (
+          shell
+        )}
         <ZVSnackHost />
       </AppScope>
     </SafeAreaProvider>,
@@ -317,6 +351,30 @@ describe('back at the top level', () => {
         expect(screen.queryByTestId('snackbar')).toBeNull();
       }
     }
+  });
+
+  test('snackbars float above the tab bar while the shell is on top', async () => {
+    const { back } = await renderShell();
+    await back.press();
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snackbar').props.style).bottom;
+    // 16 of inset above the 62-high bar.
+    expect(bottom()).toBe(78);
+
+    await act(async () => snackQueue.clear());
+    await act(async () => zvSnack('Saved search removed.'));
+    expect(bottom()).toBe(78);
+  });
+
+  test('a page pushed over the shell lets the snackbar sit at the inset', async () => {
+    const focus = new FakeFocus();
+    await renderShell({ navigation: focus });
+    await act(async () => zvSnack('Saved search removed.'));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snackbar').props.style).bottom;
+    expect(bottom()).toBe(78);
+    await act(async () => focus.set(false));
+    expect(bottom()).toBe(16);
+    await act(async () => focus.set(true));
+    expect(bottom()).toBe(78);
   });
 
   test('the hint replaces the snackbar on show', async () => {

@@ -1,6 +1,14 @@
 // The five top-level screens behind a bottom tab bar, with the sync bar above them.
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,7 +41,7 @@ import {
   type Tab,
 } from './shell_logic';
 import { ZVIcon } from './widgets/common/outline_icons';
-import { zvHideSnack, zvSnack } from './widgets/common/snack';
+import { useSnackClearance, zvHideSnack, zvSnack } from './widgets/common/snack';
 import { SyncBar } from './widgets/sync_bar';
 
 export const BOTTOM_BAR_HEIGHT = 62;
@@ -86,6 +94,22 @@ export function AppShell({
   }, [index]);
   const [rule] = useState(() => new BackRule(now));
   const navigation = useContext(NavigationContext);
+  const followFocus = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focusedNow = () => navigation?.isFocused() ?? true;
+  const focused = useSyncExternalStore(followFocus, focusedNow, focusedNow);
+  // Snackbars float above the tab bar while the shell is on top.
+  useSnackClearance(focused ? BOTTOM_BAR_HEIGHT : 0);
 
   const select = useCallback(
     (next: number) => {
@@ -116,7 +140,7 @@ export function AppShell({
 
   return (
     <View style={styles.page}>
-      <SafeAreaView style={styles.main} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={styles.main} edges={['top', 'left', 'right']} role="main">
         <SyncBar onTap={() => select(ACCOUNT_TAB)} />
         <View style={styles.content}>
           {screens.map((render, tab) => (
@@ -132,7 +156,12 @@ export function AppShell({
           ))}
         </View>
       </SafeAreaView>
-      <SafeAreaView style={styles.barArea} edges={['bottom', 'left', 'right']}>
+      <SafeAreaView
+        style={styles.barArea}
+        edges={['bottom', 'left', 'right']}
+        role="navigation"
+        aria-label="Tabs"
+      >
         <View style={styles.bar} role="tablist">
           {TABS.map((tab, tabIndex) => (
             <TabCell
@@ -219,7 +248,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badgeText: { ...badgeStyle, textAlign: 'center' },
-  label: { marginTop: 4, fontSize: 10, lineHeight: 10 },
+  // One line clips to its line box; 2 of padding inside and the same taken off outside
+  // keep the 10-high line and let descenders ("g") and accents draw whole.
+  label: { marginTop: 2, marginBottom: -2, paddingVertical: 2, fontSize: 10, lineHeight: 10 },
   labelOn: { fontFamily: fontFor('Inter', 600), color: accentDeep },
   labelOff: { fontFamily: fontFor('Inter', 500), color: muted },
 });

@@ -1,6 +1,5 @@
 // Shown while the stored session is being restored.
-import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme, displayStyle, eyebrowStyle, muted, paper, resized } from '../theme/theme';
 import { ZVSpinner } from './widgets/common/spinner';
@@ -16,7 +15,7 @@ export function Splash() {
         <Image
           source={LOGO_MARK}
           style={styles.logo}
-          contentFit="contain"
+          resizeMode="contain"
           accessibilityLabel="Zorvik logo"
         />
         <Text style={styles.name} accessibilityRole="header">

@@ -495,12 +495,16 @@ export class AppState {
       await this.clearOAuthAttempt();
       throw providerUnavailable(OAuthTexts.invalidLink);
     }
+    let address: string;
     try {
-      const address = startAddress(
-        url,
-        this.oauthState,
-        await pkceChallenge(crypto, this.oauthVerifier),
-      );
+      address = startAddress(url, this.oauthState, await pkceChallenge(crypto, this.oauthVerifier));
+    } catch (error) {
+      // Building the address is not opening a browser: its failure (no hashing on a page
+      // served over plain http, say) is shown in its own words.
+      await this.clearOAuthAttempt();
+      throw error;
+    }
+    try {
       if (await browser.open(address)) return true;
     } catch (error) {
       await this.clearOAuthAttempt();

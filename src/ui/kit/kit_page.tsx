@@ -202,11 +202,13 @@ export function KitPage() {
     setFuture(new Promise((resolve) => setTimeout(() => resolve(['Reloaded after 1.5 s']), 1500)));
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} role="main">
       <BrandLockup height={30} />
       <View style={styles.titleBlock}>
         <ZVLabel text="Development route" />
-        <Text style={displayStyle}>Control kit</Text>
+        <Text style={displayStyle} role="heading" aria-level={1}>
+          Control kit
+        </Text>
         <Text style={bodyMutedStyle}>Every control of the app in each of its states.</Text>
       </View>
 

@@ -1,7 +1,7 @@
 // Company records in lists: the standard row, the featured card and the logo tile.
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import type { CardItem, Tick } from '../../data/models';
@@ -131,6 +131,8 @@ export function LogoAvatar({ name, logoUrl, size, radius }: LogoAvatarProps) {
           onLoad={() => setLoaded(address)}
           onError={() => setFailed(address)}
           accessible={false}
+          accessibilityLabel=""
+          alt=""
           testID="logo-image"
         />
       ) : null}
@@ -157,6 +159,8 @@ function Confidence({ value }: { value: number }) {
   );
 }
 
+const WATCH_SIZE = 20;
+
 function SponsoredChip() {
   return <ZVChip text="Sponsored" color={gold} fill={warningWash} />;
 }
@@ -174,56 +178,69 @@ export interface ListingTileProps {
 
 export function ListingTile({ item, onOpen, onWatch, watched, rank }: ListingTileProps) {
   const tick = item.tick;
+  // The toggle lies over the card rather than inside it: one control inside another
+  // cannot be reached on its own by a screen reader.
   return (
-    <ZVCard
-      bordered
-      padding={{ left: 14, top: 14, right: 12, bottom: 14 }}
-      onPress={onOpen}
-      accessibilityLabel={tileLabel(item)}
-    >
-      <View style={styles.tileRow}>
-        <LogoAvatar name={item.name} logoUrl={item.logoUrl} size={46} radius={10} />
-        <View style={styles.tileColumn}>
-          <View style={styles.titleLine}>
-            {rank !== undefined ? <Text style={styles.rank}>{rankText(rank)}</Text> : null}
-            <Text style={styles.tileName} numberOfLines={1}>
-              {item.name}
-            </Text>
-            {tick ? <TickMark tick={tick} gap={styles.sealGap} /> : null}
-          </View>
-          <Text style={styles.tileSub} numberOfLines={1}>
-            {sublineText(item)}
-          </Text>
-          {item.tagline !== '' ? (
-            <Text style={styles.tileTagline} numberOfLines={2}>
-              {item.tagline}
-            </Text>
-          ) : null}
-          <View style={styles.tileFoot}>
-            <View style={styles.chips}>
-              {item.category !== '' ? <ZVChip text={item.category} /> : null}
-              {item.sponsored ? <SponsoredChip /> : null}
+    <View>
+      <ZVCard
+        bordered
+        padding={{ left: 14, top: 14, right: 12, bottom: 14 }}
+        onPress={onOpen}
+        accessibilityLabel={tileLabel(item)}
+      >
+        <View style={styles.tileRow}>
+          <LogoAvatar name={item.name} logoUrl={item.logoUrl} size={46} radius={10} />
+          <View style={styles.tileColumn}>
+            <View style={styles.titleLine}>
+              {rank !== undefined ? <Text style={styles.rank}>{rankText(rank)}</Text> : null}
+              <Text style={styles.tileName} numberOfLines={1}>
+                {item.name}
+              </Text>
+              {tick ? <TickMark tick={tick} gap={styles.sealGap} /> : null}
             </View>
-            {item.confidence > 0 ? <Confidence value={item.confidence} /> : null}
+            <Text style={styles.tileSub} numberOfLines={1}>
+              {sublineText(item)}
+            </Text>
+            {item.tagline !== '' ? (
+              <Text style={styles.tileTagline} numberOfLines={2}>
+                {item.tagline}
+              </Text>
+            ) : null}
+            <View style={styles.tileFoot}>
+              <View style={styles.chips}>
+                {item.category !== '' ? <ZVChip text={item.category} /> : null}
+                {item.sponsored ? <SponsoredChip /> : null}
+              </View>
+              {item.confidence > 0 ? <Confidence value={item.confidence} /> : null}
+            </View>
           </View>
         </View>
-        <Pressable
-          onPress={onWatch}
-          hitSlop={6}
-          accessibilityRole="togglebutton"
-          accessibilityLabel={watched ? 'Remove from watchlist' : 'Add to watchlist'}
-          accessibilityState={{ checked: watched }}
-          style={styles.watch}
-        >
-          <MaterialIcons
-            name={watched ? 'bookmark' : 'bookmark-border'}
-            size={20}
-            color={watched ? accent : muted}
-          />
-        </Pressable>
-      </View>
-    </ZVCard>
+      </ZVCard>
+      <Pressable
+        onPress={onWatch}
+        hitSlop={6}
+        {...watchRole(watched)}
+        accessibilityLabel={watched ? 'Remove from watchlist' : 'Add to watchlist'}
+        style={styles.watch}
+      >
+        <MaterialIcons
+          name={watched ? 'bookmark' : 'bookmark-border'}
+          size={WATCH_SIZE}
+          color={watched ? accent : muted}
+        />
+      </Pressable>
+    </View>
   );
+}
+
+/**
+ * A toggle: Android has a toggle-button role with a checked state; the web has none, so
+ * there it is a button with a pressed state.
+ */
+function watchRole(watched: boolean) {
+  return Platform.OS === 'web'
+    ? { role: 'button' as const, 'aria-pressed': watched }
+    : { accessibilityRole: 'togglebutton' as const, accessibilityState: { checked: watched } };
 }
 
 /** The record's tick after its name, drawn in the tick's own colour. */
@@ -288,7 +305,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tileRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  tileColumn: { flex: 1, minWidth: 0, marginLeft: 12 },
+  // Room on the right for the 6 gap and the 20-wide toggle lying over the card.
+  tileColumn: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 6 + WATCH_SIZE },
   // Keeps its height when the name is empty.
   titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 21 },
   rank: {
@@ -307,9 +325,10 @@ const styles = StyleSheet.create({
   confidence: { flexDirection: 'row', alignItems: 'baseline', marginLeft: 8 },
   confidenceFigure: resized(monoValueStyle, 12),
   confidenceOf: resized(monoCaptionStyle, 9),
-  watch: { marginLeft: 6 },
+  // The card's own top and right padding.
+  watch: { position: 'absolute', top: 14, right: 12 },
   featureRow: { flexDirection: 'row', alignItems: 'center' },
-  featureColumn: { flex: 1, minWidth: 0, marginLeft: 11, marginRight: 8 },
+  featureColumn: { flex: 1, minWidth: 0, marginLeft: 11 },
   featureName: { fontFamily: fontFor('Fraunces', 600), fontSize: 16, color: ink, flexShrink: 1 },
   featureSealGap: { marginLeft: 5 },
   featureLocation: { ...resized(smallStyle, 11.5), marginTop: 2 },

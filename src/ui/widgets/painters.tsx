@@ -1,6 +1,6 @@
 // Vector drawings of the score dial ring and the trust-tick seal.
 import { memo } from 'react';
-import Svg, { Circle, Path, Polygon } from 'react-native-svg';
+import { Circle, Path, Polygon, Svg } from './svg';
 
 import { hairline, white } from '../../theme/theme';
 

@@ -106,7 +106,7 @@ function BarRow({ look }: { look: SyncBarLook }) {
       </Text>
       {look.trailing === 'spinner' ? (
         <View style={styles.trailing} testID="sync-bar-spinner">
-          <ZVSpinner size={13} stroke={1.6} color={color} />
+          <ZVSpinner size={13} stroke={1.6} color={color} label="" />
         </View>
       ) : null}
       {look.trailing === 'review' ? (
@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 8,
   },
-  trailing: { marginLeft: 8, width: 13, height: 13 },
+  trailing: { width: 13, height: 13 },
   review: { ...resized(monoValueStyle, 11), marginLeft: 8 },
   pill: {
     alignSelf: 'flex-start',

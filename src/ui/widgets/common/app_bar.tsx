@@ -21,7 +21,8 @@ export interface ZVAppBarProps {
 
 export function ZVAppBar({ title, onBack, actions, titleStyle }: ZVAppBarProps) {
   return (
-    <View style={styles.bar}>
+    // The page's banner landmark, so nothing of the page lies outside a landmark.
+    <View style={styles.bar} role="banner">
       {onBack ? (
         <Pressable
           onPress={onBack}
@@ -39,7 +40,8 @@ export function ZVAppBar({ title, onBack, actions, titleStyle }: ZVAppBarProps) 
         <Text
           style={[headingStyle, styles.title, titleStyle]}
           numberOfLines={1}
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
         >
           {title}
         </Text>

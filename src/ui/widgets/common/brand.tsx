@@ -1,6 +1,7 @@
 // The logo mark and the product name side by side.
-import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+// A bundled picture: the toolkit's own image is enough, and keeps the image library out
+// of the first frame.
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fontFor, ink } from '../../../theme/theme';
 
@@ -18,8 +19,9 @@ export function BrandLockup({ height }: BrandLockupProps) {
       <Image
         source={LOGO_MARK}
         style={{ width: height, height }}
-        contentFit="contain"
+        resizeMode="contain"
         accessible={false}
+        alt=""
       />
       <Text
         style={[styles.name, { fontSize: 0.72 * height, lineHeight: height }]}

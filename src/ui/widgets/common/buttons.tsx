@@ -74,6 +74,7 @@ export function ZVButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled, busy }}
+        aria-busy={busy}
         android_ripple={{ color: withOpacity(colors.text, 0.14), borderless: false }}
         style={({ pressed }) => [
           styles.buttonInner,
@@ -82,7 +83,7 @@ export function ZVButton({
       >
         {busy ? (
           <>
-            <ZVSpinner size={15} stroke={2} color={colors.text} />
+            <ZVSpinner size={15} stroke={2} color={colors.text} label="" />
             <Text style={[styles.buttonText, styles.busyGap, { color: colors.text }]}>
               {BUSY_TEXT}
             </Text>

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { ApiException } from '../../../core/api';
 import { ZVButton } from './buttons';
 import { ZVMeter, ZVScoreDial, ZVSegmented } from './figures';
-import { ZVTextInput } from './headings';
+import { ZVField, ZVTextInput } from './headings';
 import { ZVSearchField } from './search_field';
 import { ZVAsync, ZVError } from './states';
 import { ZVStatusChip } from './surfaces';
@@ -244,4 +244,37 @@ describe('ZVTextInput', () => {
       });
     },
   );
+});
+
+describe('field captions and hints', () => {
+  test('the caption shown above the input is its name', async () => {
+    await render(
+      <ZVField label="Email" help="We never show it.">
+        <ZVTextInput placeholder="you@company.com" />
+      </ZVField>,
+    );
+    const caption = screen.getByText('EMAIL');
+    const input = screen.getByLabelText('EMAIL');
+    expect(input.props['aria-labelledby']).toBe(caption.props.nativeID);
+  });
+
+  test.each([
+    ['a text field', <ZVTextInput key="t" accessibilityLabel="Name" placeholder="Your name" />],
+    ['the search field', <ZVSearchField key="s" value="" hint="Your name" />],
+  ])('%s draws its hint at 14 while empty', async (_name, field) => {
+    await render(field);
+    const hint = screen.getByTestId('field-hint', { includeHiddenElements: true });
+    expect(hint).toHaveTextContent('Your name');
+    expect(flat(hint.props.style)).toMatchObject({ fontSize: 14, color: '#64748B' });
+  });
+
+  test('the hint goes while the field holds text and comes back when emptied', async () => {
+    const user = userEvent.setup();
+    await render(<ZVTextInput accessibilityLabel="Name" placeholder="Your name" />);
+    const input = screen.getByLabelText('Name');
+    await user.type(input, 'Ada');
+    expect(screen.queryByTestId('field-hint', { includeHiddenElements: true })).toBeNull();
+    await user.clear(input);
+    expect(screen.getByTestId('field-hint', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
 });

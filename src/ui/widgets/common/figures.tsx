@@ -23,16 +23,16 @@ export interface ZVSegmentedProps {
 
 export function ZVSegmented({ labels, selected, onChange }: ZVSegmentedProps) {
   return (
-    <View style={styles.segBar} accessibilityRole="tablist">
+    <View style={styles.segBar} role="tablist">
       {labels.map((label, index) => {
         const on = index === selected;
         return (
           <Pressable
             key={`${index}:${label}`}
             onPress={() => onChange(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-label={label}
+            aria-selected={on}
             style={[styles.segment, on ? styles.segmentOn : null]}
           >
             <Text style={[styles.segText, { color: on ? white : muted }]} numberOfLines={1}>

@@ -1,5 +1,5 @@
 // Eyebrow labels, section heads and labelled form fields.
-import { useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import {
@@ -16,6 +16,7 @@ import {
   titleStyle,
   danger,
 } from '../../../theme/theme';
+import { FieldHint, FieldLabelContext, HIDDEN_PLACEHOLDER, useFieldLabelId } from './field_hint';
 import { MaterialIcons } from './icons';
 
 export function ZVLabel({ text }: { text: string }) {
@@ -70,10 +71,16 @@ export interface ZVFieldProps {
 }
 
 export function ZVField({ label, children, help, error }: ZVFieldProps) {
+  // The caption names the input inside, so what a reader hears is what is shown.
+  const labelId = `zv-field-${useId().replace(/:/g, '')}`;
   return (
     <View>
-      <Text style={styles.fieldLabel}>{label.toUpperCase()}</Text>
-      <View style={styles.fieldInput}>{children}</View>
+      <Text style={styles.fieldLabel} nativeID={labelId}>
+        {label.toUpperCase()}
+      </Text>
+      <View style={styles.fieldInput}>
+        <FieldLabelContext.Provider value={labelId}>{children}</FieldLabelContext.Provider>
+      </View>
       {help ? <Text style={[styles.fieldNote, styles.fieldGap]}>{help}</Text> : null}
       {error ? (
         <Text
@@ -103,32 +110,48 @@ export function ZVTextInput({
   ...rest
 }: ZVTextInputProps) {
   const [focused, setFocused] = useState(false);
+  const [typed, setTyped] = useState(rest.defaultValue ?? '');
+  const labelId = useFieldLabelId();
   const d = appTheme.inputDecoration;
   const border = fieldBorderFor(appTheme, { focused, error: invalid });
   // Keep the text still when the border widens.
   const inset = d.padding - (border.width - 1);
+  const empty = (rest.value ?? typed) === '';
   return (
-    <TextInput
-      ref={inputRef}
-      {...rest}
-      onFocus={(e) => {
-        setFocused(true);
-        onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        onBlur?.(e);
-      }}
-      placeholderTextColor={d.hintStyle.color}
-      cursorColor={appTheme.textSelection.cursorColor}
-      selectionColor={appTheme.textSelection.selectionColor}
-      accessibilityState={{ disabled: rest.editable === false }}
-      style={[
-        styles.input,
-        rest.multiline ? styles.inputMulti : null,
-        { borderColor: border.color, borderWidth: border.width, padding: inset },
-      ]}
-    />
+    <View>
+      <TextInput
+        ref={inputRef}
+        aria-labelledby={labelId}
+        {...rest}
+        onChangeText={(text) => {
+          setTyped(text);
+          rest.onChangeText?.(text);
+        }}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        placeholderTextColor={HIDDEN_PLACEHOLDER}
+        cursorColor={appTheme.textSelection.cursorColor}
+        selectionColor={appTheme.textSelection.selectionColor}
+        accessibilityState={{ disabled: rest.editable === false }}
+        style={[
+          styles.input,
+          rest.multiline ? styles.inputMulti : null,
+          { borderColor: border.color, borderWidth: border.width, padding: inset },
+        ]}
+      />
+      <FieldHint
+        text={rest.placeholder}
+        shown={empty}
+        // Where the text starts: inside the 1-wide idle border and the padding.
+        at={{ top: d.padding + 1, left: d.padding + 1, right: d.padding + 1 }}
+      />
+    </View>
   );
 }
 

@@ -86,7 +86,14 @@ export {
   ZVSheetHost,
   zvSheet,
 } from './sheet';
-export { snackQueue, zvHideSnack, zvSnack, ZVSnackHost } from './snack';
+export {
+  snackClearance,
+  snackQueue,
+  useSnackClearance,
+  zvHideSnack,
+  zvSnack,
+  ZVSnackHost,
+} from './snack';
 export { SNACK_MS, SnackQueue, type Snack, type SnackOptions } from './snack_queue';
 export { ZVSpinner } from './spinner';
 export {

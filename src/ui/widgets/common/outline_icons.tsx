@@ -1,6 +1,6 @@
 // Outlined glyphs the bundled icon font lacks, drawn on its 24-unit grid with its 2-unit weight.
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '../svg';
 
 import { MaterialIcons, type IconName } from './icons';
 

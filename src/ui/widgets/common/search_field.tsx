@@ -12,6 +12,7 @@ import {
   searchFieldShadow,
   white,
 } from '../../../theme/theme';
+import { FieldHint, HIDDEN_PLACEHOLDER, useFieldLabelId } from './field_hint';
 import { MaterialIcons } from './icons';
 
 export interface ZVSearchFieldProps {
@@ -34,29 +35,33 @@ export function ZVSearchField({
   autoFocus = false,
 }: ZVSearchFieldProps) {
   const showClear = value.length > 0 && onClear !== undefined;
+  const labelId = useFieldLabelId();
   return (
     <View style={styles.box}>
       <MaterialIcons name="search" size={19} color={muted} style={styles.searchIcon} />
-      <TextInput
-        ref={inputRef}
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
-        placeholder={hint}
-        placeholderTextColor={appTheme.inputDecoration.hintStyle.color}
-        cursorColor={appTheme.textSelection.cursorColor}
-        selectionColor={appTheme.textSelection.selectionColor}
-        autoFocus={autoFocus}
-        returnKeyType="search"
-        enterKeyHint="search"
-        inputMode="search"
-        autoCorrect={false}
-        autoCapitalize="none"
-        multiline={false}
-        numberOfLines={1}
-        accessibilityLabel={hint}
-        style={styles.input}
-      />
+      <View style={styles.inputArea}>
+        <TextInput
+          ref={inputRef}
+          value={value}
+          onChangeText={onChange}
+          onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
+          placeholder={hint}
+          placeholderTextColor={HIDDEN_PLACEHOLDER}
+          cursorColor={appTheme.textSelection.cursorColor}
+          selectionColor={appTheme.textSelection.selectionColor}
+          autoFocus={autoFocus}
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          multiline={false}
+          numberOfLines={1}
+          {...(labelId ? { 'aria-labelledby': labelId } : { accessibilityLabel: hint })}
+          style={styles.input}
+        />
+        <FieldHint text={hint} shown={value === ''} at={styles.hintAt} lineHeight={22.5} />
+      </View>
       {showClear ? (
         <Pressable
           onPress={onClear}
@@ -85,8 +90,9 @@ const styles = StyleSheet.create({
     boxShadow: searchFieldShadow,
   },
   searchIcon: { marginLeft: 13, marginRight: 8 },
+  inputArea: { flex: 1, minWidth: 0 },
+  hintAt: { top: 15, left: 0, right: 0 },
   input: {
-    flex: 1,
     minWidth: 0,
     fontFamily: fontFor('Inter', 400),
     fontSize: 14.5,

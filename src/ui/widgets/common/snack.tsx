@@ -18,6 +18,44 @@ export function zvHideSnack(): void {
   snackQueue.hideCurrent();
 }
 
+/**
+ * What covers the bottom of the screen under the snackbar (the shell's tab bar): the
+ * newest claim counts, so a page pushed over the shell lets it go while it is shown.
+ */
+class SnackClearance {
+  private claims: { height: number }[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** Returns the release. */
+  claim(height: number): () => void {
+    const entry = { height };
+    this.claims.push(entry);
+    this.changed();
+    return () => {
+      this.claims = this.claims.filter((claim) => claim !== entry);
+      this.changed();
+    };
+  }
+
+  readonly height = (): number => this.claims[this.claims.length - 1]?.height ?? 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const snackClearance = new SnackClearance();
+
+/** Keeps snackbars `height` above the bottom edge's inset while `height` is above zero. */
+export function useSnackClearance(height: number): void {
+  useEffect(() => (height > 0 ? snackClearance.claim(height) : undefined), [height]);
+}
+
 function SnackView({ snack, bottom }: { snack: Snack; bottom: number }) {
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -61,6 +99,11 @@ export function ZVSnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
     () => queue.current(),
   );
   const insets = useSafeAreaInsets();
+  const clearance = useSyncExternalStore(
+    snackClearance.subscribe,
+    snackClearance.height,
+    snackClearance.height,
+  );
   useEffect(() => {
     if (!snack) return;
     const timer = setTimeout(() => queue.dismiss(snack.id), snack.durationMs);
@@ -68,7 +111,7 @@ export function ZVSnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   }, [queue, snack]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {snack ? <SnackView key={snack.id} snack={snack} bottom={insets.bottom} /> : null}
+      {snack ? <SnackView key={snack.id} snack={snack} bottom={insets.bottom + clearance} /> : null}
     </View>
   );
 }

@@ -1,15 +1,19 @@
 // A small spinning progress ring (the busy state of buttons).
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '../svg';
 
 interface Props {
   size: number;
   stroke: number;
   color: string;
+  /** The progress bar's name; empty hides it where its owner already says it is busy. */
+  label?: string;
 }
 
-export function ZVSpinner({ size, stroke, color }: Props) {
+export const LOADING_LABEL = 'Loading';
+
+export function ZVSpinner({ size, stroke, color, label = LOADING_LABEL }: Props) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -29,8 +33,9 @@ export function ZVSpinner({ size, stroke, color }: Props) {
   return (
     <Animated.View
       style={{ width: size, height: size, transform: [{ rotate }] }}
-      accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      {...(label === ''
+        ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+        : { role: 'progressbar' as const, 'aria-label': label, 'aria-busy': true })}
     >
       <Svg width={size} height={size}>
         <Circle

@@ -97,9 +97,7 @@ export function ZVChip({ text, color = accentDeep, fill = accentWash, borderColo
         borderColor ? { borderWidth: 1, borderColor } : null,
       ]}
     >
-      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={[styles.chipText, { color }]}>{text}</Text>
     </View>
   );
 }
