@@ -14,6 +14,8 @@ interface ThreadJson {
   messages: { id: number; body: string; mine: boolean }[];
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const auth = (tokens: Tokens) => ({ Authorization: `Bearer ${tokens.access_token}` });
 
 async function watchedSlugs(request: APIRequestContext, tokens: Tokens): Promise<string[]> {
@@ -114,7 +116,8 @@ test('a change queued offline survives clearing the cache, and is sent once back
 
   await page.goto('/');
   await openTab(page, /^Saved$/);
-  const tileOf = (card: Card) => page.getByRole('button', { name: new RegExp(`^${card.name},`) });
+  const tileOf = (card: Card) =>
+    page.getByRole('button', { name: new RegExp(`^${escapeRegExp(card.name)},`) });
   await expect(tileOf(kept)).toBeVisible();
   await expect(tileOf(dropped).getByLabel('Remove from watchlist')).toBeVisible();
 
@@ -155,7 +158,8 @@ test('a change queued offline survives clearing the cache, and is sent once back
   await expect(page.getByText('Connected', { exact: true })).toBeVisible();
   await expect.poll(() => watchedSlugs(request, tokens)).not.toContain(dropped.slug);
   expect(await watchedSlugs(request, tokens)).toContain(kept.slug);
-  expect(delivered).toEqual([200]);
+  // The page hears of its answers a moment after the ledger has applied them.
+  await expect.poll(() => delivered).toEqual([200]);
 
   // The page reads the outbox when it opens: back and in again shows the emptied queue.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -208,7 +212,7 @@ test('a reply refused by the ledger shows as failed, and is delivered by a retry
     await expect(headline).toHaveText('1 change could not be sent');
     await expect(page.getByTestId('sync-bar')).toContainText('Review');
     // Every flush sends the failed change again, and each is refused while the enquiry is closed.
-    expect(answers.length).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => answers.length).toBeGreaterThanOrEqual(1);
     expect(answers.every((a) => a.status === 409)).toBe(true);
     await shot(page, 'failed-sync-bar');
 
@@ -233,8 +237,8 @@ test('a reply refused by the ledger shows as failed, and is delivered by a retry
     await page.getByRole('button', { name: 'Retry queue' }).click();
     await expect(queueLine).toHaveText('Nothing queued.');
     await shot(page, 'failed-permissions-retried');
+    await expect.poll(() => answers.filter((a) => a.status === 201).length).toBe(1);
     const delivered = answers.filter((a) => a.status === 201);
-    expect(delivered).toHaveLength(1);
     expect(delivered[0].key).toMatch(/^[0-9a-f]{32}$/);
     expect(answers.filter((a) => a.status !== 201 && a.status !== 409)).toEqual([]);
     expect(new Set(answers.map((a) => a.key))).toEqual(new Set([delivered[0].key]));
