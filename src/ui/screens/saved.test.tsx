@@ -1,5 +1,6 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { holdCalls } from '../../../test/support/deferred';
 import { nodeHttpClient } from '../../../test/support/http';
 import { openLedgerLine, type LedgerLine } from '../../../test/support/ledger_line';
 import { DEVICE, freeAccount } from '../../../test/support/ledger_harness';
@@ -247,4 +248,26 @@ test('after a restored session, the watchlist teaches the session what is watche
   await user.press(tiles[0]);
   await waitFor(() => expect(screen.queryByText(first.name)).toBeNull(), WAIT);
   expect(rig.sent.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['DELETE']);
+});
+
+test('a bookmark pressed before the session has learned what is watched still unwatches', async () => {
+  rig = await openScreenRig({ signedIn: 'free' });
+  rig.state.watched.clear();
+  // The session's own read of the watchlist is still under way when the user presses.
+  const learning = holdCalls(rig.state, 'loadWatchlist');
+  const user = userEvent.setup();
+  const [first] = await rig.repo.watchlist();
+  await renderPage(rig, <SavedScreen />);
+  await screen.findByText(first.name, {}, WAIT);
+  await waitFor(() => expect(learning.spy).toHaveBeenCalled(), WAIT);
+  rig.sent.length = 0;
+  const tiles = await screen.findAllByRole('togglebutton', { name: 'Remove from watchlist' }, WAIT);
+  await user.press(tiles[0]);
+  learning.gate.resolve();
+  await waitFor(() => expect(screen.queryByText(first.name)).toBeNull(), WAIT);
+  expect(rig.sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([
+    `DELETE /watch/${encodeURIComponent(first.slug)}`,
+  ]);
+  expect(rig.state.isWatched(first.slug)).toBe(false);
+  jest.restoreAllMocks();
 });

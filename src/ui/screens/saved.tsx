@@ -77,6 +77,8 @@ export function SavedScreen() {
   const [round, setRound] = useState(0);
   // Which accounts the session has learned the watched set for, from this tab.
   const [learned] = useState(() => new Set<number>());
+  // The session's read of the watched set, per account, while it is under way.
+  const [learning] = useState(() => new Map<number, Promise<void>>());
 
   // A restored session knows nothing of what is watched until the next sign-in. The watchlist
   // shown here says it, so the session learns it once per account, and each bookmark then
@@ -86,9 +88,13 @@ export function SavedScreen() {
       const account = session.account;
       if (!account || cards.length === 0 || learned.has(account.id)) return;
       learned.add(account.id);
-      if (session.watched.size === 0) void session.loadWatchlist();
+      if (session.watched.size !== 0) return;
+      const read = session.loadWatchlist().finally(() => {
+        if (learning.get(account.id) === read) learning.delete(account.id);
+      });
+      learning.set(account.id, read);
     },
-    [learned, session],
+    [learned, learning, session],
   );
 
   // Both lists start again whenever what they depend on changes, and on every reload.
@@ -105,8 +111,21 @@ export function SavedScreen() {
     if (mounted()) setRound((n) => n + 1);
   }, [mounted]);
 
-  const toggleWatch = async (slug: string) => {
+  /**
+   * `drawnWatched` is what the bookmark showed. Until the session knows the watched set it
+   * would toggle from "not watched", so a press on a record drawn as watched would watch it
+   * again: the session learns the set first, and nothing is sent while the two disagree.
+   */
+  const toggleWatch = async (slug: string, drawnWatched: boolean) => {
     try {
+      if (session.isWatched(slug) !== drawnWatched) {
+        const read = session.account ? learning.get(session.account.id) : undefined;
+        await (read ?? session.loadWatchlist());
+        if (session.isWatched(slug) !== drawnWatched) {
+          reload();
+          return;
+        }
+      }
       await session.toggleWatch(slug);
       reload();
     } catch (error) {
@@ -132,7 +151,7 @@ export function SavedScreen() {
     });
 
   const account = session.account;
-  const learning = account !== null && session.watched.size === 0 && !learned.has(account.id);
+  const assumeWatched = account !== null && session.watched.size === 0 && !learned.has(account.id);
 
   let body;
   if (!signedIn) {
@@ -166,9 +185,9 @@ export function SavedScreen() {
             render={(card) => (
               <WatchedTile
                 item={card}
-                assumeWatched={learning}
+                assumeWatched={assumeWatched}
                 onOpen={() => pages.navigate('Company', { slug: card.slug })}
-                onWatch={() => void toggleWatch(card.slug)}
+                onWatch={(drawn) => void toggleWatch(card.slug, drawn)}
               />
             )}
           />
@@ -238,12 +257,19 @@ function WatchedTile({
   /** Until the session has learned the watched set, a listed record is drawn as watched. */
   assumeWatched: boolean;
   onOpen: () => void;
-  onWatch: () => void;
+  /** Told whether the bookmark was drawn as watched when pressed. */
+  onWatch: (drawnWatched: boolean) => void;
 }) {
   const watched = useAppState((s) => s.watched.has(item.slug)) || assumeWatched;
   return (
     <View testID="watch-tile">
-      <ListingTile item={item} watched={watched} showWatch onOpen={onOpen} onWatch={onWatch} />
+      <ListingTile
+        item={item}
+        watched={watched}
+        showWatch
+        onOpen={onOpen}
+        onWatch={() => onWatch(watched)}
+      />
     </View>
   );
 }
