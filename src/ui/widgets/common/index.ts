@@ -86,3 +86,5 @@ export {
   type ZVChipProps,
 } from './surfaces';
 export { tickColor } from './tick_color';
+export { usePullRefresh, zvRefreshControl } from './refresh_control';
+export { ZVIconToggle, type ZVIconToggleProps } from './icon_toggle';
