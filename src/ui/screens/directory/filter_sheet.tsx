@@ -106,7 +106,7 @@ function PillGroup({ label, options, selected, onPick }: PillGroupProps) {
   return (
     <View>
       <Text style={styles.groupLabel}>{label.toUpperCase()}</Text>
-      <View style={styles.pills} role="radiogroup" aria-label={label}>
+      <View style={styles.pills} role="radiogroup" aria-label={label} testID={`choices-${label}`}>
         {options.map((option) => {
           const on = option.value === selected;
           return (
