@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 const TAGLINE = 'THE BUSINESS RECORD LAYER';
 const TABS = ['Home', 'Ledger', 'Saved', 'Inbox', 'Account'] as const;
+// Tabs whose screen has a heading of its own rather than the tab's name.
+const HEADINGS = { Home: 'The business record layer for modern discovery', Ledger: 'Directory' };
 
 function shot(page: Page, name: string) {
   return page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -30,7 +32,7 @@ test('starts on the splash and reaches the shell', async ({ page }) => {
   expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(
     true,
   );
-  await expect(page.getByText(TAGLINE)).toHaveCount(0);
+  await expect(page.getByText(TAGLINE, { exact: true })).toHaveCount(0);
   await expect(page).toHaveTitle('Zorvik');
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'shell-home');
@@ -70,7 +72,8 @@ test('each tab can be selected', async ({ page }) => {
         'false',
       );
     }
-    await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
+    const heading = HEADINGS[label as keyof typeof HEADINGS] ?? label;
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await shot(page, `tab-${label.toLowerCase()}`);
   }
 });

@@ -33,7 +33,7 @@ import {
   ZVLabel,
   zvOpen,
   zvRefreshControl,
-  ZVSearchField,
+  ZVSearchButton,
   ZVSectionHead,
 } from '../widgets/common';
 import { ListingFeatureCard } from '../widgets/listing_card';
@@ -106,17 +106,13 @@ export function HomeScreen() {
             Source-backed profiles with field-level provenance, confidence scores and ownership
             verification.
           </Text>
-          <Pressable
-            onPress={() => openSearch(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Search businesses, categories, places…"
-            style={styles.searchBox}
-            testID="home-search"
-          >
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <ZVSearchField value="" hint="Search businesses, categories, places…" />
-            </View>
-          </Pressable>
+          <View style={styles.searchBox}>
+            <ZVSearchButton
+              hint="Search businesses, categories, places…"
+              onPress={() => openSearch(true)}
+              testID="home-search"
+            />
+          </View>
         </View>
         <View style={styles.content}>
           <ZVAsync

@@ -88,3 +88,4 @@ export {
 export { tickColor } from './tick_color';
 export { usePullRefresh, zvRefreshControl } from './refresh_control';
 export { ZVIconToggle, type ZVIconToggleProps } from './icon_toggle';
+export { ZVSearchButton, type ZVSearchButtonProps } from './search_button';
