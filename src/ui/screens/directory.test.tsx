@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { DirectoryPage } from '../../data/models';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { advance, holdTheClock, settleTurns, settleUntil } from '../../../test/support/settle';
+import { usePages } from '../navigation/use_page';
 import { sheetStore, snackQueue } from '../widgets/common';
-import { DirectoryScreen } from './directory';
+import { DirectoryScreen, type DirectoryScreenProps } from './directory';
 
 let rig: ScreenRig;
 
@@ -294,4 +297,33 @@ test('signed in, the search is saved with its filters and confirmed by name', as
   const save = rig.sent.find((r) => r.method === 'POST');
   expect(JSON.parse(save?.body ?? '{}')).toMatchObject({ q: 'solar', country: 'Kenya' });
   expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Saved “.+”\.$/);
+});
+
+test('pushed from a saved search: a back arrow, and the search it was given', async () => {
+  rig = await openScreenRig({ ledger: { seed: 80 } });
+  function SavedSearchProbe() {
+    const pages = usePages();
+    return (
+      <Text
+        onPress={() =>
+          pages.navigate('Directory', { query: 'solar', category: '', country: 'Kenya' })
+        }
+      >
+        Open
+      </Text>
+    );
+  }
+  function DirectoryPage({ route }: { route: { params: DirectoryScreenProps } }) {
+    return <DirectoryScreen {...route.params} />;
+  }
+  await renderPage(rig, <SavedSearchProbe />, {
+    pages: { Directory: DirectoryPage as ComponentType<never> },
+  });
+  await user().press(screen.getByText('Open'));
+  await settleUntil(() => !countLine().startsWith('Reading'), 'the first page');
+  expect(directoryCalls().map((q) => [q.get('q'), q.get('country')])).toEqual([['solar', 'Kenya']]);
+  expect(screen.getByLabelText(FIELD).props.value).toBe('solar');
+  expect(screen.getByLabelText('Remove filter Kenya')).toBeOnTheScreen();
+  await user().press(screen.getByLabelText('Back'));
+  await settleUntil(() => screen.queryByText('Open') !== null, 'the page below');
 });

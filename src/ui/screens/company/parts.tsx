@@ -101,7 +101,7 @@ export function Header({ card }: { card: CardItem }) {
     <View style={styles.header}>
       <LogoAvatar name={card.name} logoUrl={card.logoUrl} size={64} radius={14} />
       <View style={styles.headerColumn}>
-        <Text style={styles.name} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header" accessibilityLabel={card.name}>
           {card.name}
           {tick ? (
             <View style={styles.seal}>
