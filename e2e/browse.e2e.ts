@@ -173,6 +173,8 @@ test('a company page reloads from its address', async ({ page, request }) => {
   await expect(page.getByRole('heading', { name: card.name, exact: true })).toBeVisible();
   await expect(page.getByText('Is this your business?')).toBeVisible();
   await expect(page.getByTestId('locked-card')).toBeVisible();
+  await page.getByText('Report an issue').scrollIntoViewIfNeeded();
+  await shot(page, 'browse-company-end');
   await page.reload();
   await expect(page.getByRole('heading', { name: card.name, exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

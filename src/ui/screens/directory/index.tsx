@@ -322,9 +322,10 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={zvRefreshControl(refreshing, onRefresh)}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        // Small batches keep each frame's work short while a long list scrolls.
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         testID="directory-list"
