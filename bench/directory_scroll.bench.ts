@@ -16,8 +16,9 @@ const ROW_GOAL = 60;
 
 function exportWeb(): void {
   rmSync(outDir, { recursive: true, force: true });
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  delete env.EXPO_PUBLIC_ZORVIK_KIT;
+  // The preview's own build settings: Metro keeps inlined settings in its cache, and a build
+  // without them would leave the next `npm start` without its development routes.
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_ZORVIK_KIT: '1' };
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
