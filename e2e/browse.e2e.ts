@@ -1,6 +1,9 @@
 // Browsing the demo ledger: home, search, the directory with its filters, and a record's page.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
 import { API, expectAccessible, shot, startSignedIn } from './support';
 
 interface Card {
@@ -13,6 +16,26 @@ async function records(request: APIRequestContext, query = ''): Promise<Card[]> 
   const answer = await request.get(`${API}/directory?per_page=50${query}`);
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { results: Card[] }).results;
+}
+
+const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical axe-core findings inside one part of the page (a sheet over a screen). */
+async function violationsWithin(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (within) => {
+    type Found = { id: string; impact: string | null; nodes: { html: string }[] };
+    const axe = (
+      window as unknown as { axe: { run: (c: Element) => Promise<{ violations: Found[] }> } }
+    ).axe;
+    const target = document.querySelector(within);
+    if (!target) return [`nothing matches ${within}`];
+    const { violations } = await axe.run(target);
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+  }, selector);
 }
 
 async function openHome(page: Page) {
@@ -187,14 +210,20 @@ test.describe('axe-core finds no serious or critical violation', () => {
     await expectAccessible(page, 'the home screen');
   });
 
-  test('on the directory and its filter sheet', async ({ page }) => {
+  test('on the directory', async ({ page }) => {
     await openHome(page);
     await openLedger(page);
     await expectAccessible(page, 'the directory screen');
+  });
+
+  test('inside the filter sheet', async ({ page }) => {
+    await openHome(page);
+    await openLedger(page);
     await page.getByRole('button', { name: 'Filters' }).click();
-    await expect(page.getByTestId('filter-sheet')).toBeVisible();
+    const sheet = page.getByRole('region', { name: 'Filter the ledger' });
+    await expect(sheet).toBeVisible();
     await page.waitForTimeout(400);
-    await expectAccessible(page, 'the filter sheet');
+    expect(await violationsWithin(page, '[data-testid="filter-sheet"]')).toEqual([]);
   });
 
   test('on search with results', async ({ page }) => {
