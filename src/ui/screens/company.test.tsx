@@ -1,7 +1,10 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { holdTheClock, settleTurns, settleUntil } from '../../../test/support/settle';
+import { usePages } from '../navigation/use_page';
 import { setBrowserLauncher, snackQueue } from '../widgets/common';
 import { CompanyScreen } from './company';
 import { relationshipText, scoreBand, shortWebsite, sourcesLine } from './company/parts';
@@ -164,4 +167,26 @@ describe('texts', () => {
     ['Acacia Holdings', '', 'Acacia Holdings'],
     ['', 'Seed round', 'Seed round'],
   ])('relationship %s / %s', (name, note, text) => expect(relationshipText(name, note)).toBe(text));
+});
+
+test('closing the claim page reads the record again, so a claimed record drops its card', async () => {
+  rig = await openScreenRig({ ledger: { seed: 80 } });
+  const card = await unclaimedRecord();
+  function ClaimStandIn() {
+    const pages = usePages();
+    return <Text onPress={() => pages.goBack()}>Close claim</Text>;
+  }
+  await renderPage(rig, <CompanyScreen slug={card.slug} />, {
+    pages: { Claim: ClaimStandIn as ComponentType<never> },
+  });
+  await settleUntil(() => screen.queryByTestId('claim-card') !== null, 'the record');
+  await user().press(screen.getByText('Claim this record'));
+  await settleUntil(() => screen.queryByText('Close claim') !== null, 'the claim page');
+  // The owner proves control meanwhile.
+  rig.h.ledger.db.prepare('UPDATE companies SET claimed = 1 WHERE slug = ?').run(card.slug);
+  rig.sent.length = 0;
+  await user().press(screen.getByText('Close claim'));
+  await settleUntil(() => screen.queryByTestId('company-page') !== null, 'the record again');
+  expect(rig.sent.map((r) => r.path)).toEqual([`/companies/${card.slug}`]);
+  expect(screen.queryByTestId('claim-card')).toBeNull();
 });
