@@ -4,6 +4,12 @@ import { expectAccessible } from './support';
 
 const TAGLINE = 'THE BUSINESS RECORD LAYER';
 const TABS = ['Home', 'Ledger', 'Saved', 'Inbox', 'Account'] as const;
+// Tabs whose screen has a heading of its own rather than the tab's name.
+const HEADINGS = {
+  Home: 'The business record layer for modern discovery',
+  Ledger: 'Directory',
+  Account: 'Your ledger, in your pocket',
+};
 
 function shot(page: Page, name: string) {
   return page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -32,7 +38,7 @@ test('starts on the splash and reaches the shell', async ({ page }) => {
   expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(
     true,
   );
-  await expect(page.getByText(TAGLINE)).toHaveCount(0);
+  await expect(page.getByText(TAGLINE, { exact: true })).toHaveCount(0);
   await expect(page).toHaveTitle('Zorvik');
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'shell-home');
@@ -72,7 +78,7 @@ test('each tab can be selected', async ({ page }) => {
         'false',
       );
     }
-    const heading = label === 'Account' ? 'Your ledger, in your pocket' : label;
+    const heading = HEADINGS[label as keyof typeof HEADINGS] ?? label;
     await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await shot(page, `tab-${label.toLowerCase()}`);
     await expectAccessible(page, `the ${label} tab`);

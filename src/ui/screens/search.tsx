@@ -1,9 +1,391 @@
-// Search.
+// Search: suggestions while typing, ranked results in pages of 20 with "Load more".
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DirectoryPage, type CardItem } from '../../data/models';
+import {
+  accentDeep,
+  bodyStyle,
+  fieldBorder,
+  hairline,
+  ink,
+  monoCaptionStyle,
+  monoValueStyle,
+  muted,
+  paper,
+  resized,
+  withOpacity,
+} from '../../theme/theme';
+import { useAppState, useAppStateRead, useRepo } from '../app_scope';
+import { useMounted } from '../hooks/use_mounted';
+import { failureText, useWatchToggle } from '../hooks/use_watch_toggle';
 import type { RootStackParams } from '../navigation/routes';
-import { PagePlaceholder } from './placeholder';
+import { usePages } from '../navigation/use_page';
+import {
+  BACK_LABEL,
+  MaterialIcons,
+  ZVButton,
+  ZVEmpty,
+  ZVError,
+  ZVLoader,
+  ZVSearchField,
+  zvSnack,
+} from '../widgets/common';
+import { WatchedListingTile } from '../widgets/watched_listing_tile';
 
 export type SearchScreenProps = NonNullable<RootStackParams['Search']>;
 
-export function SearchScreen(props: SearchScreenProps) {
-  return <PagePlaceholder title="Search" />;
+export const SEARCH_PER_PAGE = 20;
+export const SUGGEST_PAUSE_MS = 250;
+export const SIGNED_OUT_SAVE_SEARCH = 'Sign in to save searches and get alerts.';
+const SIGNED_OUT_WATCH = 'Sign in to save records to your watchlist.';
+
+export function SearchScreen({ autofocus = false, category = '' }: SearchScreenProps) {
+  const repo = useRepo();
+  const session = useAppStateRead();
+  const signedIn = useAppState((state) => state.signedIn);
+  const pages = usePages();
+  const mounted = useMounted();
+  const input = useRef<TextInput>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const [text, setText] = useState(category);
+  const [suggestions, setSuggestions] = useState<readonly string[]>([]);
+  const [page, setPageState] = useState<DirectoryPage | null>(null);
+  const pageRef = useRef<DirectoryPage | null>(null);
+  const setPage = (next: DirectoryPage | null) => {
+    pageRef.current = next;
+    setPageState(next);
+  };
+  const opening = category.trim();
+  const [lastQuery, setLastQueryState] = useState(opening);
+  const lastQueryRef = useRef(opening);
+  const setLastQuery = (next: string) => {
+    lastQueryRef.current = next;
+    setLastQueryState(next);
+  };
+  const [loading, setLoading] = useState(opening !== '');
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loadingMoreRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  // Only the newest search may show its answer.
+  const ticket = useRef(0);
+
+  const cancelPause = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  // The first page of `q` for search `mine`, unless a newer search started or the page closed.
+  const fetchFirst = async (q: string, mine: number) => {
+    try {
+      const answer = await repo.directory(category, '', q, '', 'featured', 1, SEARCH_PER_PAGE);
+      if (!mounted() || mine !== ticket.current) return;
+      setPage(answer);
+      setLoading(false);
+    } catch (failure) {
+      if (!mounted() || mine !== ticket.current) return;
+      setError(failureText(failure));
+      setLoading(false);
+    }
+  };
+
+  const submit = async (raw: string) => {
+    const q = raw.trim();
+    if (q === '') return;
+    cancelPause();
+    input.current?.blur();
+    setLoading(true);
+    setError(null);
+    setLastQuery(q);
+    setSuggestions([]);
+    await fetchFirst(q, ++ticket.current);
+  };
+
+  const loadMore = async () => {
+    const current = pageRef.current;
+    if (!current || current.page >= current.pages || loadingMoreRef.current) return;
+    const mine = ticket.current;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    try {
+      const answer = await repo.directory(
+        category,
+        '',
+        lastQueryRef.current,
+        '',
+        'featured',
+        current.page + 1,
+        SEARCH_PER_PAGE,
+      );
+      if (!mounted() || mine !== ticket.current) return;
+      const held = pageRef.current ?? current;
+      setPage(
+        new DirectoryPage({
+          total: answer.total,
+          page: answer.page,
+          pages: answer.pages,
+          didYouMean: answer.didYouMean,
+          relaxed: answer.relaxed,
+          results: [...held.results, ...answer.results],
+        }),
+      );
+    } catch {
+      // Silent: the records and the button stay for another try.
+    } finally {
+      if (mounted() && mine === ticket.current) {
+        loadingMoreRef.current = false;
+        setLoadingMore(false);
+      }
+    }
+  };
+
+  const onChanged = (value: string) => {
+    setText(value);
+    cancelPause();
+    const q = value.trim();
+    if (q.length < 2) {
+      setSuggestions([]);
+      return;
+    }
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      repo.suggest(q).then((answer) => {
+        if (mounted()) setSuggestions(answer);
+      });
+    }, SUGGEST_PAUSE_MS);
+  };
+
+  const onClear = () => {
+    cancelPause();
+    ticket.current += 1;
+    setText('');
+    setPage(null);
+    setLastQuery('');
+    setSuggestions([]);
+    setLoading(false);
+    input.current?.focus();
+  };
+
+  const clearSearch = () => {
+    ticket.current += 1;
+    setText('');
+    setPage(null);
+    setLastQuery('');
+  };
+
+  const saveSearch = async () => {
+    if (!session.signedIn) {
+      zvSnack(SIGNED_OUT_SAVE_SEARCH);
+      return;
+    }
+    try {
+      const saved = await repo.saveSearch(category, lastQueryRef.current, '', '');
+      if (mounted()) zvSnack(saved.name ? `Saved “${saved.name}”.` : 'Search saved.');
+    } catch (failure) {
+      if (mounted()) zvSnack(failureText(failure), { error: true });
+    }
+  };
+
+  useEffect(() => {
+    // Opened for a category: its search is under way from the first frame.
+    if (opening !== '') void fetchFirst(opening, ++ticket.current);
+    return cancelPause;
+    // Once, right after the page is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toggle = useWatchToggle({ signedOut: SIGNED_OUT_WATCH });
+  const onWatch = useCallback((slug: string) => void toggle(slug), [toggle]);
+  const openCompany = useCallback((slug: string) => pages.navigate('Company', { slug }), [pages]);
+  const renderItem: ListRenderItem<CardItem> = useCallback(
+    ({ item, index }) => (
+      <WatchedListingTile item={item} rank={index + 1} onOpen={openCompany} onWatch={onWatch} />
+    ),
+    [openCompany, onWatch],
+  );
+
+  let body: ReactNode;
+  if (loading) {
+    body = <ZVLoader count={5} />;
+  } else if (error !== null) {
+    // The failure is kept as text, so the block shows the generic line.
+    body = <ZVError error={error} onRetry={() => void submit(lastQueryRef.current)} />;
+  } else if (!page && suggestions.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.introList} keyboardShouldPersistTaps="handled">
+        <ZVEmpty
+          icon="manage-search"
+          title="Search the ledger"
+          message="Names, keywords, categories and places. Words are AND-ed, “quoted” is a phrase, -word excludes, and the last word is a prefix."
+        />
+      </ScrollView>
+    );
+  } else if (!page) {
+    body = (
+      <ScrollView contentContainerStyle={styles.suggestList} keyboardShouldPersistTaps="handled">
+        {suggestions.map((suggestion, index) => (
+          <Pressable
+            key={`${index}-${suggestion}`}
+            onPress={() => {
+              setText(suggestion);
+              void submit(suggestion);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={`Search for ${suggestion}`}
+            android_ripple={{ color: withOpacity(ink, 0.08) }}
+            style={[styles.suggestion, index > 0 ? styles.suggestionRule : null]}
+          >
+            <MaterialIcons name="search" size={16} color={muted} />
+            <Text style={styles.suggestionText} numberOfLines={1}>
+              {suggestion}
+            </Text>
+            <MaterialIcons name="north-west" size={14} color={fieldBorder} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  } else if (page.results.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.nothingList}>
+        <ZVEmpty
+          icon="search-off"
+          title="Nothing matched that"
+          message="Zero-result searches are logged so the ledger team knows which records to add next."
+          actionLabel="Clear search"
+          onAction={clearSearch}
+        />
+      </ScrollView>
+    );
+  } else {
+    const more = page.page < page.pages;
+    body = (
+      <FlatList
+        data={page.results}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.results}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        windowSize={7}
+        testID="search-results"
+        ListFooterComponent={
+          more ? (
+            <View style={styles.loadMore}>
+              <ZVButton
+                label="Load more"
+                kind="ghost"
+                height={48}
+                busy={loadingMore}
+                onPress={loadingMore ? undefined : () => void loadMore()}
+              />
+            </View>
+          ) : (
+            <Text style={styles.endLine}>{`${page.total} records · end of list`}</Text>
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.topRow}>
+        <Pressable
+          onPress={() => pages.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          hitSlop={6}
+          android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 22 }}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={22} color={ink} />
+        </Pressable>
+        <View style={styles.field}>
+          <ZVSearchField
+            value={text}
+            inputRef={input}
+            hint="Search the ledger"
+            autoFocus={autofocus}
+            onSubmit={(value) => void submit(value)}
+            onChange={onChanged}
+            onClear={onClear}
+          />
+        </View>
+      </View>
+      <View style={styles.body} role="main">
+        {lastQuery !== '' && page ? (
+          <View style={styles.resultsHead}>
+            <Text style={styles.resultsFor} numberOfLines={1}>
+              {`RESULTS FOR “${lastQuery.toUpperCase()}”`}
+            </Text>
+            {signedIn ? (
+              <Pressable
+                onPress={() => void saveSearch()}
+                accessibilityRole="button"
+                accessibilityLabel="Save this search"
+                hitSlop={8}
+                style={styles.save}
+              >
+                <MaterialIcons name="bookmark-add" size={15} color={accentDeep} />
+                <Text style={styles.saveText}>Save</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+        {body}
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const keyOf = (item: CardItem, index: number) => `${item.slug}-${index}`;
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: paper },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+    paddingTop: 8,
+    paddingRight: 20,
+  },
+  back: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, minWidth: 0 },
+  body: { flex: 1 },
+  resultsHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  resultsFor: { ...resized(monoCaptionStyle, 9.5, { letterSpacing: 1.1 }), flex: 1 },
+  save: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  saveText: { ...resized(monoValueStyle, 10.5), color: accentDeep, marginLeft: 5 },
+  introList: { paddingHorizontal: 20, paddingTop: 24 },
+  suggestList: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  suggestion: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  suggestionRule: { borderTopWidth: 1, borderTopColor: hairline },
+  suggestionText: { ...bodyStyle, color: ink, flex: 1, marginLeft: 10 },
+  nothingList: { paddingTop: 30 },
+  results: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 28 },
+  rowGap: { height: 10 },
+  loadMore: { marginTop: 12, alignItems: 'flex-start' },
+  endLine: { ...resized(monoCaptionStyle, 10), textAlign: 'center', marginTop: 16 },
+});

@@ -118,3 +118,6 @@ export {
   type ZVChipProps,
 } from './surfaces';
 export { tickColor } from './tick_color';
+export { usePullRefresh, zvRefreshControl } from './refresh_control';
+export { ZVIconToggle, type ZVIconToggleProps } from './icon_toggle';
+export { ZVSearchButton, type ZVSearchButtonProps } from './search_button';

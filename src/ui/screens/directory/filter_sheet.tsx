@@ -1,0 +1,150 @@
+// The filter sheet: working copies of the four choices, applied or cleared in one go.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CategoryCount, CountryCount } from '../../../data/models';
+import {
+  accentDeep,
+  fontFor,
+  hairline,
+  ink,
+  inkSoft,
+  monoCaptionStyle,
+  resized,
+  strongStyle,
+  titleStyle,
+  white,
+} from '../../../theme/theme';
+import { useSheetClose, ZVButton } from '../../widgets/common';
+import { ENTITY_TYPES, NO_FILTERS, SORT_ORDERS, type FilterAnswer, type Option } from './options';
+
+export const FILTER_SHEET_TITLE = 'Filter the ledger';
+
+export interface FilterSheetProps {
+  type: string;
+  category: string;
+  country: string;
+  sort: string;
+  categories: readonly CategoryCount[];
+  countries: readonly CountryCount[];
+}
+
+export function FilterSheet(props: FilterSheetProps) {
+  const close = useSheetClose<FilterAnswer>();
+  const [type, setType] = useState(props.type);
+  const [sort, setSort] = useState(props.sort);
+  const [category, setCategory] = useState(props.category);
+  const [country, setCountry] = useState(props.country);
+  const categoryOptions = props.categories.map((c) => ({ value: c.name, label: c.name }));
+  const countryOptions = props.countries.map((c) => ({ value: c.country, label: c.country }));
+  // Tapping the chosen category or country clears it.
+  const toggle = (set: (value: string) => void, current: string) => (value: string) =>
+    set(value === current ? '' : value);
+
+  return (
+    <View role="region" aria-label={FILTER_SHEET_TITLE} testID="filter-sheet">
+      <View style={styles.titleRow}>
+        <Text style={styles.title} role="heading">
+          {FILTER_SHEET_TITLE}
+        </Text>
+        <Pressable
+          onPress={() => close({ ...NO_FILTERS })}
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          hitSlop={8}
+        >
+          <Text style={styles.clear}>Clear</Text>
+        </Pressable>
+      </View>
+      <View style={styles.firstGroup}>
+        <PillGroup label="Entity type" options={ENTITY_TYPES} selected={type} onPick={setType} />
+      </View>
+      <View style={styles.group}>
+        <PillGroup label="Sort" options={SORT_ORDERS} selected={sort} onPick={setSort} />
+      </View>
+      {categoryOptions.length > 0 ? (
+        <View style={styles.group}>
+          <PillGroup
+            label="Category"
+            options={categoryOptions}
+            selected={category}
+            onPick={toggle(setCategory, category)}
+          />
+        </View>
+      ) : null}
+      {countryOptions.length > 0 ? (
+        <View style={styles.group}>
+          <PillGroup
+            label="Country"
+            options={countryOptions}
+            selected={country}
+            onPick={toggle(setCountry, country)}
+          />
+        </View>
+      ) : null}
+      <View style={styles.apply}>
+        <ZVButton
+          label="Apply filters"
+          kind="accent"
+          height={48}
+          fullWidth
+          onPress={() => close({ type, category, country, sort })}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface PillGroupProps {
+  label: string;
+  options: readonly Option[];
+  selected: string;
+  onPick: (value: string) => void;
+}
+
+function PillGroup({ label, options, selected, onPick }: PillGroupProps) {
+  return (
+    <View>
+      <Text style={styles.groupLabel}>{label.toUpperCase()}</Text>
+      <View style={styles.pills} role="radiogroup" aria-label={label} testID={`choices-${label}`}>
+        {options.map((option) => {
+          const on = option.value === selected;
+          return (
+            <Pressable
+              key={option.value}
+              onPress={() => onPick(option.value)}
+              role="radio"
+              aria-checked={on}
+              aria-label={option.label}
+              style={[styles.pill, on ? styles.pillOn : null]}
+            >
+              <Text style={[styles.pillText, on ? styles.pillTextOn : null]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...resized(titleStyle, 21), flexShrink: 1 },
+  clear: { ...strongStyle, color: accentDeep },
+  firstGroup: { marginTop: 8 },
+  group: { marginTop: 18 },
+  groupLabel: resized(monoCaptionStyle, 9.5, { letterSpacing: 1.1 }),
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  pill: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: hairline,
+    backgroundColor: white,
+    paddingHorizontal: 13,
+    paddingVertical: 9,
+  },
+  pillOn: { backgroundColor: ink, borderColor: ink },
+  pillText: { fontFamily: fontFor('Inter', 500), fontSize: 12, color: inkSoft },
+  pillTextOn: { color: white },
+  apply: { marginTop: 24 },
+});

@@ -1,0 +1,458 @@
+// The ledger: a filterable, endlessly paged list of records.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppConfig } from '../../../core/config';
+import type { CardItem, CategoryCount, CountryCount } from '../../../data/models';
+import {
+  accent,
+  ink,
+  monoCaptionStyle,
+  paper,
+  resized,
+  smallStyle,
+  strongStyle,
+  titleStyle,
+  white,
+} from '../../../theme/theme';
+import { useAppStateRead, useRepo } from '../../app_scope';
+import { useMounted } from '../../hooks/use_mounted';
+import { failureText, useWatchToggle } from '../../hooks/use_watch_toggle';
+import type { RootStackParams } from '../../navigation/routes';
+import { usePages } from '../../navigation/use_page';
+import {
+  MaterialIcons,
+  usePullRefresh,
+  ZVButton,
+  ZVEmpty,
+  ZVError,
+  ZVIconButton,
+  ZVLabel,
+  ZVLoader,
+  zvOpen,
+  ZVPage,
+  zvRefreshControl,
+  ZVSearchField,
+  zvSheet,
+  zvSnack,
+  ZVSpinner,
+} from '../../widgets/common';
+import { WatchedListingTile } from '../../widgets/watched_listing_tile';
+import { FilterSheet } from './filter_sheet';
+import {
+  activeChips,
+  applyAnswer,
+  countText,
+  FEATURED,
+  hasFilters,
+  withoutChip,
+  type FilterAnswer,
+  type Filters,
+} from './options';
+
+export { FilterSheet, type FilterSheetProps } from './filter_sheet';
+
+export type DirectoryScreenProps = NonNullable<RootStackParams['Directory']>;
+
+export const PER_PAGE = 15;
+export const QUERY_PAUSE_MS = 350;
+/** Next pages are asked for this far before the end of the list. */
+export const PAGE_AHEAD_PX = 400;
+export const SIGNED_OUT_SAVE = 'Sign in to save this search and get alerts when it matches.';
+export const SIGNED_OUT_WATCH = 'Sign in to save records to your watchlist.';
+
+interface ListState {
+  items: readonly CardItem[];
+  page: number;
+  pages: number;
+  total: number;
+  didYouMean: string;
+  loading: boolean;
+  loadingMore: boolean;
+  error: unknown;
+}
+
+const START: ListState = {
+  items: [],
+  page: 1,
+  pages: 1,
+  total: 0,
+  didYouMean: '',
+  loading: true,
+  loadingMore: false,
+  error: null,
+};
+
+interface Facets {
+  categories: readonly CategoryCount[];
+  countries: readonly CountryCount[];
+}
+
+export function DirectoryScreen({ query = '', category = '', country = '' }: DirectoryScreenProps) {
+  const repo = useRepo();
+  const session = useAppStateRead();
+  const pages = usePages();
+  const pushed = useRoute().name === 'Directory';
+  const mounted = useMounted();
+
+  const [filters, setFiltersState] = useState<Filters>(() => ({
+    query: query.trim(),
+    type: '',
+    category,
+    country,
+    sort: FEATURED,
+  }));
+  const filtersRef = useRef(filters);
+  const setFilters = useCallback((next: Filters) => {
+    filtersRef.current = next;
+    setFiltersState(next);
+  }, []);
+  const [text, setText] = useState(query);
+  const [list, setListState] = useState<ListState>(START);
+  // What the scroll listener and late answers read between renders.
+  const listRef = useRef(list);
+  const setList = useCallback((change: (current: ListState) => ListState) => {
+    listRef.current = change(listRef.current);
+    setListState(listRef.current);
+  }, []);
+  const [facets, setFacets] = useState<Facets>({ categories: [], countries: [] });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A first-page load outdates every load before it, so a late page of old filters is dropped.
+  const generation = useRef(0);
+
+  const load = useCallback(
+    async (reset: boolean) => {
+      const f = filtersRef.current;
+      const before = listRef.current;
+      if (reset) generation.current += 1;
+      const ticket = generation.current;
+      const page = reset ? 1 : before.page + 1;
+      setList((l) =>
+        reset
+          ? { ...l, loading: true, loadingMore: false, error: null, page: 1 }
+          : { ...l, loadingMore: true },
+      );
+      try {
+        const answer = await repo.directory(
+          f.category,
+          f.country,
+          f.query,
+          f.type,
+          f.sort,
+          page,
+          PER_PAGE,
+        );
+        if (!mounted() || ticket !== generation.current) return;
+        setList((l) => ({
+          items: reset || answer.page === 1 ? answer.results : [...l.items, ...answer.results],
+          page: answer.page,
+          pages: answer.pages,
+          total: answer.total,
+          didYouMean: answer.didYouMean,
+          loading: false,
+          loadingMore: false,
+          error: null,
+        }));
+      } catch (error) {
+        if (!mounted() || ticket !== generation.current) return;
+        setList((l) => ({ ...l, error, loading: false, loadingMore: false }));
+      }
+    },
+    [repo, mounted, setList],
+  );
+
+  const reloadFirst = useCallback(() => load(true), [load]);
+  const { refreshing, onRefresh } = usePullRefresh(reloadFirst);
+
+  useEffect(() => {
+    void load(true);
+    repo.home().then(
+      (home) => {
+        if (mounted()) setFacets({ categories: home.categories, countries: home.countries });
+      },
+      () => undefined,
+    );
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+    // Once, when first attached.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cancelPause = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const search = (value: string) => {
+    cancelPause();
+    setFilters({ ...filtersRef.current, query: value.trim() });
+    void load(true);
+  };
+
+  const onQueryChanged = (value: string) => {
+    setText(value);
+    cancelPause();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      search(value);
+    }, QUERY_PAUSE_MS);
+  };
+
+  const onClear = () => {
+    setText('');
+    search('');
+  };
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      const l = listRef.current;
+      if (contentOffset.y <= maxExtent - PAGE_AHEAD_PX) return;
+      if (l.loading || l.loadingMore || l.error !== null || l.page >= l.pages) return;
+      void load(false);
+    },
+    [load],
+  );
+
+  const openFilters = async () => {
+    const f = filtersRef.current;
+    const answer = await zvSheet<FilterAnswer>(
+      <FilterSheet
+        type={f.type}
+        category={f.category}
+        country={f.country}
+        sort={f.sort}
+        categories={facets.categories}
+        countries={facets.countries}
+      />,
+      { tall: true },
+    );
+    if (!answer || !mounted()) return;
+    setFilters(applyAnswer(filtersRef.current, answer));
+    await load(true);
+  };
+
+  const saveSearch = async () => {
+    if (!session.signedIn) {
+      zvSnack(SIGNED_OUT_SAVE);
+      return;
+    }
+    const f = filtersRef.current;
+    try {
+      const saved = await repo.saveSearch(f.category, f.query, f.country, f.type);
+      if (mounted()) zvSnack(saved.name ? `Saved “${saved.name}”.` : 'Search saved.');
+    } catch (error) {
+      if (mounted()) zvSnack(failureText(error), { error: true });
+    }
+  };
+
+  const removeChip = (key: keyof Filters) => {
+    if (key === 'query') {
+      cancelPause();
+      setText('');
+    }
+    setFilters(withoutChip(filtersRef.current, key));
+    void load(true);
+  };
+
+  const toggle = useWatchToggle({ signedOut: SIGNED_OUT_WATCH });
+  const onWatch = useCallback((slug: string) => void toggle(slug), [toggle]);
+  const openCompany = useCallback((slug: string) => pages.navigate('Company', { slug }), [pages]);
+  const renderItem: ListRenderItem<CardItem> = useCallback(
+    ({ item }) => <WatchedListingTile item={item} onOpen={openCompany} onWatch={onWatch} />,
+    [openCompany, onWatch],
+  );
+
+  const filtered = hasFilters(filters);
+  const chips = activeChips(filters);
+
+  let body: ReactNode;
+  if (list.loading) {
+    body = <ZVLoader count={5} />;
+  } else if (list.error !== null) {
+    body = (
+      <ScrollView contentContainerStyle={styles.errorList}>
+        <ZVError error={list.error} onRetry={() => void load(true)} />
+        <View style={styles.browserButton}>
+          <ZVButton
+            label="Open the ledger in your browser"
+            kind="ghost"
+            height={42}
+            onPress={() => void zvOpen(AppConfig.web('/directory'), { isMounted: mounted })}
+          />
+        </View>
+      </ScrollView>
+    );
+  } else if (list.items.length === 0) {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.emptyList}
+        refreshControl={zvRefreshControl(refreshing, onRefresh)}
+      >
+        <ZVEmpty
+          icon="search-off"
+          title="No record matches that"
+          message="The search is logged — the ledger team uses empty searches to decide which records to add next."
+        />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowGap}
+        ListFooterComponent={list.loadingMore ? <MoreSpinner /> : null}
+        contentContainerStyle={styles.list}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={zvRefreshControl(refreshing, onRefresh)}
+        // Small batches keep each frame's work short while a long list scrolls.
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        testID="directory-list"
+      />
+    );
+  }
+
+  const content = (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <ZVLabel text="The ledger" />
+          <Text style={styles.title} accessibilityRole="header">
+            Directory
+          </Text>
+        </View>
+        <ZVIconButton
+          icon="bookmark-add"
+          tooltip="Save this search"
+          onPress={() => void saveSearch()}
+        />
+        <View style={styles.gap8} />
+        <ZVIconButton
+          icon="tune"
+          tooltip="Filters"
+          dotCount={filtered ? 1 : 0}
+          onPress={() => void openFilters()}
+        />
+      </View>
+      <View style={styles.search}>
+        <ZVSearchField
+          value={text}
+          hint="Name, keyword, category…"
+          onChange={onQueryChanged}
+          onSubmit={search}
+          onClear={onClear}
+        />
+      </View>
+      {filtered && chips.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipScroll}
+          contentContainerStyle={styles.chipRow}
+          testID="active-filters"
+        >
+          {chips.map((chip) => (
+            <Pressable
+              key={chip.key}
+              onPress={() => removeChip(chip.key)}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove filter ${chip.label}`}
+              style={styles.chip}
+            >
+              <Text style={styles.chipText} numberOfLines={1}>
+                {chip.label}
+              </Text>
+              <MaterialIcons name="close" size={13} color={white} style={styles.chipClose} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.countLine}>
+        <Text style={styles.count} testID="directory-count">
+          {list.loading ? 'Reading the ledger…' : countText(list.total)}
+        </Text>
+        {list.didYouMean !== '' ? (
+          <Text style={styles.didYouMean} numberOfLines={1}>
+            {`Did you mean “${list.didYouMean}”?`}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+
+  return pushed ? <ZVPage onBack={() => pages.goBack()}>{content}</ZVPage> : content;
+}
+
+const keyOf = (item: CardItem, index: number) => item.slug || `row-${index}`;
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function MoreSpinner() {
+  return (
+    <View style={styles.more} testID="loading-more">
+      <ZVSpinner size={20} stroke={2} color={accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: paper },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 10 },
+  headerText: { flex: 1, minWidth: 0 },
+  title: { ...resized(titleStyle, 26), marginTop: 6 },
+  gap8: { width: 8 },
+  search: { paddingHorizontal: 20, paddingTop: 14 },
+  chipScroll: { flexGrow: 0, marginTop: 10 },
+  chipRow: { paddingHorizontal: 20 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ink,
+    borderRadius: 999,
+    paddingHorizontal: 11,
+    paddingVertical: 7,
+    marginRight: 8,
+  },
+  chipText: { ...resized(strongStyle, 11.5), color: white },
+  chipClose: { marginLeft: 6 },
+  countLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 6,
+  },
+  count: { ...monoCaptionStyle, letterSpacing: 1.0, flex: 1 },
+  didYouMean: { ...resized(smallStyle, 11), marginLeft: 8, flexShrink: 1 },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 28 },
+  rowGap: { height: 10 },
+  more: { alignItems: 'center', paddingVertical: 18 },
+  errorList: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  browserButton: { marginTop: 8, alignItems: 'center' },
+  emptyList: { paddingTop: 40, flexGrow: 1 },
+});
