@@ -41,6 +41,8 @@ export interface ScreenRig {
   state: AppState;
   repo: OfflineRepository;
   engine: SyncEngine;
+  /** The app's client, for services the session does not own (push set-up). */
+  api: Api;
   status: SyncStatus;
   db: OfflineDb;
   connectivity: FakeConnectivity;
@@ -117,6 +119,7 @@ export async function openScreenRig(options: ScreenRigOptions = {}): Promise<Scr
     state: session,
     repo,
     engine,
+    api,
     status,
     db,
     connectivity,

@@ -159,7 +159,8 @@ describe('watching', () => {
       .run(card.slug);
     const seen: boolean[] = [];
     rig.state.addListener(() => seen.push(rig.state.isWatched(card.slug)));
-    const tile = screen.getByLabelText(new RegExp(`^${card.name}, `));
+    // The bookmark lies beside the card's own control, inside the tile.
+    const tile = screen.getByTestId(`tile-${card.slug}`);
     await user().press(within(tile).getByRole('togglebutton'));
     await settleUntil(() => screen.queryByTestId('snackbar') !== null, 'the error');
     expect(seen).toEqual([true, false]);

@@ -181,7 +181,7 @@ export function ListingTile({ item, onOpen, onWatch, watched, rank }: ListingTil
   // The toggle lies over the card rather than inside it: one control inside another
   // cannot be reached on its own by a screen reader.
   return (
-    <View>
+    <View testID={`tile-${item.slug}`}>
       <ZVCard
         bordered
         padding={{ left: 14, top: 14, right: 12, bottom: 14 }}

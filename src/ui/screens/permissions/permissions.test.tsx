@@ -112,7 +112,9 @@ test('the card off: the off text, "Settings" and "Enable"; a settings page that 
 });
 
 test('granted from the system dialog: the card turns on, the snackbar confirms, the device is registered again', async () => {
-  await open({ signedIn: 'free' });
+  const given = await open({ signedIn: 'free' });
+  // As after start-up: push set-up has run, so a fresh permission is read and registered.
+  await (given.push as Push).init(rig.api);
   rig.sent.length = 0;
   host.define(PERMISSIONS, 'requestNotifications', () => {
     host.notificationsOn = true;

@@ -121,7 +121,8 @@ export function ZVTextInput({
     <View>
       <TextInput
         ref={inputRef}
-        aria-labelledby={labelId}
+        // A name the screen gives itself wins over the caption, as the caption would outrank it.
+        aria-labelledby={rest.accessibilityLabel || rest['aria-label'] ? undefined : labelId}
         {...rest}
         onChangeText={(text) => {
           setTyped(text);
