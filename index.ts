@@ -11,16 +11,11 @@ const fonts = require('./src/theme/fonts') as typeof import('./src/theme/fonts')
 fonts.loadAppFonts().catch(() => undefined);
 
 // The local database opens on its own thread in the browser; start it while the rest
-// of the bundle is evaluated. Every cache call waits on this same opening. The SQLite
-// library is loaded on its own (a separate file in the web build): the first frame does
-// not need it.
+// of the bundle is evaluated. Every cache call waits on this same opening. (Loading the
+// SQLite library as a separate chunk left the web build without a database.)
 const db = require('./src/core/offline_db') as typeof import('./src/core/offline_db');
-db.OfflineDb.configure({
-  async open(fileName) {
-    const { expoSqliteDriver } = await import('./src/host/sqlite');
-    return expoSqliteDriver.open(fileName);
-  },
-});
+const sqlite = require('./src/host/sqlite') as typeof import('./src/host/sqlite');
+db.OfflineDb.configure(sqlite.expoSqliteDriver);
 db.OfflineDb.instance.open().catch(() => undefined);
 
 const { registerRootComponent } = require('expo') as typeof import('expo');
