@@ -1,29 +1,21 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { recordBrowserOpens } from '../../../test/support/browser_opens';
 import { holdCalls } from '../../../test/support/deferred';
 import { answerAtProvider } from '../../../test/support/provider_page';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { AppConfig } from '../../core/config';
 import { usePages } from '../navigation/use_page';
-import { setBrowserLauncher, snackQueue, ZVButton } from '../widgets/common';
+import { snackQueue, ZVButton } from '../widgets/common';
 import { SignInScreen } from './signin';
 
 let rig: ScreenRig;
-let opened: string[];
-
-beforeEach(() => {
-  opened = [];
-  setBrowserLauncher(async (url) => {
-    opened.push(url);
-    return true;
-  });
-});
+const opened = recordBrowserOpens();
 
 afterEach(async () => {
   jest.restoreAllMocks();
   snackQueue.clear();
-  setBrowserLauncher();
   await rig.close();
 });
 

@@ -3,12 +3,13 @@ import { configure, screen, userEvent, waitFor, within } from '@testing-library/
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { recordBrowserOpens } from '../../../../test/support/browser_opens';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { answersOutsideAct, expectSnack } from '../../../../test/support/screen_waits';
 import { Notif } from '../../../data/models';
 import { AppShell } from '../../shell';
 import { INBOX_TAB } from '../../shell_logic';
-import { setBrowserLauncher, sheetStore, snackQueue } from '../../widgets/common';
+import { sheetStore, snackQueue } from '../../widgets/common';
 import { archiveStatus } from './archive_status';
 import { actionRows } from './notification_card';
 import { InboxScreen } from './index';
@@ -17,22 +18,13 @@ configure({ asyncUtilTimeout: 5000 });
 answersOutsideAct();
 
 let rig: ScreenRig | undefined;
-const opened: string[] = [];
-
-beforeEach(() => {
-  opened.length = 0;
-  setBrowserLauncher(async (url) => {
-    opened.push(url);
-    return true;
-  });
-});
+const opened = recordBrowserOpens();
 
 afterEach(async () => {
   snackQueue.clear();
   while (sheetStore.dismissTop()) {
     // a failing test may leave a sheet open
   }
-  setBrowserLauncher();
   await rig?.close();
   rig = undefined;
 });
