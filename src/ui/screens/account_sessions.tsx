@@ -1,19 +1,11 @@
 // Sessions & devices: the account's app sessions, this phone marked, the others revocable.
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isApiException } from '../../core/api';
 import { AppConfig } from '../../core/config';
 import type { AppSession } from '../../data/models';
-import {
-  accent,
-  accentDeep,
-  bodyMutedStyle,
-  ink,
-  muted,
-  smallStyle,
-  strongStyle,
-} from '../../theme/theme';
+import { accentDeep, bodyMutedStyle, ink, muted, smallStyle, strongStyle } from '../../theme/theme';
 import { useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
 import { usePageLoad } from '../hooks/use_load';
@@ -32,6 +24,7 @@ import {
   ZVStatusChip,
   zvOpen,
   zvSnack,
+  ZVRefreshControl,
 } from '../widgets/common';
 import { missingEndpoint } from './missing_endpoint';
 
@@ -154,14 +147,7 @@ export function AccountSessionsScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onPull}
-            colors={[accent]}
-            tintColor={accent}
-          />
-        }
+        refreshControl={<ZVRefreshControl refreshing={pulling} onRefresh={onPull} />}
       >
         <Text style={bodyMutedStyle}>{SESSIONS_INTRO}</Text>
         {sessions.map((session) => (

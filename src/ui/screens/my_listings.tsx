@@ -1,6 +1,6 @@
 // The user's own records on the ledger, with the listing drafts kept only on this phone above.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import type { LocalDraft } from '../../core/offline_db';
@@ -37,6 +37,7 @@ import {
   ZVPage,
   ZVStatusChip,
   zvOpen,
+  ZVRefreshControl,
 } from '../widgets/common';
 import { PendingPill } from '../widgets/sync_bar';
 
@@ -311,14 +312,7 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
                 onView={() => void zvOpen(publicPage(item.slug), { isMounted: mounted })}
               />
             )}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={pullToRefresh}
-                colors={[accent]}
-                tintColor={accent}
-              />
-            }
+            refreshControl={<ZVRefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
           />
         )}
       />

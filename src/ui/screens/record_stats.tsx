@@ -1,6 +1,6 @@
 // What the ledger counts about one owned record: figures, scores, enquiries and its timeline.
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RecordStats, StatEvent, StatLead } from '../../data/models';
 import {
@@ -33,6 +33,7 @@ import {
   ZVCard,
   ZVLabel,
   ZVPage,
+  ZVRefreshControl,
 } from '../widgets/common';
 import { PendingPill } from '../widgets/sync_bar';
 
@@ -223,14 +224,7 @@ export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
     >
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={pullToRefresh}
-            colors={[accent]}
-            tintColor={accent}
-          />
-        }
+        refreshControl={<ZVRefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
       >
         {name !== '' && name !== undefined ? (
           <Text style={styles.name} accessibilityRole="header">

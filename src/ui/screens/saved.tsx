@@ -1,12 +1,11 @@
 // Tab 2: the records the user watches and the searches the user saved, both kept on the server.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import type { AppState } from '../../core/session';
 import type { CardItem, SavedSearch } from '../../data/models';
 import {
-  accent,
   accentDeep,
   hairline,
   headingStyle,
@@ -33,6 +32,7 @@ import {
   ZVLabel,
   ZVSegmented,
   zvSnack,
+  ZVRefreshControl,
 } from '../widgets/common';
 import { ListingTile } from '../widgets/listing_card';
 
@@ -271,14 +271,7 @@ function RefreshableList<T>({ items, keyOf, render, empty, reload }: Refreshable
       ItemSeparatorComponent={Gap}
       ListEmptyComponent={empty}
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[accent]}
-          tintColor={accent}
-        />
-      }
+      refreshControl={<ZVRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

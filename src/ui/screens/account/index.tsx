@@ -1,10 +1,10 @@
 // Account: who is signed in, the plan, the counts and every account page; signed out, the ways in.
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION, APPLICATION_ID, AppConfig } from '../../../core/config';
 import type { Account, Me } from '../../../data/models';
-import { accent, monoCaptionStyle, resized } from '../../../theme/theme';
+import { monoCaptionStyle, resized } from '../../../theme/theme';
 import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePages } from '../../navigation/use_page';
@@ -15,6 +15,7 @@ import {
   ZVLabel,
   zvOpen,
   zvSnack,
+  ZVRefreshControl,
 } from '../../widgets/common';
 import { accountMenu } from './account_menu';
 import { MenuGroup } from './menu';
@@ -112,14 +113,7 @@ function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
     <>
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onPull}
-            colors={[accent]}
-            tintColor={accent}
-          />
-        }
+        refreshControl={<ZVRefreshControl refreshing={pulling} onRefresh={onPull} />}
         testID="account-signed-in"
       >
         <ZVLabel text="Your account" />

@@ -1,12 +1,11 @@
 // Inbox: enquiry threads, notifications and archived notifications of the signed-in user.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
 import type { AppState } from '../../../core/session';
 import type { LeadSummary, Notif } from '../../../data/models';
 import {
-  accent,
   danger,
   hairline,
   monoValueStyle,
@@ -34,6 +33,7 @@ import {
   zvOpen,
   zvSheet,
   zvSnack,
+  ZVRefreshControl,
 } from '../../widgets/common';
 import { LeadCard } from './lead_card';
 import {
@@ -253,14 +253,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     }
   };
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={refresh}
-      colors={[accent]}
-      tintColor={accent}
-    />
-  );
+  const refreshControl = <ZVRefreshControl refreshing={refreshing} onRefresh={refresh} />;
 
   const notificationList = (list: readonly Notif[], segment: number) => (
     <FlatList

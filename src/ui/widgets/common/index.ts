@@ -75,6 +75,7 @@ export {
   type ProviderGlyphName,
   type ZVProviderButtonProps,
 } from './provider_button';
+export { ZVRefreshControl } from './refresh_control';
 export { ZVSearchField, type ZVSearchFieldProps } from './search_field';
 export {
   SHEET_MAX,
