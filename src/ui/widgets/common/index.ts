@@ -113,3 +113,4 @@ export {
   type ZVChipProps,
 } from './surfaces';
 export { tickColor } from './tick_color';
+export { TOOLTIP_MS, useTooltip, ZVTooltip, type ZVTooltipProps } from './tooltip';
