@@ -112,5 +112,6 @@ export {
   type ZVCardProps,
   type ZVChipProps,
 } from './surfaces';
+export { ZVSuccessCard, type ZVSuccessCardProps } from './success_card';
 export { tickColor } from './tick_color';
 export { TOOLTIP_MS, useTooltip, ZVTooltip, type ZVTooltipProps } from './tooltip';
