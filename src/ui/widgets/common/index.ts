@@ -113,5 +113,6 @@ export {
   type ZVChipProps,
 } from './surfaces';
 export { ZVSuccessCard, type ZVSuccessCardProps } from './success_card';
+export { tabListStyles, ZVTabFrame, ZVTabListGap, type ZVTabFrameProps } from './tab_frame';
 export { tickColor } from './tick_color';
 export { TOOLTIP_MS, useTooltip, ZVTooltip, type ZVTooltipProps } from './tooltip';
