@@ -8,6 +8,7 @@ import type { AppSession } from '../../data/models';
 import { accentDeep, bodyMutedStyle, ink, muted, smallStyle, strongStyle } from '../../theme/theme';
 import { useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { usePageLoad } from '../hooks/use_load';
 import { usePages } from '../navigation/use_page';
 import {
@@ -57,7 +58,6 @@ export function AccountSessionsScreen() {
   const { now, reload } = usePageLoad(() => repo.appSessions());
   const [revoking, setRevoking] = useState<ReadonlySet<number>>(new Set());
   const [signingOut, setSigningOut] = useState(false);
-  const [pulling, setPulling] = useState(false);
   const [dialog, ask] = useConfirmDialog();
 
   const openWebsite = () => void zvOpen(AppConfig.web(WEBSITE_SESSIONS), { isMounted: mounted });
@@ -114,11 +114,7 @@ export function AccountSessionsScreen() {
     }
   };
 
-  const onPull = async () => {
-    setPulling(true);
-    await reload();
-    if (mounted()) setPulling(false);
-  };
+  const pull = usePullRefresh(reload);
 
   let body;
   if (now.kind === 'loading') {
@@ -147,7 +143,7 @@ export function AccountSessionsScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<ZVRefreshControl refreshing={pulling} onRefresh={onPull} />}
+        refreshControl={<ZVRefreshControl {...pull} />}
       >
         <Text style={bodyMutedStyle}>{SESSIONS_INTRO}</Text>
         {sessions.map((session) => (

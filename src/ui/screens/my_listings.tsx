@@ -24,6 +24,7 @@ import {
 } from '../../theme/theme';
 import { useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useSyncValue } from '../hooks/use_sync_status';
 import { usePages } from '../navigation/use_page';
 import {
@@ -175,7 +176,6 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
   const mounted = useMounted();
   const [future, setFuture] = useState(() => repo.myListings());
   const [drafts, setDrafts] = useState<readonly LocalDraft[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const editorOpen = useRef(false);
 
   const loadDrafts = useCallback(async () => {
@@ -231,12 +231,7 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
     if (mounted()) await loadDrafts();
   };
 
-  const pullToRefresh = () => {
-    setRefreshing(true);
-    void reload().finally(() => {
-      if (mounted()) setRefreshing(false);
-    });
-  };
+  const pull = usePullRefresh(reload);
 
   const header = (
     <View>
@@ -312,7 +307,7 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
                 onView={() => void zvOpen(publicPage(item.slug), { isMounted: mounted })}
               />
             )}
-            refreshControl={<ZVRefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
+            refreshControl={<ZVRefreshControl {...pull} />}
           />
         )}
       />

@@ -7,6 +7,7 @@ import type { Account, Me } from '../../../data/models';
 import { monoCaptionStyle, resized } from '../../../theme/theme';
 import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
+import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { usePages } from '../../navigation/use_page';
 import {
   useConfirmDialog,
@@ -87,7 +88,6 @@ interface SignedInProps {
 function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
   const state = useAppStateRead();
   const pages = usePages();
-  const [pulling, setPulling] = useState(false);
   const [dialog, ask] = useConfirmDialog();
 
   const refreshAccount = async () => {
@@ -95,13 +95,10 @@ function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
     if (mounted()) refresh();
   };
 
-  const onPull = async () => {
-    setPulling(true);
+  const pull = usePullRefresh(async () => {
     await state.refreshMe();
-    if (!mounted()) return;
-    await refresh()?.catch(() => undefined);
-    if (mounted()) setPulling(false);
-  };
+    if (mounted()) await refresh();
+  });
 
   const signOut = async () => {
     if (!(await ask(SIGN_OUT_DIALOG))) return;
@@ -113,7 +110,7 @@ function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
     <>
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<ZVRefreshControl refreshing={pulling} onRefresh={onPull} />}
+        refreshControl={<ZVRefreshControl {...pull} />}
         testID="account-signed-in"
       >
         <ZVLabel text="Your account" />
