@@ -34,6 +34,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { PROVIDER_ORDER, useProviderMap, useProviderSignIn } from '../hooks/use_provider_sign_in';
 import { usePages } from '../navigation/use_page';
 import {
+  ACCOUNT_EMAIL_INPUT,
   failureText,
   MaterialIcons,
   PROVIDER_BUTTONS,
@@ -401,12 +402,7 @@ export function RegisterScreen() {
               value={address}
               onChangeText={setAddress}
               placeholder="maya.okafor@harbourline.co"
-              keyboardType="email-address"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              submitBehavior="submit"
+              {...ACCOUNT_EMAIL_INPUT}
               onSubmitEditing={() => passwordInput.current?.focus()}
               testID="register-email"
             />

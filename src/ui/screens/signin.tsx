@@ -17,6 +17,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { PROVIDER_ORDER, useProviderMap, useProviderSignIn } from '../hooks/use_provider_sign_in';
 import { usePages } from '../navigation/use_page';
 import {
+  ACCOUNT_EMAIL_INPUT,
   failureText,
   BrandLockup,
   ZVAppBar,
@@ -149,13 +150,7 @@ export function SignInScreen() {
             value={email}
             onChangeText={setEmail}
             placeholder={EMAIL_HINT}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
+            {...ACCOUNT_EMAIL_INPUT}
             onSubmitEditing={() => passwordInput.current?.focus()}
             testID="signin-email"
           />

@@ -56,7 +56,12 @@ export {
 } from './headings';
 export { failureText } from './failure_text';
 export { MaterialIcons, type IconName } from './icons';
-export { ZVInputBox, type InputBoxTrailing, type ZVInputBoxProps } from './input_box';
+export {
+  ACCOUNT_EMAIL_INPUT,
+  ZVInputBox,
+  type InputBoxTrailing,
+  type ZVInputBoxProps,
+} from './input_box';
 export { ZVLabelledDivider, type ZVLabelledDividerProps } from './labelled_divider';
 export { ZVModalFrame, type ZVModalFrameProps } from './modal_frame';
 export {
