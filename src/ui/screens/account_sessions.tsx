@@ -1,21 +1,14 @@
 // Sessions & devices: the account's app sessions, this phone marked, the others revocable.
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isApiException } from '../../core/api';
 import { AppConfig } from '../../core/config';
 import type { AppSession } from '../../data/models';
-import {
-  accent,
-  accentDeep,
-  bodyMutedStyle,
-  ink,
-  muted,
-  smallStyle,
-  strongStyle,
-} from '../../theme/theme';
+import { accentDeep, bodyMutedStyle, ink, muted, smallStyle, strongStyle } from '../../theme/theme';
 import { useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { usePageLoad } from '../hooks/use_load';
 import { usePages } from '../navigation/use_page';
 import {
@@ -32,6 +25,7 @@ import {
   ZVStatusChip,
   zvOpen,
   zvSnack,
+  ZVRefreshControl,
 } from '../widgets/common';
 import { missingEndpoint } from './missing_endpoint';
 
@@ -64,7 +58,6 @@ export function AccountSessionsScreen() {
   const { now, reload } = usePageLoad(() => repo.appSessions());
   const [revoking, setRevoking] = useState<ReadonlySet<number>>(new Set());
   const [signingOut, setSigningOut] = useState(false);
-  const [pulling, setPulling] = useState(false);
   const [dialog, ask] = useConfirmDialog();
 
   const openWebsite = () => void zvOpen(AppConfig.web(WEBSITE_SESSIONS), { isMounted: mounted });
@@ -121,11 +114,7 @@ export function AccountSessionsScreen() {
     }
   };
 
-  const onPull = async () => {
-    setPulling(true);
-    await reload();
-    if (mounted()) setPulling(false);
-  };
+  const pull = usePullRefresh(reload);
 
   let body;
   if (now.kind === 'loading') {
@@ -154,14 +143,7 @@ export function AccountSessionsScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onPull}
-            colors={[accent]}
-            tintColor={accent}
-          />
-        }
+        refreshControl={<ZVRefreshControl {...pull} />}
       >
         <Text style={bodyMutedStyle}>{SESSIONS_INTRO}</Text>
         {sessions.map((session) => (

@@ -20,7 +20,6 @@ import {
   resized,
   smallStyle,
   success,
-  successWash,
   white,
   withOpacity,
 } from '../../theme/theme';
@@ -33,10 +32,10 @@ import {
   MaterialIcons,
   useSheetClose,
   ZVButton,
-  ZVCard,
   ZVField,
   ZVLabel,
   ZVPage,
+  ZVSuccessCard,
   zvSheet,
   ZVTextInput,
 } from '../widgets/common';
@@ -341,19 +340,14 @@ function IssueTypeSheet({ current }: { current: string }) {
 
 function ReportReceived({ reportId, onDone }: { reportId: number; onDone: () => void }) {
   return (
-    <ZVCard fill={successWash} padding={16}>
-      <MaterialIcons name="check-circle-outline" size={28} color={success} />
-      <Text style={styles.doneTitle} accessibilityRole="header">
-        Report received
-      </Text>
-      <Text style={styles.doneText}>
-        A moderator will review the information. The listing remains unchanged while the request is
-        reviewed.
-      </Text>
+    <ZVSuccessCard
+      icon="check-circle-outline"
+      title="Report received"
+      text="A moderator will review the information. The listing remains unchanged while the request is reviewed."
+      onDone={onDone}
+    >
       {reportId > 0 ? <Text style={styles.doneNumber}>{`Review request #${reportId}`}</Text> : null}
-      <View style={styles.gap14} />
-      <ZVButton label="Done" kind="primary" fullWidth onPress={onDone} />
-    </ZVCard>
+    </ZVSuccessCard>
   );
 }
 
@@ -403,7 +397,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.control,
   },
   sheetLabel: { ...resized(bodyStyle, 14.5, { color: ink }), flex: 1, marginRight: 12 },
-  doneTitle: { ...resized(headingStyle, 18, { color: success }), marginTop: 10 },
-  doneText: { ...resized(bodyStyle, 12.8), marginTop: 6 },
   doneNumber: { ...resized(monoCaptionStyle, 9), marginTop: 8 },
 });

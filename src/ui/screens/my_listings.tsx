@@ -1,6 +1,6 @@
 // The user's own records on the ledger, with the listing drafts kept only on this phone above.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import type { LocalDraft } from '../../core/offline_db';
@@ -24,6 +24,7 @@ import {
 } from '../../theme/theme';
 import { useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useSyncValue } from '../hooks/use_sync_status';
 import { usePages } from '../navigation/use_page';
 import {
@@ -37,6 +38,7 @@ import {
   ZVPage,
   ZVStatusChip,
   zvOpen,
+  ZVRefreshControl,
 } from '../widgets/common';
 import { PendingPill } from '../widgets/sync_bar';
 
@@ -174,7 +176,6 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
   const mounted = useMounted();
   const [future, setFuture] = useState(() => repo.myListings());
   const [drafts, setDrafts] = useState<readonly LocalDraft[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const editorOpen = useRef(false);
 
   const loadDrafts = useCallback(async () => {
@@ -230,12 +231,7 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
     if (mounted()) await loadDrafts();
   };
 
-  const pullToRefresh = () => {
-    setRefreshing(true);
-    void reload().finally(() => {
-      if (mounted()) setRefreshing(false);
-    });
-  };
+  const pull = usePullRefresh(reload);
 
   const header = (
     <View>
@@ -311,14 +307,7 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
                 onView={() => void zvOpen(publicPage(item.slug), { isMounted: mounted })}
               />
             )}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={pullToRefresh}
-                colors={[accent]}
-                tintColor={accent}
-              />
-            }
+            refreshControl={<ZVRefreshControl {...pull} />}
           />
         )}
       />

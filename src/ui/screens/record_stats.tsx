@@ -1,6 +1,6 @@
 // What the ledger counts about one owned record: figures, scores, enquiries and its timeline.
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RecordStats, StatEvent, StatLead } from '../../data/models';
 import {
@@ -22,7 +22,7 @@ import {
   ink,
 } from '../../theme/theme';
 import { useRepo } from '../app_scope';
-import { useMounted } from '../hooks/use_mounted';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { usePages } from '../navigation/use_page';
 import type { RootStackParams } from '../navigation/routes';
 import {
@@ -33,6 +33,7 @@ import {
   ZVCard,
   ZVLabel,
   ZVPage,
+  ZVRefreshControl,
 } from '../widgets/common';
 import { PendingPill } from '../widgets/sync_bar';
 
@@ -181,9 +182,7 @@ function StatsBody({ stats }: { stats: RecordStats }) {
 export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
   const repo = useRepo();
   const pages = usePages();
-  const mounted = useMounted();
   const [future, setFuture] = useState(() => repo.listingStats(id));
-  const [refreshing, setRefreshing] = useState(false);
 
   const reload = useCallback(() => {
     const next = repo.listingStats(id);
@@ -191,14 +190,7 @@ export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
     return next;
   }, [repo, id]);
 
-  const pullToRefresh = useCallback(() => {
-    setRefreshing(true);
-    reload()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted()) setRefreshing(false);
-      });
-  }, [reload, mounted]);
+  const pull = usePullRefresh(reload);
 
   return (
     <ZVPage
@@ -223,14 +215,7 @@ export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
     >
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={pullToRefresh}
-            colors={[accent]}
-            tintColor={accent}
-          />
-        }
+        refreshControl={<ZVRefreshControl {...pull} />}
       >
         {name !== '' && name !== undefined ? (
           <Text style={styles.name} accessibilityRole="header">

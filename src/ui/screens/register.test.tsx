@@ -2,7 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { holdCalls } from '../../../test/support/deferred';
-import { answerAtProvider } from '../../../test/support/provider_page';
+import { returnFromProvider } from '../../../test/support/provider_return';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { usePages } from '../navigation/use_page';
 import { snackQueue, ZVButton } from '../widgets/common';
@@ -339,10 +339,7 @@ describe('providers', () => {
     await user.press(linkedin());
     expect(await screen.findByText(RegisterTexts.continueInBrowser)).toBeOnTheScreen();
     await act(async () => snackQueue.clear());
-    const link = await answerAtProvider(rig.opened[0]);
-    await act(async () => {
-      await rig.state.handleDeepLink(link);
-    });
+    await returnFromProvider(rig);
     expect(await screen.findByText(RegisterTexts.providerReady)).toBeOnTheScreen();
     expect(registerPage()).toBeNull();
     expect(screen.getByTestId('first-page')).toBeOnTheScreen();
@@ -354,10 +351,7 @@ describe('providers', () => {
     const user = await openRegister();
     await user.press(google());
     await screen.findByText(RegisterTexts.continueInBrowser);
-    const link = await answerAtProvider(rig.opened[0], 'cancel');
-    await act(async () => {
-      await rig.state.handleDeepLink(link);
-    });
+    await returnFromProvider(rig, 'cancel');
     expect(
       await within(await screen.findByTestId('register-error')).findByText(
         'Google sign-in was cancelled.',

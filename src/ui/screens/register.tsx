@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppConfig } from '../../core/config';
-import { type Provider, type ProviderMap } from '../../core/session';
+import { type ProviderMap } from '../../core/session';
 import {
   accent,
   bodyMutedStyle,
@@ -31,9 +31,10 @@ import {
 } from '../../theme/theme';
 import { useAppStateRead } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
-import { useProviderReturn } from '../hooks/use_provider_return';
+import { PROVIDER_ORDER, useProviderMap, useProviderSignIn } from '../hooks/use_provider_sign_in';
 import { usePages } from '../navigation/use_page';
 import {
+  ACCOUNT_EMAIL_INPUT,
   failureText,
   MaterialIcons,
   PROVIDER_BUTTONS,
@@ -81,7 +82,7 @@ export function formProblem(name: string, address: string, password: string, rep
   return null;
 }
 
-const PROVIDER_ORDER: readonly Provider[] = ['google', 'linkedin'];
+const NONE_OFFERED: ProviderMap = { google: false, linkedin: false };
 
 export function providerStatus(loaded: boolean, providers: ProviderMap): string | null {
   if (!loaded) return RegisterTexts.checkingProviders;
@@ -158,24 +159,20 @@ export function RegisterScreen() {
   const [step, setStep] = useState<0 | 1>(0);
   const [busy, setBusy] = useState(false);
   const [obscure, setObscure] = useState(true);
-  const [providers, setProviders] = useState<ProviderMap>({ google: false, linkedin: false });
-  const [providersLoaded, setProvidersLoaded] = useState(false);
-  const [busyProvider, setBusyProvider] = useState<Provider | null>(null);
-  const [awaitingBrowser, setAwaitingBrowser] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState('');
   const [sentTo, setSentTo] = useState('');
   // Taps can come faster than a redraw; these guard the requests themselves.
-  const running = useRef({ request: false, provider: false });
+  const running = useRef({ request: false });
   const focusCode = useRef(false);
 
-  useEffect(() => {
-    void session.providers().then((map) => {
-      if (!isMounted()) return;
-      setProviders(map);
-      setProvidersLoaded(true);
-    });
-  }, [session, isMounted]);
+  const offered = useProviderMap();
+  const providersLoaded = offered !== null;
+  const providers = offered ?? NONE_OFFERED;
+  const { busyProvider, start: startProvider } = useProviderSignIn(
+    { handedOver: RegisterTexts.continueInBrowser, signedIn: RegisterTexts.providerReady },
+    setError,
+  );
 
   useEffect(() => {
     if (step === 1 && focusCode.current) {
@@ -183,14 +180,6 @@ export function RegisterScreen() {
       codeInput.current?.focus();
     }
   }, [step]);
-
-  useProviderReturn(awaitingBrowser, {
-    onSignedIn: () => {
-      pages.popToTop();
-      zvSnack(RegisterTexts.providerReady);
-    },
-    onError: (text) => setError(text),
-  });
 
   const fail = (text: string) => {
     running.current.request = false;
@@ -265,25 +254,6 @@ export function RegisterScreen() {
       setError(null);
     } catch (failure) {
       fail(failureText(failure));
-    }
-  };
-
-  const startProvider = async (provider: Provider) => {
-    if (running.current.provider) return;
-    running.current.provider = true;
-    setBusyProvider(provider);
-    setError(null);
-    try {
-      await session.signInWithProvider(provider);
-      if (!isMounted()) return;
-      setAwaitingBrowser(true);
-      zvSnack(RegisterTexts.continueInBrowser);
-    } catch (failure) {
-      // Only the error: a form request that may be running keeps its own busy state.
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      running.current.provider = false;
-      if (isMounted()) setBusyProvider(null);
     }
   };
 
@@ -432,12 +402,7 @@ export function RegisterScreen() {
               value={address}
               onChangeText={setAddress}
               placeholder="maya.okafor@harbourline.co"
-              keyboardType="email-address"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              submitBehavior="submit"
+              {...ACCOUNT_EMAIL_INPUT}
               onSubmitEditing={() => passwordInput.current?.focus()}
               testID="register-email"
             />

@@ -1,12 +1,11 @@
 // Tab 2: the records the user watches and the searches the user saved, both kept on the server.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import type { AppState } from '../../core/session';
 import type { CardItem, SavedSearch } from '../../data/models';
 import {
-  accent,
   accentDeep,
   hairline,
   headingStyle,
@@ -17,7 +16,6 @@ import {
   smallStyle,
   success,
   successWash,
-  titleStyle,
 } from '../../theme/theme';
 import { useAppState, useAppStateRead, useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
@@ -30,9 +28,11 @@ import {
   ZVCompactIconButton,
   ZVEmpty,
   ZVIconButton,
-  ZVLabel,
-  ZVSegmented,
   zvSnack,
+  ZVRefreshControl,
+  tabListStyles,
+  ZVTabFrame,
+  ZVTabListGap,
 } from '../widgets/common';
 import { ListingTile } from '../widgets/listing_card';
 
@@ -226,23 +226,16 @@ export function SavedScreen() {
   }
 
   return (
-    <View style={styles.page}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <ZVLabel text="Kept for you" />
-          <Text style={styles.title} accessibilityRole="header">
-            Saved
-          </Text>
-        </View>
-        <ZVIconButton icon="refresh" tooltip="Refresh" onPress={() => reload()} />
-      </View>
-      {signedIn ? (
-        <View style={styles.segments}>
-          <ZVSegmented labels={SAVED_SEGMENTS} selected={segment} onChange={setSegment} />
-        </View>
-      ) : null}
-      <View style={styles.body}>{body}</View>
-    </View>
+    <ZVTabFrame
+      label="Kept for you"
+      title="Saved"
+      action={<ZVIconButton icon="refresh" tooltip="Refresh" onPress={() => reload()} />}
+      segments={
+        signedIn ? { labels: SAVED_SEGMENTS, selected: segment, onChange: setSegment } : undefined
+      }
+    >
+      {body}
+    </ZVTabFrame>
   );
 }
 
@@ -294,23 +287,12 @@ function RefreshableList<T>({ items, keyOf, render, empty, reload }: Refreshable
       data={items}
       keyExtractor={keyOf}
       renderItem={({ item }) => render(item)}
-      ItemSeparatorComponent={Gap}
+      ItemSeparatorComponent={ZVTabListGap}
       ListEmptyComponent={empty}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[accent]}
-          tintColor={accent}
-        />
-      }
+      contentContainerStyle={tabListStyles.list}
+      refreshControl={<ZVRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function SavedSearchCard({
@@ -361,19 +343,6 @@ function SavedSearchCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 10,
-  },
-  headerText: { flex: 1, minWidth: 0 },
-  title: { ...resized(titleStyle, 26), marginTop: 6 },
-  segments: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 10 },
-  body: { flex: 1 },
-  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 4, paddingBottom: 28, flexGrow: 1 },
-  gap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   searchName: { ...resized(headingStyle, 15.5), flex: 1, minWidth: 0 },
   summary: { ...resized(smallStyle, 11.5), marginTop: 2, marginRight: 6 },

@@ -1,29 +1,21 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { recordBrowserOpens } from '../../../test/support/browser_opens';
 import { holdCalls } from '../../../test/support/deferred';
-import { answerAtProvider } from '../../../test/support/provider_page';
+import { returnFromProvider } from '../../../test/support/provider_return';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { AppConfig } from '../../core/config';
 import { usePages } from '../navigation/use_page';
-import { setBrowserLauncher, snackQueue, ZVButton } from '../widgets/common';
+import { snackQueue, ZVButton } from '../widgets/common';
 import { SignInScreen } from './signin';
 
 let rig: ScreenRig;
-let opened: string[];
-
-beforeEach(() => {
-  opened = [];
-  setBrowserLauncher(async (url) => {
-    opened.push(url);
-    return true;
-  });
-});
+const opened = recordBrowserOpens();
 
 afterEach(async () => {
   jest.restoreAllMocks();
   snackQueue.clear();
-  setBrowserLauncher();
   await rig.close();
 });
 
@@ -220,10 +212,7 @@ describe('providers', () => {
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
     await screen.findByText('Finish in the browser — Zorvik signs you in when you come back.');
     await act(async () => snackQueue.clear());
-    const link = await answerAtProvider(rig.opened[0], 'cancel');
-    await act(async () => {
-      await rig.state.handleDeepLink(link);
-    });
+    await returnFromProvider(rig, 'cancel');
     expect(await screen.findAllByText('Google sign-in was cancelled.')).toHaveLength(1);
     expect(rig.state.oauthError).toBeNull();
     expect(signInPage()).toBeOnTheScreen();
@@ -242,10 +231,7 @@ describe('providers', () => {
     // The user wandered on to another page while the browser was open.
     await user.press(screen.getByRole('button', { name: 'Create an account' }));
     expect(screen.getByTestId('pushed-page')).toHaveTextContent('Register {}');
-    const link = await answerAtProvider(rig.opened[0]);
-    await act(async () => {
-      await rig.state.handleDeepLink(link);
-    });
+    await returnFromProvider(rig);
     expect(await screen.findByText('Signed in.')).toBeOnTheScreen();
     expect(screen.queryByTestId('pushed-page')).toBeNull();
     expect(signInPage()).toBeNull();

@@ -1,9 +1,8 @@
 // Sign in: e-mail and password, a provider account through the browser, or a connect code.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AppConfig } from '../../core/config';
-import { type Provider } from '../../core/session';
 import {
   accentDeep,
   bodyMutedStyle,
@@ -15,9 +14,10 @@ import {
 } from '../../theme/theme';
 import { useAppStateRead } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
-import { useProviderReturn } from '../hooks/use_provider_return';
+import { PROVIDER_ORDER, useProviderMap, useProviderSignIn } from '../hooks/use_provider_sign_in';
 import { usePages } from '../navigation/use_page';
 import {
+  ACCOUNT_EMAIL_INPUT,
   failureText,
   BrandLockup,
   ZVAppBar,
@@ -39,8 +39,6 @@ export const SignInTexts = {
   finishInBrowser: 'Finish in the browser — Zorvik signs you in when you come back.',
 } as const;
 
-const PROVIDER_ORDER: readonly Provider[] = ['google', 'linkedin'];
-
 const EMAIL_HINT = 'maya.okafor@harbourline.co';
 const FOOTNOTE =
   'Zorvik never stores your password on this device. The app keeps a revocable session token ' +
@@ -52,9 +50,6 @@ export function SignInScreen() {
   const isMounted = useMounted();
   const passwordInput = useRef<TextInput>(null);
 
-  const [providers, setProviders] = useState<Provider[]>([]);
-  const [busyProvider, setBusyProvider] = useState<Provider | null>(null);
-  const [awaitingBrowser, setAwaitingBrowser] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -64,79 +59,61 @@ export function SignInScreen() {
   const [error, setError] = useState<string | null>(null);
   const [codeError, setCodeError] = useState<string | null>(null);
   // Taps can come faster than a redraw; these guard the requests themselves.
-  const running = useRef({ signIn: false, code: false, provider: false });
+  const running = useRef({ signIn: false, code: false });
 
-  useEffect(() => {
-    void session.providers().then((map) => {
-      if (isMounted()) setProviders(PROVIDER_ORDER.filter((key) => map[key]));
-    });
-  }, [session, isMounted]);
-
-  useProviderReturn(awaitingBrowser, {
-    onSignedIn: () => {
-      pages.popToTop();
-      zvSnack(SignInTexts.signedIn);
-    },
-    onError: (text) => setError(text),
-  });
+  const offered = useProviderMap();
+  const providers = offered ? PROVIDER_ORDER.filter((key) => offered[key]) : [];
+  const { busyProvider, start: signInWith } = useProviderSignIn(
+    { handedOver: SignInTexts.finishInBrowser, signedIn: SignInTexts.signedIn },
+    setError,
+  );
 
   const goBack = () => {
     if (pages.canGoBack()) pages.goBack();
   };
 
-  const signIn = async () => {
-    if (running.current.signIn) return;
-    running.current.signIn = true;
-    setSigningIn(true);
-    setError(null);
+  /** One request of a kind at a time; a success goes back and says so, a failure is shown. */
+  const request = async (
+    kind: keyof typeof running.current,
+    setBusy: (busy: boolean) => void,
+    showError: (text: string | null) => void,
+    send: () => Promise<unknown>,
+    done: string,
+  ) => {
+    if (running.current[kind]) return;
+    running.current[kind] = true;
+    setBusy(true);
+    showError(null);
     try {
-      await session.signIn(email, password);
+      await send();
       if (!isMounted()) return;
       goBack();
-      zvSnack(SignInTexts.signedIn);
+      zvSnack(done);
     } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
+      if (isMounted()) showError(failureText(failure));
     } finally {
-      running.current.signIn = false;
-      if (isMounted()) setSigningIn(false);
+      running.current[kind] = false;
+      if (isMounted()) setBusy(false);
     }
   };
 
-  const signInWithCode = async () => {
-    if (running.current.code) return;
-    running.current.code = true;
-    setConnecting(true);
-    setCodeError(null);
-    try {
-      await session.signInWithCode(code);
-      if (!isMounted()) return;
-      goBack();
-      zvSnack(SignInTexts.connected);
-    } catch (failure) {
-      if (isMounted()) setCodeError(failureText(failure));
-    } finally {
-      running.current.code = false;
-      if (isMounted()) setConnecting(false);
-    }
-  };
+  const signIn = () =>
+    request(
+      'signIn',
+      setSigningIn,
+      setError,
+      () => session.signIn(email, password),
+      SignInTexts.signedIn,
+    );
 
-  const signInWith = async (provider: Provider) => {
-    if (running.current.provider) return;
-    running.current.provider = true;
-    setBusyProvider(provider);
-    setError(null);
-    try {
-      await session.signInWithProvider(provider);
-      if (!isMounted()) return;
-      setAwaitingBrowser(true);
-      zvSnack(SignInTexts.finishInBrowser);
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      running.current.provider = false;
-      if (isMounted()) setBusyProvider(null);
-    }
-  };
+  const signInWithCode = () =>
+    request(
+      'code',
+      setConnecting,
+      setCodeError,
+      () => session.signInWithCode(code),
+      SignInTexts.connected,
+    );
 
   const host = AppConfig.hostLabel;
   return (
@@ -173,13 +150,7 @@ export function SignInScreen() {
             value={email}
             onChangeText={setEmail}
             placeholder={EMAIL_HINT}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
+            {...ACCOUNT_EMAIL_INPUT}
             onSubmitEditing={() => passwordInput.current?.focus()}
             testID="signin-email"
           />

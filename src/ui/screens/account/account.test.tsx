@@ -1,23 +1,16 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
+import { recordBrowserOpens } from '../../../../test/support/browser_opens';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
-import { setBrowserLauncher, snackQueue } from '../../widgets/common';
+import { snackQueue } from '../../widgets/common';
 import { AccountScreen } from '.';
 
 let rig: ScreenRig;
-let opened: string[];
+const opened = recordBrowserOpens();
 
-beforeEach(() => {
-  opened = [];
-  setBrowserLauncher(async (url) => {
-    opened.push(url);
-    return true;
-  });
-  snackQueue.clear();
-});
+beforeEach(() => snackQueue.clear());
 
 afterEach(async () => {
-  setBrowserLauncher();
   await rig.close();
 });
 

@@ -1,12 +1,13 @@
 // Account: who is signed in, the plan, the counts and every account page; signed out, the ways in.
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION, APPLICATION_ID, AppConfig } from '../../../core/config';
 import type { Account, Me } from '../../../data/models';
-import { accent, monoCaptionStyle, resized } from '../../../theme/theme';
+import { monoCaptionStyle, resized } from '../../../theme/theme';
 import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
+import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { usePages } from '../../navigation/use_page';
 import {
   useConfirmDialog,
@@ -15,6 +16,7 @@ import {
   ZVLabel,
   zvOpen,
   zvSnack,
+  ZVRefreshControl,
 } from '../../widgets/common';
 import { accountMenu } from './account_menu';
 import { MenuGroup } from './menu';
@@ -86,7 +88,6 @@ interface SignedInProps {
 function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
   const state = useAppStateRead();
   const pages = usePages();
-  const [pulling, setPulling] = useState(false);
   const [dialog, ask] = useConfirmDialog();
 
   const refreshAccount = async () => {
@@ -94,13 +95,10 @@ function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
     if (mounted()) refresh();
   };
 
-  const onPull = async () => {
-    setPulling(true);
+  const pull = usePullRefresh(async () => {
     await state.refreshMe();
-    if (!mounted()) return;
-    await refresh()?.catch(() => undefined);
-    if (mounted()) setPulling(false);
-  };
+    if (mounted()) await refresh();
+  });
 
   const signOut = async () => {
     if (!(await ask(SIGN_OUT_DIALOG))) return;
@@ -112,14 +110,7 @@ function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
     <>
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onPull}
-            colors={[accent]}
-            tintColor={accent}
-          />
-        }
+        refreshControl={<ZVRefreshControl {...pull} />}
         testID="account-signed-in"
       >
         <ZVLabel text="Your account" />

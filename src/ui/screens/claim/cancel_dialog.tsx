@@ -1,9 +1,8 @@
 // The question before a pending claim is cancelled.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   accentDeep,
-  barrierColor,
   bodyMutedStyle,
   fontFor,
   headingStyle,
@@ -12,6 +11,7 @@ import {
   white,
   withOpacity,
 } from '../../../theme/theme';
+import { ZVModalFrame } from '../../widgets/common';
 
 export function CancelClaimDialog({
   name,
@@ -22,28 +22,23 @@ export function CancelClaimDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={() => onAnswer(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-        />
-        <View style={styles.dialog} role="alertdialog" aria-modal aria-label="Cancel this claim?">
-          <Text style={styles.title} accessibilityRole="header">
-            Cancel this claim?
-          </Text>
-          <Text style={styles.text}>
-            {`The pending proof for ${name} will be closed. The public listing will not change.`}
-          </Text>
-          <View style={styles.actions}>
-            <DialogButton label="Keep claim" onPress={() => onAnswer(false)} />
-            <DialogButton label="Cancel claim" onPress={() => onAnswer(true)} />
-          </View>
-        </View>
+    <ZVModalFrame
+      title="Cancel this claim?"
+      onDismiss={() => onAnswer(false)}
+      role="alertdialog"
+      cardStyle={styles.dialog}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Cancel this claim?
+      </Text>
+      <Text style={styles.text}>
+        {`The pending proof for ${name} will be closed. The public listing will not change.`}
+      </Text>
+      <View style={styles.actions}>
+        <DialogButton label="Keep claim" onPress={() => onAnswer(false)} />
+        <DialogButton label="Cancel claim" onPress={() => onAnswer(true)} />
       </View>
-    </Modal>
+    </ZVModalFrame>
   );
 }
 
@@ -65,8 +60,6 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  barrier: { backgroundColor: barrierColor },
   dialog: {
     backgroundColor: white,
     borderRadius: 20,

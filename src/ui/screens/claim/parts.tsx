@@ -18,14 +18,18 @@ import {
   resized,
   smallStyle,
   strongStyle,
-  success,
-  successWash,
   warning,
   warningWash,
   white,
   withOpacity,
 } from '../../../theme/theme';
-import { MaterialIcons, ZVButton, ZVCard, type IconName } from '../../widgets/common';
+import {
+  MaterialIcons,
+  ZVButton,
+  ZVCard,
+  ZVSuccessCard,
+  type IconName,
+} from '../../widgets/common';
 
 export type ClaimMethod = 'dns' | 'meta' | 'badge';
 
@@ -200,19 +204,15 @@ export function VerifiedState({
   onDone: () => void;
 }) {
   return (
-    <ZVCard fill={successWash} padding={16}>
-      <MaterialIcons name="verified" size={28} color={success} />
-      <Text style={styles.verifiedTitle} accessibilityRole="header">
-        Ownership verified
-      </Text>
-      <Text style={styles.verifiedText}>
-        {`${name} is now attached to your account. You can manage its profile and conversations from My records and Inbox.`}
-      </Text>
+    <ZVSuccessCard
+      icon="verified"
+      title="Ownership verified"
+      text={`${name} is now attached to your account. You can manage its profile and conversations from My records and Inbox.`}
+      footer={<Text style={styles.claimNumber}>{`Claim #${claimId}`}</Text>}
+      onDone={onDone}
+    >
       {message ? <Text style={styles.verifiedMessage}>{message}</Text> : null}
-      <View style={styles.gap14} />
-      <ZVButton label="Done" kind="primary" fullWidth onPress={onDone} />
-      <Text style={styles.claimNumber}>{`Claim #${claimId}`}</Text>
-    </ZVCard>
+    </ZVSuccessCard>
   );
 }
 
@@ -256,8 +256,6 @@ const styles = StyleSheet.create({
   methodTitle: resized(strongStyle, 13.2),
   methodDescription: { ...resized(smallStyle, 11.4), marginTop: 3 },
   lockText: { ...resized(smallStyle, 11.8), flex: 1, marginLeft: 9 },
-  verifiedTitle: { ...resized(headingStyle, 18, { color: success }), marginTop: 10 },
-  verifiedText: { ...resized(bodyStyle, 12.8), marginTop: 6 },
   verifiedMessage: { ...resized(smallStyle, 11.5), marginTop: 8 },
   claimNumber: { ...resized(monoCaptionStyle, 9), marginTop: 7 },
   checkNote: { marginTop: 10 },

@@ -3,12 +3,13 @@ import { configure, screen, userEvent, waitFor, within } from '@testing-library/
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { recordBrowserOpens } from '../../../../test/support/browser_opens';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { answersOutsideAct, expectSnack } from '../../../../test/support/screen_waits';
 import { Notif } from '../../../data/models';
 import { AppShell } from '../../shell';
 import { INBOX_TAB } from '../../shell_logic';
-import { setBrowserLauncher, sheetStore, snackQueue } from '../../widgets/common';
+import { sheetStore, snackQueue } from '../../widgets/common';
 import { archiveStatus } from './archive_status';
 import { actionRows } from './notification_card';
 import { InboxScreen } from './index';
@@ -17,25 +18,24 @@ configure({ asyncUtilTimeout: 5000 });
 answersOutsideAct();
 
 let rig: ScreenRig | undefined;
-const opened: string[] = [];
-
-beforeEach(() => {
-  opened.length = 0;
-  setBrowserLauncher(async (url) => {
-    opened.push(url);
-    return true;
-  });
-});
+const opened = recordBrowserOpens();
 
 afterEach(async () => {
   snackQueue.clear();
   while (sheetStore.dismissTop()) {
     // a failing test may leave a sheet open
   }
-  setBrowserLauncher();
   await rig?.close();
   rig = undefined;
 });
+
+/** The pro account, signed in, on the inbox's alerts. */
+async function openProAlerts() {
+  const r = (rig = await openScreenRig({ signedIn: 'pro' }));
+  const user = userEvent.setup();
+  await renderPage(r, <InboxScreen initialTab={1} />);
+  return { r, user };
+}
 
 function notifId(r: ScreenRig, title: string): number {
   const account = r.state.account!;
@@ -197,9 +197,7 @@ describe('InboxScreen', () => {
   });
 
   test('archive takes the alert out of the list; restore brings it back', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    await renderPage(r, <InboxScreen initialTab={1} />);
+    const { r, user } = await openProAlerts();
     const id = notifId(r, 'Scheduled maintenance');
     const sheet = await openActions(user, id);
     await user.press(within(sheet).getByRole('button', { name: /^Archive for 1 week/ }));
@@ -231,9 +229,7 @@ describe('InboxScreen', () => {
   });
 
   test('archiving offline shows the offline error and keeps the card', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    await renderPage(r, <InboxScreen initialTab={1} />);
+    const { r, user } = await openProAlerts();
     const id = notifId(r, 'Scheduled maintenance');
     await screen.findByTestId(`notif-${id}`);
     r.goOffline();
@@ -246,9 +242,7 @@ describe('InboxScreen', () => {
   });
 
   test('delete asks first: Cancel sends nothing, Delete removes it for good', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    await renderPage(r, <InboxScreen initialTab={1} />);
+    const { r, user } = await openProAlerts();
     const id = notifId(r, 'Welcome to the ledger');
     let sheet = await openActions(user, id);
     await user.press(within(sheet).getByRole('button', { name: 'Delete now' }));
@@ -276,9 +270,7 @@ describe('InboxScreen', () => {
   });
 
   test('a tap marks the alert read and opens its link on the web host', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    await renderPage(r, <InboxScreen initialTab={1} />);
+    const { r, user } = await openProAlerts();
     const id = notifId(r, 'Scheduled maintenance');
     await user.press(await screen.findByText('Scheduled maintenance'));
     await waitFor(() => expect(opened).toEqual([`${r.h.ledger.url}/status`]));
@@ -308,9 +300,7 @@ describe('InboxScreen', () => {
     ['Mark as read', 'Marked as read.', []],
     [/^Open on /, null, ['/status']],
   ] as const)('the sheet row %p marks the alert read first', async (row, snack, urls) => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    await renderPage(r, <InboxScreen initialTab={1} />);
+    const { r, user } = await openProAlerts();
     const id = notifId(r, 'Scheduled maintenance');
     const sheet = await openActions(user, id);
     await user.press(within(sheet).getByRole('button', { name: row }));
@@ -327,9 +317,7 @@ describe('InboxScreen', () => {
   });
 
   test('offline, the archived list shows its error; the retry loads it once back', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    await renderPage(r, <InboxScreen initialTab={1} />);
+    const { r, user } = await openProAlerts();
     await screen.findByText('Scheduled maintenance');
     r.goOffline();
     await user.press(screen.getByRole('tab', { name: 'Archived' }));

@@ -1,19 +1,17 @@
 // Inbox: enquiry threads, notifications and archived notifications of the signed-in user.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
 import type { AppState } from '../../../core/session';
 import type { LeadSummary, Notif } from '../../../data/models';
 import {
-  accent,
   danger,
   hairline,
   monoValueStyle,
   paper,
   resized,
   smallStyle,
-  titleStyle,
   white,
 } from '../../../theme/theme';
 import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
@@ -28,12 +26,14 @@ import {
   ZVDialogAction,
   ZVEmpty,
   ZVIconButton,
-  ZVLabel,
   ZVPage,
-  ZVSegmented,
   zvOpen,
   zvSheet,
   zvSnack,
+  ZVRefreshControl,
+  tabListStyles,
+  ZVTabFrame,
+  ZVTabListGap,
 } from '../../widgets/common';
 import { LeadCard } from './lead_card';
 import {
@@ -253,14 +253,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     }
   };
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={refresh}
-      colors={[accent]}
-      tintColor={accent}
-    />
-  );
+  const refreshControl = <ZVRefreshControl refreshing={refreshing} onRefresh={refresh} />;
 
   const notificationList = (list: readonly Notif[], segment: number) => (
     <FlatList
@@ -274,7 +267,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
           onActions={() => void showActions(item, segment)}
         />
       )}
-      ItemSeparatorComponent={Gap}
+      ItemSeparatorComponent={ZVTabListGap}
       ListEmptyComponent={
         segment === ARCHIVED_SEGMENT ? (
           <ZVEmpty
@@ -290,7 +283,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
           />
         )
       }
-      contentContainerStyle={styles.list}
+      contentContainerStyle={tabListStyles.list}
       refreshControl={refreshControl}
     />
   );
@@ -308,7 +301,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
           }}
         />
       )}
-      ItemSeparatorComponent={Gap}
+      ItemSeparatorComponent={ZVTabListGap}
       ListEmptyComponent={
         <ZVEmpty
           icon="mark-email-unread"
@@ -316,7 +309,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
           message="Enquiries to your listings and threads you start on a business record will appear here."
         />
       }
-      contentContainerStyle={styles.list}
+      contentContainerStyle={tabListStyles.list}
       refreshControl={refreshControl}
     />
   );
@@ -349,15 +342,12 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
   }
 
   const content = (
-    <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.heading}>
-          <ZVLabel text="Private business conversations" />
-          <Text style={styles.title} accessibilityRole="header">
-            Inbox
-          </Text>
-        </View>
-        {signedIn ? (
+    <ZVTabFrame
+      label="Private business conversations"
+      title="Inbox"
+      style={styles.screen}
+      action={
+        signedIn ? (
           tab === ALERTS ? (
             <Pressable
               onPress={() => void markAllRead()}
@@ -370,23 +360,16 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
           ) : (
             <ZVIconButton icon="refresh" tooltip="Refresh" onPress={() => void reload()} />
           )
-        ) : null}
-      </View>
-      {signedIn ? (
-        <View style={styles.segments}>
-          <ZVSegmented labels={SEGMENTS} selected={tab} onChange={choose} />
-        </View>
-      ) : null}
-      <View style={styles.body}>{body}</View>
+        ) : null
+      }
+      segments={signedIn ? { labels: SEGMENTS, selected: tab, onChange: choose } : undefined}
+    >
+      {body}
       {dialog}
-    </View>
+    </ZVTabFrame>
   );
 
   return standalone ? <ZVPage bar={false}>{content}</ZVPage> : content;
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 /** A list behind its load; before the first load starts, the loader. */
@@ -411,15 +394,7 @@ function ListOf<T>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: paper },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 10,
-  },
-  heading: { flex: 1, minWidth: 0 },
-  title: { ...resized(titleStyle, 26), marginTop: 6 },
+  screen: { backgroundColor: paper },
   markAll: {
     backgroundColor: white,
     borderWidth: 1,
@@ -430,9 +405,5 @@ const styles = StyleSheet.create({
   },
   markAllPressed: { backgroundColor: paper },
   markAllText: resized(monoValueStyle, 10),
-  segments: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 10 },
-  body: { flex: 1 },
-  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 4, paddingBottom: 28, flexGrow: 1 },
-  gap: { height: 10 },
   dialogText: { ...smallStyle, fontSize: 14, lineHeight: 21 },
 });

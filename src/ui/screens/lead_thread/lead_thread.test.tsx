@@ -49,6 +49,15 @@ async function openThread(r: ScreenRig, leadId: number) {
   return screen.findByTestId('lead-header');
 }
 
+/** The pro account, signed in, on the thread of one of its leads in `status`. */
+async function openOwnedThread(status = 'new') {
+  const r = (rig = await openScreenRig({ signedIn: 'pro' }));
+  const user = userEvent.setup();
+  const lead = ownedLead(r, status);
+  await openThread(r, lead.id);
+  return { r, user, lead };
+}
+
 const replies = (r: ScreenRig, leadId: number) =>
   r.sent.filter(
     (request) => request.method === 'POST' && request.path === `/leads/${leadId}/reply`,
@@ -56,10 +65,7 @@ const replies = (r: ScreenRig, leadId: number) =>
 
 describe('replies', () => {
   test('offline, a reply waits in the outbox as a pending bubble and is sent after the flush', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    const lead = ownedLead(r);
-    await openThread(r, lead.id);
+    const { r, user, lead } = await openOwnedThread();
     const before = screen.getAllByTestId(/^bubble-\d+$/).length;
 
     r.goOffline();
@@ -87,10 +93,7 @@ describe('replies', () => {
   });
 
   test('online, a reply is sent and shown; blanks send nothing', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    const lead = ownedLead(r);
-    await openThread(r, lead.id);
+    const { r, user, lead } = await openOwnedThread();
     const field = screen.getByLabelText('Reply');
     await user.type(field, '   ');
     await user.press(screen.getByRole('button', { name: 'Send' }));
@@ -108,10 +111,7 @@ describe('replies', () => {
   });
 
   test('a reply the server refuses shows its reason and keeps the text', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    const lead = ownedLead(r);
-    await openThread(r, lead.id);
+    const { r, user, lead } = await openOwnedThread();
     // Closed on the website while the thread was open.
     r.h.ledger.db.prepare("UPDATE leads SET status = 'lost' WHERE id = ?").run(lead.id);
     const field = screen.getByLabelText('Reply');
@@ -137,10 +137,7 @@ test('an enquiry the server does not know shows its error, and the retry asks ag
 
 describe('status', () => {
   test('the owner picks a status; the chip follows after the reload', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    const lead = ownedLead(r);
-    await openThread(r, lead.id);
+    const { r, user, lead } = await openOwnedThread();
     await user.press(screen.getByRole('button', { name: /^Status: new/ }));
     const sheet = await screen.findByTestId('status-sheet');
     expect(within(sheet).getByRole('radio', { name: 'New' })).toBeChecked();
@@ -157,10 +154,7 @@ describe('status', () => {
   });
 
   test('a status the server refuses leaves the old one on the chip', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    const lead = ownedLead(r);
-    await openThread(r, lead.id);
+    const { r, user, lead } = await openOwnedThread();
     await user.press(screen.getByRole('button', { name: /^Status: new/ }));
     const sheet = await screen.findByTestId('status-sheet');
     // The record changed hands while the sheet was open.
@@ -181,10 +175,7 @@ describe('status', () => {
   });
 
   test('offline, the status change is queued, confirmed, and the chip keeps the cached one', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    const lead = ownedLead(r);
-    await openThread(r, lead.id);
+    const { r, user, lead } = await openOwnedThread();
     r.goOffline();
     await user.press(screen.getByRole('button', { name: /^Status: new/ }));
     await user.press(
@@ -198,10 +189,7 @@ describe('status', () => {
   });
 
   test('choosing the current status still sends it', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    const lead = ownedLead(r, 'contacted');
-    await openThread(r, lead.id);
+    const { r, user } = await openOwnedThread('contacted');
     await user.press(screen.getByRole('button', { name: /^Status: contacted/ }));
     await user.press(
       within(await screen.findByTestId('status-sheet')).getByRole('radio', { name: 'Contacted' }),
@@ -251,10 +239,7 @@ describe('report', () => {
   }
 
   test('too little detail keeps the dialog open and sends nothing', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    const lead = ownedLead(r);
-    await openThread(r, lead.id);
+    const { r, user, lead } = await openOwnedThread();
     await user.press(screen.getByRole('button', { name: 'Report conversation' }));
     for (const details of ['', '  nineteen chars....  ']) {
       await fillReport(user, details);
@@ -265,10 +250,7 @@ describe('report', () => {
   });
 
   test('a failed report keeps its draft and key; a changed draft gets a new key', async () => {
-    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    const user = userEvent.setup();
-    const lead = ownedLead(r);
-    await openThread(r, lead.id);
+    const { r, user, lead } = await openOwnedThread();
     // The support desk's store fails until it is put back.
     r.h.ledger.db.exec('ALTER TABLE lead_reports RENAME TO lead_reports_away');
 

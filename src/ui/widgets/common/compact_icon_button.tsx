@@ -1,9 +1,9 @@
 // A bare icon in a small round touch area, for actions inside cards (delete, copy).
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontFor, ink, muted, white, withOpacity } from '../../../theme/theme';
+import { ink, muted, withOpacity } from '../../../theme/theme';
 import { MaterialIcons, type IconName } from './icons';
+import { useTooltip, ZVTooltip } from './tooltip';
 
 export interface ZVCompactIconButtonProps {
   icon: IconName;
@@ -16,8 +16,6 @@ export interface ZVCompactIconButtonProps {
   testID?: string;
 }
 
-const TOOLTIP_MS = 1500;
-
 export function ZVCompactIconButton({
   icon,
   tooltip,
@@ -26,19 +24,7 @@ export function ZVCompactIconButton({
   color = muted,
   testID,
 }: ZVCompactIconButtonProps) {
-  const [tip, setTip] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const showTip = () => {
-    setTip(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setTip(false), TOOLTIP_MS);
-  };
+  const [tip, showTip] = useTooltip();
   const disabled = !onPress;
   return (
     <View style={styles.wrap}>
@@ -63,13 +49,7 @@ export function ZVCompactIconButton({
           color={disabled ? withOpacity(color, 0.38) : color}
         />
       </Pressable>
-      {tip ? (
-        <View style={styles.tooltip} pointerEvents="none">
-          <Text style={styles.tooltipText} numberOfLines={1}>
-            {tooltip}
-          </Text>
-        </View>
-      ) : null}
+      {tip ? <ZVTooltip text={tooltip} top={40} /> : null}
     </View>
   );
 }
@@ -77,15 +57,4 @@ export function ZVCompactIconButton({
 const styles = StyleSheet.create({
   wrap: { width: 36, height: 36 },
   press: { flex: 1, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  tooltip: {
-    position: 'absolute',
-    top: 40,
-    right: 0,
-    backgroundColor: withOpacity(ink, 0.92),
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
-    zIndex: 10,
-  },
-  tooltipText: { fontFamily: fontFor('Inter', 400), fontSize: 12, color: white },
 });

@@ -1,9 +1,10 @@
 // A white dialog that asks one question with two answers, drawn by the screen that asks.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { barrierColor, bodyStyle, headingStyle, resized, white } from '../../../theme/theme';
+import { bodyStyle, headingStyle, resized, white } from '../../../theme/theme';
 import { ZVButton } from './buttons';
+import { ZVModalFrame } from './modal_frame';
 
 export interface ConfirmOptions {
   title: string;
@@ -32,51 +33,30 @@ export function ZVConfirmDialog({
   onAnswer,
 }: ZVConfirmDialogProps) {
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={() => onAnswer(false)}
+    <ZVModalFrame
+      title={title}
+      onDismiss={() => onAnswer(false)}
+      role="alertdialog"
+      barrierLabel={cancelLabel}
+      barrierHidden
+      cardStyle={styles.box}
+      testID="confirm-dialog"
     >
-      <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={() => onAnswer(false)}
-          accessibilityLabel={cancelLabel}
-          importantForAccessibility="no"
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.actions}>
+        <ZVButton label={cancelLabel} kind="quiet" height={40} onPress={() => onAnswer(false)} />
+        <View style={styles.gap} />
+        <ZVButton
+          label={confirmLabel}
+          kind={filled ? 'primary' : 'quiet'}
+          height={40}
+          onPress={() => onAnswer(true)}
         />
-        <View
-          style={styles.box}
-          role="alertdialog"
-          aria-modal
-          aria-label={title}
-          accessibilityViewIsModal
-          testID="confirm-dialog"
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.message}>{message}</Text>
-          <View style={styles.actions}>
-            <ZVButton
-              label={cancelLabel}
-              kind="quiet"
-              height={40}
-              onPress={() => onAnswer(false)}
-            />
-            <View style={styles.gap} />
-            <ZVButton
-              label={confirmLabel}
-              kind={filled ? 'primary' : 'quiet'}
-              height={40}
-              onPress={() => onAnswer(true)}
-            />
-          </View>
-        </View>
       </View>
-    </Modal>
+    </ZVModalFrame>
   );
 }
 
@@ -117,8 +97,6 @@ export function useConfirmDialog(): [ReactNode, (options: ConfirmOptions) => Pro
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  barrier: { backgroundColor: barrierColor },
   box: {
     alignSelf: 'stretch',
     maxWidth: 420,

@@ -1,9 +1,8 @@
 // Centred modal dialogs, drawn by the screen that asks and answered through a promise.
 import { useCallback, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  barrierColor,
   fontFor,
   headingStyle,
   ink,
@@ -12,6 +11,7 @@ import {
   white,
   withOpacity,
 } from '../../../theme/theme';
+import { ZVModalFrame } from './modal_frame';
 
 export interface ZVDialogProps {
   title: string;
@@ -24,36 +24,25 @@ export interface ZVDialogProps {
 
 export function ZVDialog({ title, children, actions, onDismiss }: ZVDialogProps) {
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onDismiss}
-      aria-label={title}
+    <ZVModalFrame
+      title={title}
+      onDismiss={onDismiss}
+      inset={24}
+      cardStyle={styles.card}
+      testID="dialog"
     >
-      <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-        />
-        <View style={styles.card} testID="dialog">
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <ScrollView
-            style={styles.content}
-            contentContainerStyle={styles.contentInner}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
-          <View style={styles.actions}>{actions}</View>
-        </View>
-      </View>
-    </Modal>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={styles.contentInner}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+      <View style={styles.actions}>{actions}</View>
+    </ZVModalFrame>
   );
 }
 
@@ -128,8 +117,6 @@ export function useZVDialog(): {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  barrier: { backgroundColor: barrierColor },
   card: {
     width: '100%',
     maxWidth: 560,

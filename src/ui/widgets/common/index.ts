@@ -56,8 +56,14 @@ export {
 } from './headings';
 export { failureText } from './failure_text';
 export { MaterialIcons, type IconName } from './icons';
-export { ZVInputBox, type InputBoxTrailing, type ZVInputBoxProps } from './input_box';
+export {
+  ACCOUNT_EMAIL_INPUT,
+  ZVInputBox,
+  type InputBoxTrailing,
+  type ZVInputBoxProps,
+} from './input_box';
 export { ZVLabelledDivider, type ZVLabelledDividerProps } from './labelled_divider';
+export { ZVModalFrame, type ZVModalFrameProps } from './modal_frame';
 export {
   NO_BROWSER,
   NO_LINK,
@@ -117,7 +123,10 @@ export {
   type ZVCardProps,
   type ZVChipProps,
 } from './surfaces';
+export { ZVSuccessCard, type ZVSuccessCardProps } from './success_card';
+export { tabListStyles, ZVTabFrame, ZVTabListGap, type ZVTabFrameProps } from './tab_frame';
 export { tickColor } from './tick_color';
-export { usePullRefresh, zvRefreshControl } from './refresh_control';
+export { usePullRefresh, ZVRefreshControl, zvRefreshControl } from './refresh_control';
 export { ZVIconToggle, type ZVIconToggleProps } from './icon_toggle';
 export { ZVSearchButton, type ZVSearchButtonProps } from './search_button';
+export { TOOLTIP_MS, useTooltip, ZVTooltip, type ZVTooltipProps } from './tooltip';

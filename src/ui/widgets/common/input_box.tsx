@@ -23,6 +23,20 @@ import {
 } from '../../../theme/theme';
 import { MaterialIcons, type IconName } from './icons';
 
+/**
+ * The keyboard and autofill of the field where people type their own account's e-mail address,
+ * then move on to the password.
+ */
+export const ACCOUNT_EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  returnKeyType: 'next',
+  submitBehavior: 'submit',
+} as const satisfies TextInputProps;
+
 export interface InputBoxTrailing {
   icon: IconName;
   /** What the button does, said to accessibility services ("Show password"). */

@@ -1,6 +1,6 @@
 // Pull-to-refresh in the house colours, with the spinner held until the reload settles.
 import { useCallback, useState } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { accent, white } from '../../../theme/theme';
 import { useMounted } from '../../hooks/use_mounted';
@@ -34,4 +34,9 @@ export function usePullRefresh(reload: () => Promise<unknown>): {
       });
   }, [reload, mounted]);
   return { refreshing, onRefresh };
+}
+
+/** The same indicator as a component, for scroll views that take one through props. */
+export function ZVRefreshControl(props: RefreshControlProps) {
+  return <RefreshControl colors={[accent]} tintColor={accent} {...props} />;
 }

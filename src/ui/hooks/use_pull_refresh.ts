@@ -1,0 +1,24 @@
+// Pull to refresh on a page: the indicator stays up until the page's reload has settled.
+import { useState } from 'react';
+
+import { useMounted } from './use_mounted';
+
+export interface PullRefresh {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** For `<ZVRefreshControl {...pull} />`; a failing reload shows its own failure on the page. */
+export function usePullRefresh(reload: () => Promise<unknown>): PullRefresh {
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = () => {
+    setRefreshing(true);
+    void reload()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted()) setRefreshing(false);
+      });
+  };
+  return { refreshing, onRefresh };
+}
