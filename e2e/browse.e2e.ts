@@ -70,11 +70,14 @@ test('home: search from the box, open a result, come back', async ({ page }) => 
   await expect(page.getByText('01', { exact: true })).toBeVisible();
   await shot(page, 'browse-search-results');
 
-  const first = page.getByRole('button', { name: /, / }).filter({ hasText: '01' }).first();
-  const label = (await first.getAttribute('aria-label')) ?? '';
-  const name = label.split(', ')[0];
-  await first.click();
-  await expect(page).toHaveURL(/\/company\//);
+  const tile = page.locator('[data-testid^="tile-"]').filter({ hasText: '01' }).first();
+  const slug = ((await tile.getAttribute('data-testid')) ?? '').replace(/^tile-/, '');
+  const company = (await (await page.request.get(`${API}/companies/${slug}`)).json()) as {
+    company: { name: string };
+  };
+  const name = company.company.name;
+  await tile.getByRole('button').first().click();
+  await expect(page).toHaveURL(new RegExp(`/company/${slug}$`));
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   await expect(page.getByText('ZORVIK SCORE')).toBeVisible();
   await shot(page, 'browse-company');
@@ -154,13 +157,13 @@ test('watching a record: signed out it invites, signed in the bookmark turns on'
 
   await startSignedIn(page, request, 'free');
   await openHome(page);
-  // The first recent record the account does not watch yet.
-  const tile = page
-    .getByRole('button', { name: /, / })
+  // The first recent record the account does not watch yet; its bookmark lies in its tile.
+  const slug = await page
+    .locator('[data-testid^="tile-"]')
     .filter({ has: page.locator('[aria-label="Add to watchlist"]') })
-    .first();
-  const label = (await tile.getAttribute('aria-label')) ?? '';
-  const card = page.getByRole('button', { name: label, exact: true });
+    .first()
+    .getAttribute('data-testid');
+  const card = page.getByTestId(slug ?? '');
   await card.locator('[aria-label="Add to watchlist"]').click();
   await expect(card.locator('[aria-label="Remove from watchlist"]')).toBeVisible();
   await shot(page, 'browse-watch-signed-in');

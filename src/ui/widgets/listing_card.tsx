@@ -186,7 +186,8 @@ export function ListingTile({ item, onOpen, onWatch, watched, rank }: ListingTil
         bordered
         padding={{ left: 14, top: 14, right: 12, bottom: 14 }}
         onPress={onOpen}
-        accessibilityLabel={tileLabel(item)}
+        // On the web a reader names the card by the text it shows, as a sighted user reads it.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : tileLabel(item)}
       >
         <View style={styles.tileRow}>
           <LogoAvatar name={item.name} logoUrl={item.logoUrl} size={46} radius={10} />
@@ -263,7 +264,12 @@ export interface ListingFeatureCardProps {
 export function ListingFeatureCard({ item, onOpen }: ListingFeatureCardProps) {
   const tick = item.tick;
   return (
-    <ZVCard bordered padding={15} onPress={onOpen} accessibilityLabel={featureLabel(item)}>
+    <ZVCard
+      bordered
+      padding={15}
+      onPress={onOpen}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : featureLabel(item)}
+    >
       <View style={styles.featureRow}>
         <LogoAvatar name={item.name} logoUrl={item.logoUrl} size={42} radius={10} />
         <View style={styles.featureColumn}>
