@@ -14,8 +14,6 @@ interface ThreadJson {
   messages: { id: number; body: string; mine: boolean }[];
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 const auth = (tokens: Tokens) => ({ Authorization: `Bearer ${tokens.access_token}` });
 
 async function watchedSlugs(request: APIRequestContext, tokens: Tokens): Promise<string[]> {
@@ -116,8 +114,8 @@ test('a change queued offline survives clearing the cache, and is sent once back
 
   await page.goto('/');
   await openTab(page, /^Saved$/);
-  const tileOf = (card: Card) =>
-    page.getByRole('button', { name: new RegExp(`^${escapeRegExp(card.name)},`) });
+  // A tile holds the card and the bookmark beside it.
+  const tileOf = (card: Card) => page.getByTestId(`tile-${card.slug}`);
   await expect(tileOf(kept)).toBeVisible();
   await expect(tileOf(dropped).getByLabel('Remove from watchlist')).toBeVisible();
 

@@ -83,12 +83,13 @@ test('a watched record is in the Saved tab, opens from there, and leaves when un
   expect(watch.ok()).toBe(true);
 
   await openSavedTab(page);
-  const tile = page.getByRole('button', { name: new RegExp(`^${record.name},`) });
+  // A tile holds the card (its own button) and the bookmark beside it.
+  const tile = page.getByTestId(`tile-${record.slug}`);
   await expect(tile.getByLabel('Remove from watchlist')).toBeVisible();
   await shot(page, 'saved-watchlist');
   await expectSavedTabAccessible(page, 'the watchlist');
 
-  await tile.click();
+  await tile.getByRole('button').first().click();
   await expect(page).toHaveURL(new RegExp(`/company/${record.slug}$`));
   await page.goBack();
   await expect(tile).toBeVisible();
