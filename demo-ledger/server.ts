@@ -350,6 +350,9 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
       void handle(req, res);
     },
   );
+  // Idle sockets outlive the clients' own keep-alive, so no client reuses a socket the ledger
+  // is just closing (a reset that a phone would read as being offline).
+  server.keepAliveTimeout = 65_000;
   // Limits and stored replies forget what has aged out, even when nobody is calling.
   const sweeper = setInterval(() => sweep(), 60_000);
   sweeper.unref();

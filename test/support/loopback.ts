@@ -97,6 +97,9 @@ export async function startLoopback(initial?: Handler): Promise<Loopback> {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
+  // Idle sockets stay open longer than the client keeps them, so the client never reuses a
+  // socket the server is closing: that race reads as "offline" on a loaded machine.
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
