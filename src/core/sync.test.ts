@@ -444,7 +444,11 @@ describe('flush: one answer, the row and the status afterwards', () => {
     });
     (await r.raw()).raw.exec('DROP TABLE drafts');
     r.status.set({ online: true });
-    await expect(r.engine.flush()).rejects.toThrow('no such table: drafts');
+    // By its message: the driver's error class may come from another test file's realm,
+    // where `toThrow` would not recognise it as an error.
+    await expect(r.engine.flush()).rejects.toMatchObject({
+      message: expect.stringContaining('no such table: drafts'),
+    });
     expect(await r.row(id)).toEqual({ state: 'synced', attempts: 0, error: '' });
     await r.engine.flush();
     expect(server.requests).toHaveLength(1);

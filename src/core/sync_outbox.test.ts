@@ -183,7 +183,11 @@ describe('a local failure after the server took the write', () => {
     raw.exec(`CREATE TRIGGER full_disk BEFORE UPDATE OF state ON outbox WHEN NEW.state = 'synced'
               BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
     for (let flush = 0; flush < 3; flush += 1) {
-      await expect(p.engine.flush()).rejects.toThrow('database or disk is full');
+      // By its message: the driver's error class may come from another test file's realm,
+      // where `toThrow` would not recognise it as an error.
+      await expect(p.engine.flush()).rejects.toMatchObject({
+        message: expect.stringContaining('database or disk is full'),
+      });
     }
     expect(slugsSent()).toEqual(['acme', 'beta']);
     expect(await p.states()).toEqual([{ state: 'queued', n: 2 }]);
