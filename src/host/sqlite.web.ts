@@ -10,13 +10,8 @@ export const expoSqliteDriver: SqlDriver = {
   async open(fileName) {
     const db = await SQLite.openDatabaseAsync(fileName);
     await db.execAsync(`${USUAL_WRITES};`);
-    // One connection: a second batch begun while one is open would fail ("cannot start a
-    // transaction within a transaction") and its cache write would be lost, so they queue.
-    let queue: Promise<void> = Promise.resolve();
-    return wrapDatabase(db, (database, work) => {
-      const next = queue.then(() => database.withTransactionAsync(() => work(database)));
-      queue = next.catch(() => undefined);
-      return next;
-    });
+    return wrapDatabase(db, (database, work) =>
+      database.withTransactionAsync(() => work(database)),
+    );
   },
 };
