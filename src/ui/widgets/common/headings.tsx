@@ -17,6 +17,7 @@ import {
   danger,
 } from '../../../theme/theme';
 import { FieldHint, FieldLabelContext, HIDDEN_PLACEHOLDER, useFieldLabelId } from './field_hint';
+import { useFocusState } from './focus_state';
 import { MaterialIcons } from './icons';
 
 export function ZVLabel({ text }: { text: string }) {
@@ -109,7 +110,8 @@ export function ZVTextInput({
   onBlur,
   ...rest
 }: ZVTextInputProps) {
-  const [focused, setFocused] = useState(false);
+  const focus = useFocusState(onFocus, onBlur);
+  const focused = focus.focused;
   const [typed, setTyped] = useState(rest.defaultValue ?? '');
   const labelId = useFieldLabelId();
   const d = appTheme.inputDecoration;
@@ -128,14 +130,8 @@ export function ZVTextInput({
           setTyped(text);
           rest.onChangeText?.(text);
         }}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         placeholderTextColor={HIDDEN_PLACEHOLDER}
         cursorColor={appTheme.textSelection.cursorColor}
         selectionColor={appTheme.textSelection.selectionColor}

@@ -1,6 +1,6 @@
 // A single text input in a white box, with room for an icon button at its end (the password
 // eye) so that long text never runs under it.
-import { useState, type Ref } from 'react';
+import type { Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -21,6 +21,7 @@ import {
   white,
   withOpacity,
 } from '../../../theme/theme';
+import { useFocusState } from './focus_state';
 import { MaterialIcons, type IconName } from './icons';
 
 /**
@@ -76,7 +77,8 @@ export function ZVInputBox({
   onBlur,
   ...rest
 }: ZVInputBoxProps) {
-  const [focused, setFocused] = useState(false);
+  const focus = useFocusState(onFocus, onBlur);
+  const focused = focus.focused;
   const border = focusBorder
     ? fieldBorderFor(appTheme, { focused, error: invalid })
     : { color: fieldBorder, width: 1 };
@@ -92,14 +94,8 @@ export function ZVInputBox({
       <TextInput
         ref={inputRef}
         {...rest}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         placeholderTextColor={hintColor}
         cursorColor={appTheme.textSelection.cursorColor}
         selectionColor={appTheme.textSelection.selectionColor}
