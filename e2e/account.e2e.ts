@@ -58,8 +58,7 @@ test('signed in, the account tab shows the profile, counts, plan and the whole m
   await expect(page.getByText(/^Zorvik 1\.2\.5 · /)).toBeVisible();
   await shot(page, 'account-signed-in');
   await page.screenshot({ path: 'e2e/artifacts/account-signed-in-full.png', fullPage: true });
-  // The tab bar is the shell's; its badge label is reported to the shell's owners.
-  await expectAccessible(page, 'the signed-in account tab', ['[role="tablist"]']);
+  await expectAccessible(page, 'the signed-in account tab');
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Sign out?' })).toBeVisible();

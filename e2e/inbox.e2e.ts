@@ -16,10 +16,6 @@ interface ThreadJson {
   messages: { id: number; body: string; mine: boolean }[];
 }
 
-// The shell's Inbox tab names itself "Inbox, 4 new" while it shows "4" then "Inbox", which
-// axe-core counts as a label that does not contain the visible text; that is the shell's to mend.
-const BADGE_TAB = ['[data-testid="tab-Inbox"]'];
-
 const auth = (tokens: Tokens) => ({ Authorization: `Bearer ${tokens.access_token}` });
 
 async function thread(request: APIRequestContext, tokens: Tokens, id: number): Promise<ThreadJson> {
@@ -56,13 +52,13 @@ test('an enquiry: reply online and offline, change its status, report it', async
   await expect(card).toBeVisible();
   await expect(card.getByText('INCOMING LEAD')).toBeVisible();
   await shot(page, 'inbox-threads');
-  await expectAccessible(page, 'the inbox threads', BADGE_TAB);
+  await expectAccessible(page, 'the inbox threads');
 
   await card.click();
   await expect(page.getByRole('heading', { name: 'Enquiry' })).toBeVisible();
   await expect(page.getByRole('heading', { name: lead.name })).toBeVisible();
   await shot(page, 'thread');
-  await expectAccessible(page, 'the enquiry thread', BADGE_TAB);
+  await expectAccessible(page, 'the enquiry thread');
 
   // Online.
   const stamp = Date.now();
@@ -119,7 +115,7 @@ test('an enquiry: reply online and offline, change its status, report it', async
   await dialog.getByRole('button', { name: 'Send report' }).click();
   await expect(dialog.getByText('Please add at least 20 characters of detail.')).toBeVisible();
   await shot(page, 'thread-report-dialog');
-  await expectAccessible(page, 'the report dialog', BADGE_TAB);
+  await expectAccessible(page, 'the report dialog');
   await dialog.getByRole('button', { name: /^Reason: / }).click();
   await dialog.getByRole('menuitem', { name: 'Something else' }).click();
   await dialog
@@ -141,7 +137,7 @@ test('a notification is archived for a week and restored', async ({ page, reques
   const card = page.getByTestId(`notif-${notif.id}`);
   await expect(card).toBeVisible();
   await shot(page, 'inbox-alerts');
-  await expectAccessible(page, 'the inbox alerts', BADGE_TAB);
+  await expectAccessible(page, 'the inbox alerts');
 
   await card.getByRole('button', { name: 'Notification actions' }).click();
   await expect(page.getByText('Archive for 1 week')).toBeVisible();
@@ -155,7 +151,7 @@ test('a notification is archived for a week and restored', async ({ page, reques
   await expect(card).toBeVisible();
   await expect(card.getByText(/^Archived .+ · deletes in 7 days$/)).toBeVisible();
   await shot(page, 'inbox-archived');
-  await expectAccessible(page, 'the archived notifications', BADGE_TAB);
+  await expectAccessible(page, 'the archived notifications');
 
   await card.getByRole('button', { name: 'Notification actions' }).click();
   await page.getByRole('button', { name: 'Restore to inbox' }).click();
@@ -171,7 +167,7 @@ test('a notification is archived for a week and restored', async ({ page, reques
   const confirm = page.getByRole('dialog', { name: 'Delete permanently?' });
   await expect(confirm.getByText(`“${notif.title}” will be removed`)).toBeVisible();
   await shot(page, 'inbox-delete-confirm');
-  await expectAccessible(page, 'the delete confirmation', BADGE_TAB);
+  await expectAccessible(page, 'the delete confirmation');
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toHaveCount(0);
   await expect(card).toBeVisible();
@@ -191,6 +187,8 @@ test('mark all read takes the badge off the Inbox tab', async ({ page, request }
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Mark all read' })).toBeVisible();
   await shot(page, 'inbox-badge-before');
+  // The badged tab's name still holds its visible text.
+  await expectAccessible(page, 'the alerts with the Inbox badge');
 
   await page.getByRole('button', { name: 'Mark all read' }).click();
   await expect(inboxTab).toHaveAccessibleName('Inbox');
@@ -202,7 +200,7 @@ test('signed out, the inbox asks to sign in', async ({ page }) => {
   await openInbox(page);
   await expect(page.getByText('Your conversations live here')).toBeVisible();
   await shot(page, 'inbox-signed-out');
-  await expectAccessible(page, 'the signed-out inbox', BADGE_TAB);
+  await expectAccessible(page, 'the signed-out inbox');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page).toHaveURL(/\/signin$/);
 });
@@ -218,5 +216,5 @@ test('pushed on its own, the inbox opens on the segment it was given, in its own
   await expect(page.getByRole('button', { name: 'Mark all read' })).toBeVisible();
   await expect(page.getByRole('tab', { name: /^Home/ })).toHaveCount(0);
   await shot(page, 'inbox-standalone');
-  await expectAccessible(page, 'the pushed inbox', BADGE_TAB);
+  await expectAccessible(page, 'the pushed inbox');
 });

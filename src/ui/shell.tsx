@@ -196,18 +196,25 @@ function TabCell({ tab, selected, badge, onPress }: TabCellProps) {
       aria-selected={selected}
       testID={`tab-${tab.label}`}
     >
-      <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
-      <View style={styles.icon}>
-        <ZVIcon icon={selected ? tab.selectedIcon : tab.icon} size={21} color={colour} />
-        {badge ? (
-          <View style={styles.badge} testID="inbox-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
+      {/* The label comes first in the tree, drawn last, so the visible text reads in the
+          order of the spoken name ("Inbox, 3 new"). */}
       <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]} numberOfLines={1}>
         {tab.label}
       </Text>
+      <View style={styles.icon}>
+        <ZVIcon icon={selected ? tab.selectedIcon : tab.icon} size={21} color={colour} />
+        {badge ? (
+          <>
+            {/* A zero-width space keeps "Inbox" and the count two words for tools that join
+                an element's texts, as voice control does. */}
+            <Text style={styles.wordBreak}>{'\u200B'}</Text>
+            <View style={styles.badge} testID="inbox-badge">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          </>
+        ) : null}
+      </View>
+      <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
     </Pressable>
   );
 }
@@ -226,7 +233,12 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: hairline,
   },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   indicator: {
     width: 18,
     height: 2,
@@ -248,6 +260,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badgeText: { ...badgeStyle, textAlign: 'center' },
+  wordBreak: { position: 'absolute', width: 0 },
   // One line clips to its line box; 2 of padding inside and the same taken off outside
   // keep the 10-high line and let descenders ("g") and accents draw whole.
   label: { marginTop: 2, marginBottom: -2, paddingVertical: 2, fontSize: 10, lineHeight: 10 },
