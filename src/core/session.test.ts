@@ -637,6 +637,61 @@ describe('summary and watchlist', () => {
     },
   );
 
+  test('a watch change made while the watchlist is on its way survives its answer', async () => {
+    const w = await signedIn();
+    const hold = gate();
+    w.ledger.overrides.set('GET /watchlist', async () => {
+      await hold.promise;
+      return { body: { results: [{ slug: 'acme' }, { slug: 'globex' }] } };
+    });
+    const loading = w.app.loadWatchlist();
+    await until(() => w.sent().includes('GET /watchlist'), 'the list asked for');
+    await w.app.toggleWatch('initech');
+    await w.app.toggleWatch('acme');
+    hold.open();
+    await loading;
+    expect([...w.app.watched].sort()).toEqual(['globex', 'initech']);
+  });
+
+  test('a watch still being sent survives a list asked for meanwhile; a later list rules', async () => {
+    const w = await signedIn();
+    const hold = gate();
+    w.ledger.overrides.set('POST /watch', async () => {
+      await hold.promise;
+      return { body: { ok: true } };
+    });
+    const watching = w.app.toggleWatch('initech');
+    await until(() => w.sent().includes('POST /watch'), 'the write sent');
+    await w.app.loadWatchlist();
+    expect(w.app.isWatched('initech')).toBe(true);
+    hold.open();
+    await watching;
+    // Asked for after the write settled, the list is the truth again (here: changed elsewhere).
+    w.ledger.watchlist = ['acme'];
+    await w.app.loadWatchlist();
+    expect([...w.app.watched]).toEqual(['acme']);
+  });
+
+  test('a watchlist answer older than one already applied is dropped', async () => {
+    const w = await signedIn();
+    const hold = gate();
+    let asked = 0;
+    w.ledger.overrides.set('GET /watchlist', async () => {
+      asked += 1;
+      if (asked === 1) {
+        await hold.promise;
+        return { body: { results: [{ slug: 'stale' }] } };
+      }
+      return { body: { results: [{ slug: 'fresh' }] } };
+    });
+    const first = w.app.loadWatchlist();
+    await until(() => asked === 1, 'the first list asked for');
+    await w.app.loadWatchlist();
+    hold.open();
+    await first;
+    expect([...w.app.watched]).toEqual(['fresh']);
+  });
+
   test('toggleWatch that succeeds keeps the change and sends the slug', async () => {
     const w = await signedIn();
     await w.app.toggleWatch('initech');

@@ -52,6 +52,13 @@ export class AppState {
   refreshToken: string | null = null;
   deviceId = '';
   readonly watched = new Set<string>();
+  /**
+   * Watch changes a watchlist answer may not hold yet: the wanted state and the step at which
+   * the write settled (none while it is in flight).
+   */
+  private readonly watchEdits = new Map<string, { watched: boolean; settled?: number }>();
+  private watchStep = 0;
+  private watchlistApplied = 0;
   unread = 0;
   newLeads = 0;
   generation = 0;
@@ -301,6 +308,7 @@ export class AppState {
     this.unread = 0;
     this.newLeads = 0;
     this.watched.clear();
+    this.watchEdits.clear();
     await this.persistTokens();
   }
 
@@ -345,11 +353,20 @@ export class AppState {
   async loadWatchlist(): Promise<void> {
     if (!this.account) return;
     const generation = this.generation;
+    const step = ++this.watchStep;
     try {
       const cards = await this.repo.watchlist();
       if (generation !== this.generation) return;
+      // An answer older than one already applied would bring back what that one replaced.
+      if (step < this.watchlistApplied) return;
+      this.watchlistApplied = step;
       this.watched.clear();
       for (const card of cards) this.watched.add(card.slug);
+      // A change made on this phone while the list was on its way is not undone by it.
+      for (const [slug, edit] of this.watchEdits) {
+        if (edit.settled !== undefined && edit.settled < step) this.watchEdits.delete(slug);
+        else this.setWatched(slug, edit.watched);
+      }
       this.notifyListeners();
     } catch {
       // the watched set stays as it was
@@ -359,12 +376,16 @@ export class AppState {
   /** Shows the change at once; undoes it and passes the failure on when the write fails. */
   async toggleWatch(slug: string): Promise<void> {
     const wasWatched = this.watched.has(slug);
+    const edit: { watched: boolean; settled?: number } = { watched: !wasWatched };
+    this.watchEdits.set(slug, edit);
     this.setWatched(slug, !wasWatched);
     this.notifyListeners();
     try {
       if (wasWatched) await this.repo.unwatch(slug);
       else await this.repo.watch(slug);
+      edit.settled = ++this.watchStep;
     } catch (error) {
+      if (this.watchEdits.get(slug) === edit) this.watchEdits.delete(slug);
       this.setWatched(slug, wasWatched);
       this.notifyListeners();
       throw error;
