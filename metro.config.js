@@ -13,13 +13,15 @@ config.cacheVersion = [config.cacheVersion, `zorvik-kit-${kit ? 'on' : 'off'}`]
   .filter(Boolean)
   .join(':');
 
-// The development kit page ships only in builds that ask for it.
-if (!kit) {
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (/(^|\/)ui\/kit\/(kit_page|dev_hooks)$/.test(moduleName)) return { type: 'empty' };
-    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+// The development kit page ships only in builds that ask for it. The database library's
+// development tools client is required behind a check that a shipped build never passes;
+// leaving it out keeps its code out of the bundle.
+const production = process.env.NODE_ENV === 'production';
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!kit && /(^|\/)ui\/kit\/(kit_page|dev_hooks)$/.test(moduleName)) return { type: 'empty' };
+  if (production && moduleName === 'expo/devtools') return { type: 'empty' };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -2,25 +2,17 @@
 // expo-sqlite's worker, against the same rows written straight through expo-sqlite in the
 // same page. The page is bench/sqlite-web-app, exported for web in this run.
 import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { fail, report } from './timing';
+import { chromiumPath, serveExport, urlOf } from './web_host';
 
 const root = resolve(__dirname, '..');
 const app = join(__dirname, 'sqlite-web-app');
 const out = join(root, '.tmp', 'bench-sqlite-web');
 const GOAL = 1.5;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-};
 
 function exportPage(): void {
   rmSync(out, { recursive: true, force: true });
@@ -35,43 +27,11 @@ function exportPage(): void {
   }
 }
 
-/** Cross-origin isolated, as expo-sqlite's worker needs SharedArrayBuffer. */
-function serve(): Promise<Server> {
-  const base = resolve(out);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(base, 'index.html');
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No chromium on PATH');
-}
-
 type Figures = { app: number; bare: number; perCard: number } | { error: string };
 
 async function main(): Promise<void> {
   exportPage();
-  const server = await serve();
+  const server = await serveExport(out);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
@@ -81,7 +41,7 @@ async function main(): Promise<void> {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => console.log(`  ${message.text()}`));
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(urlOf(server));
     const handle = await page.waitForFunction(
       () => (globalThis as { zvBench?: unknown }).zvBench,
       undefined,

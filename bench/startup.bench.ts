@@ -2,12 +2,12 @@
 // JavaScript shipped, each against a bare Expo app with the same navigation packages,
 // both exported in this run.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync, execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { chromiumPath, serveExport, urlOf } from './web_host';
 
 const root = resolve(__dirname, '..');
 const outRoot = join(root, '.tmp', 'bench-startup');
@@ -50,60 +50,6 @@ function jsSize(dir: string): { raw: number; gzip: number } {
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.css': 'text/css',
-  '.ico': 'image/x-icon',
-};
-
-/** A static server for one export; isolated, as the web SQLite build needs. */
-function serve(dir: string): Promise<Server> {
-  const base = resolve(dir);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) file = join(base, 'index.html');
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // Unknown API paths answer 404 quickly; pages fall back to the app.
-      if (path.startsWith('/api/')) {
-        response.writeHead(404, { 'Content-Type': 'application/json' });
-        response.end('{"error":"not_found"}');
-        return;
-      }
-      file = join(base, 'index.html');
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-function urlOf(server: Server): string {
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No chromium on PATH');
 }
 
 /** A link as Chromium simulates it: throughput in bytes per second, added round trip in ms. */
@@ -188,8 +134,8 @@ async function main(): Promise<void> {
   const app = jsSize(appDir);
   const bare = jsSize(bareDir);
 
-  const appServer = await serve(appDir);
-  const bareServer = await serve(bareDir);
+  const appServer = await serveExport(appDir);
+  const bareServer = await serveExport(bareDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

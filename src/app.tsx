@@ -10,6 +10,7 @@ import type { OfflineRepository } from './data/offline_repository';
 import { onResumed, resumeWatch, type StartupPush } from './startup';
 import { paper } from './theme/theme';
 import { useFontsReady } from './theme/fonts';
+import { afterNextFrame } from './ui/after_frame';
 import { AppScope } from './ui/app_scope';
 import { kitEnabled } from './ui/kit/enabled';
 import { APP_TITLE, PageStack } from './ui/navigation/page_stack';
@@ -29,11 +30,6 @@ const KitPage: ComponentType | null =
 if (process.env.EXPO_PUBLIC_ZORVIK_KIT === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('./ui/kit/dev_hooks') as typeof import('./ui/kit/dev_hooks')).exposeKitHooks();
-}
-
-/** Runs `callback` once the frame now being prepared has been drawn. */
-export function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 function onKitPath(): boolean {

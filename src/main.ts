@@ -1,7 +1,7 @@
 // Entry point: builds the long-lived services once over the platform's adapters and shows the root.
 import { createElement } from 'react';
 
-import { afterNextFrame, ZorvikApp } from './app';
+import { ZorvikApp } from './app';
 import { Api } from './core/api';
 import { LocalNotify } from './core/notifications';
 import { OfflineDb } from './core/offline_db';
@@ -26,6 +26,7 @@ import { createPushClient } from './host/push';
 import { secureRandomBytes } from './host/random';
 import { preferencesStore, secureStore } from './host/secure_store';
 import { showRoot } from './root_host';
+import { afterNextFrame } from './ui/after_frame';
 import { providePermissionsHost } from './ui/screens/permissions/host';
 import { startApp, type StartedApp } from './startup';
 

@@ -105,11 +105,25 @@ class FakeFocus {
   }
 }
 
-async function renderShell(options: { clock?: { now: number }; navigation?: FakeFocus } = {}) {
+interface ShellOptions {
+  clock?: { now: number };
+  navigation?: FakeFocus;
+  /** When the hidden tabs are built; at once unless a test holds it. */
+  afterFirstFrame?: (build: () => void) => void;
+}
+
+async function renderShell(options: ShellOptions = {}) {
   const { state, repo } = services();
   const back = new FakeBackButton();
   const clock = options.clock ?? { now: 0 };
-  const shell = <AppShell now={() => clock.now} backButton={back} screens={counterScreens} />;
+  const shell = (
+    <AppShell
+      now={() => clock.now}
+      backButton={back}
+      screens={counterScreens}
+      afterFirstFrame={options.afterFirstFrame ?? ((build) => build())}
+    />
+  );
   await render(
     <SafeAreaProvider>
       <AppScope notifier={state} repo={repo}>
@@ -181,10 +195,26 @@ describe('Inbox badge', () => {
 });
 
 describe('tabs', () => {
-  test('opens on Home with all five screens built', async () => {
-    await renderShell();
+  test('opens on Home, drawn alone in the first frame, and builds the other four after it', async () => {
+    let buildRest = () => undefined as void;
+    await renderShell({ afterFirstFrame: (build) => (buildRest = build) });
     expect(selectedTab()).toBe('Home');
     expect(shownScreen()).toBe(0);
+    expect(mounts).toEqual(['Home']);
+    await act(async () => buildRest());
+    expect([...mounts].sort()).toEqual(['Account', 'Home', 'Inbox', 'Ledger', 'Saved']);
+  });
+
+  test('a tab chosen before the others are built is built at once, and kept', async () => {
+    let buildRest = () => undefined as void;
+    await renderShell({ afterFirstFrame: (build) => (buildRest = build) });
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('tab-Saved'));
+    await user.press(screen.getByText('Add Saved'));
+    await user.press(screen.getByTestId('tab-Home'));
+    await act(async () => buildRest());
+    await user.press(screen.getByTestId('tab-Saved'));
+    expect(screen.getByText('Saved: 1')).toBeOnTheScreen();
     expect([...mounts].sort()).toEqual(['Account', 'Home', 'Inbox', 'Ledger', 'Saved']);
   });
 

@@ -24,11 +24,8 @@ import {
   white,
 } from '../theme/theme';
 import { useAppState } from './app_scope';
-import { AccountScreen } from './screens/account';
-import { DirectoryScreen } from './screens/directory';
+import { afterNextFrame } from './after_frame';
 import { HomeScreen } from './screens/home';
-import { InboxScreen } from './screens/inbox';
-import { SavedScreen } from './screens/saved';
 import {
   ACCOUNT_TAB,
   BackRule,
@@ -62,14 +59,30 @@ export const systemBackButton: BackButton = {
   exitApp: () => BackHandler.exitApp(),
 };
 
-// One renderer per tab, in the order of the tab table.
+/* eslint-disable @typescript-eslint/no-require-imports */
+// One renderer per tab, in the order of the tab table. The first frame draws Home alone, so
+// the other screens' modules are required when they are first built, just after it.
 const TAB_SCREENS: readonly (() => ReactNode)[] = [
   () => <HomeScreen />,
-  () => <DirectoryScreen query="" category="" country="" />,
-  () => <SavedScreen />,
-  () => <InboxScreen initialTab={0} />,
-  () => <AccountScreen />,
+  () => {
+    const { DirectoryScreen } =
+      require('./screens/directory') as typeof import('./screens/directory');
+    return <DirectoryScreen query="" category="" country="" />;
+  },
+  () => {
+    const { SavedScreen } = require('./screens/saved') as typeof import('./screens/saved');
+    return <SavedScreen />;
+  },
+  () => {
+    const { InboxScreen } = require('./screens/inbox') as typeof import('./screens/inbox');
+    return <InboxScreen initialTab={0} />;
+  },
+  () => {
+    const { AccountScreen } = require('./screens/account') as typeof import('./screens/account');
+    return <AccountScreen />;
+  },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface AppShellProps {
   initialIndex?: number;
@@ -78,6 +91,8 @@ export interface AppShellProps {
   /** Local time in milliseconds, for the double-back window. */
   now?: () => number;
   backButton?: BackButton;
+  /** When the tabs not on show are built; by default just after the first frame. */
+  afterFirstFrame?: (build: () => void) => void;
 }
 
 export function AppShell({
@@ -85,9 +100,25 @@ export function AppShell({
   screens = TAB_SCREENS,
   now = Date.now,
   backButton = systemBackButton,
+  afterFirstFrame = afterNextFrame,
 }: AppShellProps) {
   const badge = useAppState((state) => badgeText(state.unread, state.newLeads));
   const [index, setIndex] = useState(initialIndex);
+  // Which screens exist: the one on show at once, all of them from the second frame on, and
+  // then for good, so each keeps its state while hidden.
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    screens.map((_, tab) => tab === initialIndex),
+  );
+  const buildAll = useCallback(() => setBuilt((now) => now.map(() => true)), []);
+  useEffect(() => {
+    let shown = true;
+    afterFirstFrame(() => {
+      if (shown) buildAll();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [afterFirstFrame, buildAll]);
   const indexRef = useRef(index);
   useEffect(() => {
     indexRef.current = index;
@@ -116,6 +147,7 @@ export function AppShell({
       rule.clear();
       indexRef.current = next;
       setIndex(next);
+      setBuilt((now) => (now[next] ? now : now.map((on, tab) => on || tab === next)));
     },
     [rule],
   );
@@ -151,7 +183,7 @@ export function AppShell({
               accessibilityElementsHidden={tab !== index}
               importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
             >
-              {render()}
+              {built[tab] || tab === index ? render() : null}
             </View>
           ))}
         </View>

@@ -1,6 +1,6 @@
 // The "Continue with Google / LinkedIn" buttons of the sign-in and registration pages.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../svg';
 
 import {
   fieldBorder,

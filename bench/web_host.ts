@@ -1,0 +1,51 @@
+// What the browser benches share: the export served as the preview serves it, and Chromium.
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { indexPage, staticFile } from '../demo-ledger/static_files';
+
+/**
+ * Serves a web export with the preview's own headers (cross-origin isolation for the SQLite
+ * worker, hashed files cached for good). Unknown paths get the app, except API paths.
+ */
+export function serveExport(dir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    let segments: string[];
+    try {
+      segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    } catch {
+      segments = [];
+    }
+    if (segments[0] === 'api') {
+      response.writeHead(404, { 'Content-Type': 'application/json' });
+      response.end('{"error":"not_found"}');
+      return;
+    }
+    const answer = staticFile(dir, segments) ?? indexPage(dir);
+    if (!answer) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(answer.status, answer.headers);
+    response.end(answer.raw);
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+export function urlOf(server: Server): string {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // next
+    }
+  }
+  throw new Error('No chromium on PATH');
+}

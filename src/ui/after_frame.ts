@@ -1,0 +1,4 @@
+/** Runs `callback` once the frame now being prepared has been drawn. */
+export function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
