@@ -1,4 +1,4 @@
-import { configure, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -14,7 +14,6 @@ import { archiveStatus } from './archive_status';
 import { actionRows } from './notification_card';
 import { InboxScreen } from './index';
 
-configure({ asyncUtilTimeout: 5000 });
 answersOutsideAct();
 
 let rig: ScreenRig | undefined;

@@ -204,21 +204,23 @@ export function LeadThreadScreen({
     busy.current.reporting = true;
     setReporting(true);
     remembered.current = { key, reason: draft.reason, details: draft.details };
+    let outcome: { text: string; error: boolean };
     try {
       const answer = await repo.reportLead(leadId, draft.reason, draft.details, key);
-      if (mounted()) {
-        remembered.current = null;
-        zvSnack(
-          answer.ref !== '' ? `Report sent to Zorvik Support · ${answer.ref}` : answer.message,
-        );
-      }
+      remembered.current = null;
+      const text =
+        answer.ref !== '' ? `Report sent to Zorvik Support · ${answer.ref}` : answer.message;
+      outcome = { text, error: false };
     } catch (error) {
       // The attempt stays remembered: sending the same draft again reuses its key.
-      if (mounted()) zvSnack(errorMessage(error), { error: true });
+      outcome = { text: errorMessage(error), error: true };
     } finally {
       busy.current.reporting = false;
-      if (mounted()) setReporting(false);
     }
+    if (!mounted()) return;
+    // The flag is back before the snackbar says "Try again".
+    setReporting(false);
+    zvSnack(outcome.text, { error: outcome.error });
   };
 
   const thread = ({ lead }: Loaded) => {

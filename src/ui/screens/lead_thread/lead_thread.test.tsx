@@ -1,4 +1,4 @@
-import { configure, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { answersOutsideAct, expectSnack } from '../../../../test/support/screen_waits';
@@ -7,7 +7,6 @@ import { sheetStore, snackQueue } from '../../widgets/common';
 import { reportKeyFor } from './report_key';
 import { LeadThreadScreen, QUEUED_REPLY, REPLY_SENT, STATUS_UPDATED } from './index';
 
-configure({ asyncUtilTimeout: 5000 });
 answersOutsideAct();
 
 let rig: ScreenRig | undefined;
@@ -231,6 +230,12 @@ describe('report', () => {
   const reports = (r: ScreenRig, leadId: number) =>
     r.sent.filter((request) => request.path === `/leads/${leadId}/report`);
 
+  /** The failure reported, and the flag ready for the next attempt. */
+  async function failedReport() {
+    await expectSnack('The ledger hit an internal error. Try again.', true);
+    await waitFor(() => expect(screen.queryByTestId('report-busy')).toBeNull());
+  }
+
   async function fillReport(user: ReturnType<typeof userEvent.setup>, details: string) {
     const field = within(await screen.findByTestId('dialog')).getByTestId('report-details');
     await user.clear(field);
@@ -258,7 +263,7 @@ describe('report', () => {
     await user.press(screen.getByRole('button', { name: /^Reason: / }));
     await user.press(screen.getByRole('menuitem', { name: 'Harassment or abusive content' }));
     await fillReport(user, 'He keeps sending insults.');
-    await expectSnack('The ledger hit an internal error. Try again.', true);
+    await failedReport();
 
     // Reopened: the same reason and details; sent unchanged, the same key.
     await user.press(screen.getByRole('button', { name: 'Report conversation' }));
@@ -270,12 +275,12 @@ describe('report', () => {
       'He keeps sending insults.',
     );
     await user.press(screen.getByRole('button', { name: 'Send report' }));
-    await expectSnack('The ledger hit an internal error. Try again.', true);
+    await failedReport();
 
     // One word changed: a new key.
     await user.press(screen.getByRole('button', { name: 'Report conversation' }));
     await fillReport(user, 'He keeps sending threats.');
-    await expectSnack('The ledger hit an internal error. Try again.', true);
+    await failedReport();
 
     r.h.ledger.db.exec('ALTER TABLE lead_reports_away RENAME TO lead_reports');
     await user.press(screen.getByRole('button', { name: 'Report conversation' }));
