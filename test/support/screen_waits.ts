@@ -15,9 +15,14 @@ export function answersOutsideAct(): void {
 
 /**
  * Waits until the snackbar on show says `text` (in the error colour when `error`), then clears
- * the queue, so the next step's snackbar is not held behind this one's three seconds.
+ * the queue, so the next step's snackbar is not held behind this one's three seconds. The
+ * screen's own updates made with the snackbar are drawn before the next step.
  */
 export async function expectSnack(text: string, error = false): Promise<void> {
   await waitFor(() => expect(snackQueue.current()).toMatchObject({ text, error }));
-  await act(async () => snackQueue.clear());
+  await act(async () => {
+    snackQueue.clear();
+    // Updates made outside act() are drawn by React's scheduler on a later task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
