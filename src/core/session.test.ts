@@ -23,6 +23,7 @@ import {
   startLoopback,
 } from '../../test/support/loopback';
 import { MemoryStore, memoryStorage, nodeCrypto } from '../../test/support/memory_stores';
+import { until } from '../../test/support/until';
 
 const API = '/api/app/v1';
 
@@ -35,15 +36,6 @@ function gate<T = void>() {
 
 /** Lets queued continuations run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-/** Waits, within five seconds, until `check` holds. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** Just enough of the ledger's app API for the session, with real tokens. */
 class Ledger {

@@ -17,6 +17,10 @@ import { refusedUrl } from './loopback';
 import { nodeSqliteDriver } from './sqlite_node';
 import { API_BASE } from '../../demo-ledger/server';
 import { DEVICE, type Harness, openLedger, proAccount } from './ledger_harness';
+import { until } from './until';
+
+// The rig's tests also wait through it.
+export { until };
 
 /** Retries come from connectivity events in these tests, never from a clock. */
 const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };
@@ -54,14 +58,6 @@ export interface OfflineRig {
   /** True once the engine is idle and every outbox row it holds is synced. */
   allSynced(): Promise<boolean>;
   close(): Promise<void>;
-}
-
-export async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 export async function openOfflineRig(options: OfflineRigOptions): Promise<OfflineRig> {
