@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Api, type HttpClient } from '../../src/core/api';
-import { AppConfig } from '../../src/core/config';
 import { OfflineDb } from '../../src/core/offline_db';
 import { SyncEngine, SyncStatus, type RetryTimers } from '../../src/core/sync';
 import { OfflineRepository } from '../../src/data/offline_repository';
@@ -14,6 +13,7 @@ import { HttpRepository } from '../../src/data/repository';
 import { FakeConnectivity } from './fake_sync';
 import { nodeFetch } from './http';
 import { refusedUrl } from './loopback';
+import { networkSwitch, type NetworkSwitch } from './network_switch';
 import { nodeSqliteDriver } from './sqlite_node';
 import { API_BASE } from '../../demo-ledger/server';
 import { DEVICE, type Harness, openLedger, proAccount } from './ledger_harness';
@@ -40,7 +40,7 @@ export interface OfflineRigOptions {
   loseAnswers?: () => boolean;
 }
 
-export interface OfflineRig {
+export interface OfflineRig extends NetworkSwitch {
   h: Harness;
   db: OfflineDb;
   status: SyncStatus;
@@ -51,10 +51,6 @@ export interface OfflineRig {
   repo: OfflineRepository;
   /** What reached the ledger since sign-in, in the order it got it; cleared in place. */
   sent: Sent[];
-  /** Points the app at a port nobody listens on and reports no network. */
-  goOffline(): void;
-  /** Points the app back at the ledger and reports wifi. */
-  comeBack(): void;
   /** True once the engine is idle and every outbox row it holds is synced. */
   allSynced(): Promise<boolean>;
   close(): Promise<void>;
@@ -122,14 +118,7 @@ export async function openOfflineRig(options: OfflineRigOptions): Promise<Offlin
     http,
     repo,
     sent,
-    goOffline() {
-      AppConfig.setSiteBaseUrl(refused);
-      connectivity.emit(['none']);
-    },
-    comeBack() {
-      AppConfig.setSiteBaseUrl(h.ledger.url);
-      connectivity.emit(['wifi']);
-    },
+    ...networkSwitch(h.ledger.url, refused, connectivity),
     async allSynced() {
       const rows = await db.all();
       return !engine.flushing && rows.length > 0 && rows.every((row) => row.state === 'synced');
