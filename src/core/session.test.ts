@@ -629,6 +629,68 @@ describe('summary and watchlist', () => {
     },
   );
 
+  /** Holds the next watchlist reads and answers them with what the ledger had before. */
+  function holdWatchlist(w: Awaited<ReturnType<typeof signedIn>>) {
+    const hold = gate();
+    w.ledger.overrides.set('GET /watchlist', async () => {
+      await hold.promise;
+      return { body: { results: [{ slug: 'acme' }, { slug: 'globex' }] } };
+    });
+    return hold;
+  }
+
+  test.each([
+    ['watch', 'initech', true],
+    ['unwatch', 'acme', false],
+  ])(
+    'a watchlist read asked for before a toggle (%s) lands after it without undoing it',
+    async (_n, slug, watched) => {
+      const w = await signedIn();
+      const hold = holdWatchlist(w);
+      const reading = w.app.loadWatchlist();
+      await until(() => w.sent().includes('GET /watchlist'), 'the read');
+      await w.app.toggleWatch(slug);
+      hold.open();
+      await reading;
+      expect([w.app.isWatched(slug), w.app.isWatched('globex')]).toEqual([watched, true]);
+    },
+  );
+
+  test('a toggle still under way when a read lands stays shown, and stays once it lands', async () => {
+    const w = await signedIn();
+    const read = holdWatchlist(w);
+    const write = gate();
+    w.ledger.overrides.set('POST /watch', async () => {
+      await write.promise;
+      return { body: { ok: true, watching: true, slug: 'initech' } };
+    });
+    const reading = w.app.loadWatchlist();
+    await until(() => w.sent().includes('GET /watchlist'), 'the read');
+    const toggling = w.app.toggleWatch('initech');
+    await until(() => w.sent().includes('POST /watch'), 'the write');
+    read.open();
+    await reading;
+    expect(w.app.isWatched('initech')).toBe(true);
+    write.open();
+    await toggling;
+    expect(w.app.isWatched('initech')).toBe(true);
+  });
+
+  test('a toggle that failed while a read was under way gives way to the read', async () => {
+    const w = await signedIn();
+    const read = holdWatchlist(w);
+    w.ledger.overrides.set('POST /watch', () => ({
+      status: 500,
+      body: { error: { code: 'boom', message: 'The ledger is down.' } },
+    }));
+    const reading = w.app.loadWatchlist();
+    await until(() => w.sent().includes('GET /watchlist'), 'the read');
+    await expect(w.app.toggleWatch('initech')).rejects.toMatchObject({ status: 500 });
+    read.open();
+    await reading;
+    expect([...w.app.watched].sort()).toEqual(['acme', 'globex']);
+  });
+
   test('toggleWatch that succeeds keeps the change and sends the slug', async () => {
     const w = await signedIn();
     await w.app.toggleWatch('initech');

@@ -39,6 +39,14 @@ function unreadAlert(unread: number): string {
   return unread === 1 ? 'You have 1 new notification.' : `You have ${unread} new notifications.`;
 }
 
+/** A watch toggle as a watchlist read must respect it. */
+interface WatchEdit {
+  watched: boolean;
+  /** False while the write is under way. */
+  settled: boolean;
+  stamp: number;
+}
+
 export class AppState {
   notificationsEnabled: () => boolean;
   freshPushToken: () => Promise<string | null | undefined>;
@@ -52,6 +60,11 @@ export class AppState {
   refreshToken: string | null = null;
   deviceId = '';
   readonly watched = new Set<string>();
+  /** Rises with every watch toggle's start and end, so a watchlist read knows what is newer. */
+  private watchStamp = 0;
+  /** The latest toggle of each slug, kept while a watchlist read may still be older than it. */
+  private readonly watchEdits = new Map<string, WatchEdit>();
+  private watchReads = 0;
   unread = 0;
   newLeads = 0;
   generation = 0;
@@ -301,6 +314,7 @@ export class AppState {
     this.unread = 0;
     this.newLeads = 0;
     this.watched.clear();
+    this.watchEdits.clear();
     await this.persistTokens();
   }
 
@@ -345,14 +359,25 @@ export class AppState {
   async loadWatchlist(): Promise<void> {
     if (!this.account) return;
     const generation = this.generation;
+    const since = this.watchStamp;
+    this.watchReads++;
     try {
       const cards = await this.repo.watchlist();
       if (generation !== this.generation) return;
       this.watched.clear();
       for (const card of cards) this.watched.add(card.slug);
+      // A toggle still under way, or settled after this read began, is newer than the list.
+      for (const [slug, edit] of this.watchEdits) {
+        if (!edit.settled || edit.stamp > since) this.setWatched(slug, edit.watched);
+      }
       this.notifyListeners();
     } catch {
       // the watched set stays as it was
+    } finally {
+      this.watchReads--;
+      if (this.watchReads === 0) {
+        for (const [slug, edit] of this.watchEdits) if (edit.settled) this.watchEdits.delete(slug);
+      }
     }
   }
 
@@ -360,15 +385,24 @@ export class AppState {
   async toggleWatch(slug: string): Promise<void> {
     const wasWatched = this.watched.has(slug);
     this.setWatched(slug, !wasWatched);
+    this.noteWatchEdit(slug, !wasWatched, false);
     this.notifyListeners();
     try {
       if (wasWatched) await this.repo.unwatch(slug);
       else await this.repo.watch(slug);
     } catch (error) {
       this.setWatched(slug, wasWatched);
+      this.noteWatchEdit(slug, wasWatched, true);
       this.notifyListeners();
       throw error;
     }
+    this.noteWatchEdit(slug, !wasWatched, true);
+  }
+
+  private noteWatchEdit(slug: string, watched: boolean, settled: boolean): void {
+    this.watchStamp++;
+    if (settled && this.watchReads === 0) this.watchEdits.delete(slug);
+    else this.watchEdits.set(slug, { watched, settled, stamp: this.watchStamp });
   }
 
   private setWatched(slug: string, watched: boolean): void {
