@@ -676,6 +676,27 @@ describe('summary and watchlist', () => {
     expect(w.app.isWatched('initech')).toBe(true);
   });
 
+  test('of two toggles of one record under a read, the later one is what the read keeps', async () => {
+    const w = await signedIn();
+    const read = holdWatchlist(w);
+    const firstWrite = gate();
+    w.ledger.overrides.set('POST /watch', async () => {
+      await firstWrite.promise;
+      return { body: { ok: true, watching: true, slug: 'initech' } };
+    });
+    const reading = w.app.loadWatchlist();
+    await until(() => w.sent().includes('GET /watchlist'), 'the read');
+    const watching = w.app.toggleWatch('initech');
+    await until(() => w.sent().includes('POST /watch'), 'the first write');
+    const unwatching = w.app.toggleWatch('initech');
+    firstWrite.open();
+    await Promise.all([watching, unwatching]);
+    read.open();
+    await reading;
+    expect(w.sent()).toContain('DELETE /watch/initech');
+    expect(w.app.isWatched('initech')).toBe(false);
+  });
+
   test('a toggle that failed while a read was under way gives way to the read', async () => {
     const w = await signedIn();
     const read = holdWatchlist(w);

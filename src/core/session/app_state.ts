@@ -44,6 +44,8 @@ interface WatchEdit {
   watched: boolean;
   /** False while the write is under way. */
   settled: boolean;
+  /** `watchStamp` when the toggle began, which names it, and when it last changed. */
+  started: number;
   stamp: number;
 }
 
@@ -385,24 +387,27 @@ export class AppState {
   async toggleWatch(slug: string): Promise<void> {
     const wasWatched = this.watched.has(slug);
     this.setWatched(slug, !wasWatched);
-    this.noteWatchEdit(slug, !wasWatched, false);
+    const started = ++this.watchStamp;
+    this.watchEdits.set(slug, { watched: !wasWatched, settled: false, started, stamp: started });
     this.notifyListeners();
     try {
       if (wasWatched) await this.repo.unwatch(slug);
       else await this.repo.watch(slug);
     } catch (error) {
       this.setWatched(slug, wasWatched);
-      this.noteWatchEdit(slug, wasWatched, true);
+      this.settleWatchEdit(slug, started, wasWatched);
       this.notifyListeners();
       throw error;
     }
-    this.noteWatchEdit(slug, !wasWatched, true);
+    this.settleWatchEdit(slug, started, !wasWatched);
   }
 
-  private noteWatchEdit(slug: string, watched: boolean, settled: boolean): void {
-    this.watchStamp++;
-    if (settled && this.watchReads === 0) this.watchEdits.delete(slug);
-    else this.watchEdits.set(slug, { watched, settled, stamp: this.watchStamp });
+  /** Ends the toggle begun at `started`, unless a later toggle of the slug has taken over. */
+  private settleWatchEdit(slug: string, started: number, watched: boolean): void {
+    if (this.watchEdits.get(slug)?.started !== started) return;
+    const stamp = ++this.watchStamp;
+    if (this.watchReads === 0) this.watchEdits.delete(slug);
+    else this.watchEdits.set(slug, { watched, settled: true, started, stamp });
   }
 
   private setWatched(slug: string, watched: boolean): void {
