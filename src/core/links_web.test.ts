@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { until } from '../../test/support/until';
 import { Links } from './links';
 import { LINK_RELAY_CHANNEL, LINK_RELAY_KEY, openLinksChannel } from '../host/links';
 
@@ -32,18 +33,6 @@ function openReturnPage(search: string, globals: Record<string, unknown>) {
   return page;
 }
 
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > 2000) reject(new Error('timed out'));
-      else setTimeout(poll, 5);
-    };
-    poll();
-  });
-}
-
 describe('web preview links', () => {
   test('the return page hands the link to the app tab over the broadcast channel', async () => {
     const channel = openLinksChannel();
@@ -51,7 +40,7 @@ describe('web preview links', () => {
     await new Links(channel).listen((link) => void received.push(link.href));
     try {
       const page = openReturnPage('?state=ab12&code=xyz', { BroadcastChannel });
-      await until(() => received.length > 0);
+      await until(() => received.length > 0, 'the link', { within: 2000 });
       expect(received).toEqual(['zorvik://auth?state=ab12&code=xyz']);
       expect(page).toEqual({
         message: 'You can close this tab and return to Zorvik.',
@@ -70,7 +59,7 @@ describe('web preview links', () => {
     await new Links(channel).listen((link) => void received.push(link.href));
     try {
       const page = openReturnPage('?state=ab12&error=access_denied', { BroadcastChannel });
-      await until(() => received.length > 0);
+      await until(() => received.length > 0, 'the link', { within: 2000 });
       expect(received).toEqual(['zorvik://auth?state=ab12&error=access_denied']);
       // The tab cannot tell success from failure, so it claims neither.
       expect(page.message).toBe('You can close this tab and return to Zorvik.');

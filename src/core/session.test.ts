@@ -23,6 +23,7 @@ import {
   startLoopback,
 } from '../../test/support/loopback';
 import { MemoryStore, memoryStorage, nodeCrypto } from '../../test/support/memory_stores';
+import { until } from '../../test/support/until';
 
 const API = '/api/app/v1';
 
@@ -35,15 +36,6 @@ function gate<T = void>() {
 
 /** Lets queued continuations run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-/** Waits, within five seconds, until `check` holds. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** Just enough of the ledger's app API for the session, with real tokens. */
 class Ledger {
@@ -637,13 +629,19 @@ describe('summary and watchlist', () => {
     },
   );
 
-  test('a watch change made while the watchlist is on its way survives its answer', async () => {
-    const w = await signedIn();
+  /** Holds the next watchlist reads and answers them with what the ledger had before. */
+  function holdWatchlist(w: Awaited<ReturnType<typeof signedIn>>) {
     const hold = gate();
     w.ledger.overrides.set('GET /watchlist', async () => {
       await hold.promise;
       return { body: { results: [{ slug: 'acme' }, { slug: 'globex' }] } };
     });
+    return hold;
+  }
+
+  test('a watch change made while the watchlist is on its way survives its answer', async () => {
+    const w = await signedIn();
+    const hold = holdWatchlist(w);
     const loading = w.app.loadWatchlist();
     await until(() => w.sent().includes('GET /watchlist'), 'the list asked for');
     await w.app.toggleWatch('initech');
@@ -690,6 +688,42 @@ describe('summary and watchlist', () => {
     hold.open();
     await first;
     expect([...w.app.watched]).toEqual(['fresh']);
+  });
+
+  test('of two toggles of one record under a read, the later one is what the read keeps', async () => {
+    const w = await signedIn();
+    const read = holdWatchlist(w);
+    const firstWrite = gate();
+    w.ledger.overrides.set('POST /watch', async () => {
+      await firstWrite.promise;
+      return { body: { ok: true, watching: true, slug: 'initech' } };
+    });
+    const reading = w.app.loadWatchlist();
+    await until(() => w.sent().includes('GET /watchlist'), 'the read');
+    const watching = w.app.toggleWatch('initech');
+    await until(() => w.sent().includes('POST /watch'), 'the first write');
+    const unwatching = w.app.toggleWatch('initech');
+    firstWrite.open();
+    await Promise.all([watching, unwatching]);
+    read.open();
+    await reading;
+    expect(w.sent()).toContain('DELETE /watch/initech');
+    expect(w.app.isWatched('initech')).toBe(false);
+  });
+
+  test('a toggle that failed while a read was under way gives way to the read', async () => {
+    const w = await signedIn();
+    const read = holdWatchlist(w);
+    w.ledger.overrides.set('POST /watch', () => ({
+      status: 500,
+      body: { error: { code: 'boom', message: 'The ledger is down.' } },
+    }));
+    const reading = w.app.loadWatchlist();
+    await until(() => w.sent().includes('GET /watchlist'), 'the read');
+    await expect(w.app.toggleWatch('initech')).rejects.toMatchObject({ status: 500 });
+    read.open();
+    await reading;
+    expect([...w.app.watched].sort()).toEqual(['acme', 'globex']);
   });
 
   test('toggleWatch that succeeds keeps the change and sends the slug', async () => {

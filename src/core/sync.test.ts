@@ -7,6 +7,7 @@ import { nodeFetch } from '../../test/support/http';
 import { FakeConnectivity, ManualTimers } from '../../test/support/fake_sync';
 import { refusedUrl, startLoopback, type Answer, type Loopback } from '../../test/support/loopback';
 import { nodeSqliteDriver, type NodeSqlite } from '../../test/support/sqlite_node';
+import { until } from '../../test/support/until';
 import { Api } from './api';
 import { AppConfig } from './config';
 import type { Connectivity, ConnectionKinds } from './connectivity_port';
@@ -20,14 +21,6 @@ import {
   SyncStatus,
   type SyncStatusChange,
 } from './sync';
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 let server: Loopback;
 let dir: string;

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { openLedger, proAccount, type Harness } from '../../test/support/ledger_harness';
 import { startLoopback, type Loopback } from '../../test/support/loopback';
+import { until } from '../../test/support/until';
 import { DeviceInfo, LeadDetail, LeadSummary, recordsOf } from '../data/models';
 import { DB_FILE_NAME } from './offline_db';
 
@@ -41,13 +42,8 @@ function launch(args: string[]): Run {
   return { child, lines, exited };
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 20000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 10));
-  }
-}
+/** A child process starts a whole Node runtime before it sends anything. */
+const SLOW = { within: 20000, every: 10 };
 
 let server: Loopback | undefined;
 let ledger: Harness | undefined;
@@ -81,7 +77,11 @@ test('a flush killed while the server holds the request loses nothing and applie
   server = loopback;
 
   const first = launch([dir, loopback.url, 'enqueue']);
-  await until(() => loopback.requests.length === 1 && first.lines.length === 1, 'the held send');
+  await until(
+    () => loopback.requests.length === 1 && first.lines.length === 1,
+    'the held send',
+    SLOW,
+  );
   const { queued: id } = JSON.parse(first.lines[0]) as { queued: string };
   first.child.kill('SIGKILL');
   expect(await first.exited).toBeNull();
@@ -153,7 +153,7 @@ test('flushes of several replies killed at random points: after the restarts not
       const run = launch([dir, h.ledger.url, 'flush', token]);
       let exited = false;
       void run.exited.then(() => (exited = true));
-      await until(() => exited || replyLines().length >= target, 'a send to kill after');
+      await until(() => exited || replyLines().length >= target, 'a send to kill after', SLOW);
       if (exited) break;
       await new Promise((done) => setTimeout(done, Math.floor(Math.random() * 4)));
       run.child.kill('SIGKILL');

@@ -6,10 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deferred, FakeConnectivity } from '../../test/support/fake_sync';
+import { deferred } from '../../test/support/deferred';
+import { FakeConnectivity } from '../../test/support/fake_sync';
 import { nodeFetch } from '../../test/support/http';
 import { startLoopback, type Answer, type Loopback } from '../../test/support/loopback';
-import { until } from '../../test/support/offline_rig';
+import { until } from '../../test/support/until';
 import { nodeSqliteDriver, type NodeSqlite } from '../../test/support/sqlite_node';
 import { OfflineRepository } from '../data/offline_repository';
 import { HttpRepository } from '../data/repository';

@@ -7,6 +7,7 @@ import { nodeFetch } from '../../test/support/http';
 import { FakeConnectivity, ManualTimers } from '../../test/support/fake_sync';
 import { Answer, Loopback, refusedUrl, startLoopback } from '../../test/support/loopback';
 import { nodeSqliteDriver, type NodeSqlite } from '../../test/support/sqlite_node';
+import { until } from '../../test/support/until';
 import { Api, ApiException, type JsonObject } from '../core/api';
 import { AppConfig } from '../core/config';
 import type { Connectivity } from '../core/connectivity_port';
@@ -154,14 +155,6 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
     throw error;
   }
   throw new Error('expected a failure');
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 const card = (slug: string): JsonObject => ({ slug, name: `Name of ${slug}`, country: 'NL' });

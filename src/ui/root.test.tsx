@@ -1,33 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState as LifecycleEvents, Text } from 'react-native';
 
-import { MemoryStore, nodeCrypto } from '../../test/support/memory_stores';
+import { unreachableServices } from '../../test/support/unreachable_services';
 import { ZorvikApp } from '../app';
-import { Api } from '../core/api';
-import { OfflineDb } from '../core/offline_db';
-import { AppState } from '../core/session';
-import { SecureStorage } from '../core/storage';
-import { SyncEngine, SyncStatus } from '../core/sync';
-import { OfflineRepository } from '../data/offline_repository';
-import { HttpRepository } from '../data/repository';
 import { AppScope, useAppState, useAppStateRead, useRepo } from './app_scope';
 import { SPLASH_TAGLINE } from './splash';
-
-function services() {
-  const api = new Api(() => Promise.reject(new Error('no network in this test')));
-  const http = new HttpRepository(api);
-  const status = new SyncStatus();
-  const db = new OfflineDb({ open: () => Promise.reject(new Error('no database here')) });
-  const engine = new SyncEngine(api, async () => false, { db, status });
-  const repo = new OfflineRepository(api, http, engine, { db, status });
-  const storage = new SecureStorage(new MemoryStore(), new MemoryStore(), nodeCrypto);
-  const state = new AppState(http, storage, http, engine, {
-    crypto: nodeCrypto,
-    browser: { open: async () => false },
-    notify: { show: async () => undefined },
-  });
-  return { state, repo };
-}
 
 function fakePush(ready: boolean, started = true) {
   const push = {
@@ -50,7 +27,7 @@ function lastLifecycleListener(): LifecycleListener {
 
 describe('ZorvikApp', () => {
   test('shows the splash until the stored session is restored after the first frame', async () => {
-    const { state, repo } = services();
+    const { state, repo } = unreachableServices();
     const frames: (() => void)[] = [];
     const bootstrap = jest.spyOn(state, 'bootstrap');
     await render(
@@ -84,7 +61,7 @@ describe('ZorvikApp', () => {
     { events: ['background'], started: true, refreshes: 0 },
     { events: ['inactive', 'active'], started: true, refreshes: 1 },
   ])('lifecycle $events refreshes the permission $refreshes time(s)', async (row) => {
-    const { state, repo } = services();
+    const { state, repo } = unreachableServices();
     const push = fakePush(true, row.started);
     const register = jest.spyOn(state, 'registerDevice');
     await render(
@@ -105,7 +82,7 @@ describe('AppScope', () => {
   }
 
   test('a reader that follows the session is drawn again when it notifies', async () => {
-    const { state, repo } = services();
+    const { state, repo } = unreachableServices();
     await render(
       <AppScope notifier={state} repo={repo}>
         <Probe />

@@ -8,35 +8,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, processColor, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MemoryStore, nodeCrypto } from '../../test/support/memory_stores';
-import { Api } from '../core/api';
-import { OfflineDb } from '../core/offline_db';
-import { AppState } from '../core/session';
-import { SecureStorage } from '../core/storage';
-import { SyncEngine, SyncStatus } from '../core/sync';
-import { OfflineRepository } from '../data/offline_repository';
-import { HttpRepository } from '../data/repository';
+import { unreachableServices } from '../../test/support/unreachable_services';
+import { SyncStatus } from '../core/sync';
 import { accentDeep, muted } from '../theme/theme';
 import { AppScope } from './app_scope';
 import { AppShell, type BackButton } from './shell';
 import { EXIT_HINT } from './shell_logic';
 import { snackQueue, zvSnack, ZVSnackHost } from './widgets/common/snack';
-
-function services() {
-  const api = new Api(() => Promise.reject(new Error('no network in this test')));
-  const http = new HttpRepository(api);
-  const status = new SyncStatus();
-  const db = new OfflineDb({ open: () => Promise.reject(new Error('no database here')) });
-  const engine = new SyncEngine(api, async () => false, { db, status });
-  const repo = new OfflineRepository(api, http, engine, { db, status });
-  const storage = new SecureStorage(new MemoryStore(), new MemoryStore(), nodeCrypto);
-  const state = new AppState(http, storage, http, engine, {
-    crypto: nodeCrypto,
-    browser: { open: async () => false },
-    notify: { show: async () => undefined },
-  });
-  return { state, repo };
-}
 
 class FakeBackButton implements BackButton {
   exits = 0;
@@ -113,7 +91,7 @@ interface ShellOptions {
 }
 
 async function renderShell(options: ShellOptions = {}) {
-  const { state, repo } = services();
+  const { state, repo } = unreachableServices();
   const back = new FakeBackButton();
   const clock = options.clock ?? { now: 0 };
   const shell = (

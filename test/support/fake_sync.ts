@@ -52,10 +52,3 @@ export class FakeConnectivity implements Connectivity {
     for (const listener of this.listeners) listener(kinds);
   }
 }
-
-/** A promise that the test resolves by hand: holds a server answer until the test says. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}

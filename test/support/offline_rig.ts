@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Api, type HttpClient } from '../../src/core/api';
-import { AppConfig } from '../../src/core/config';
 import { OfflineDb } from '../../src/core/offline_db';
 import { SyncEngine, SyncStatus, type RetryTimers } from '../../src/core/sync';
 import { OfflineRepository } from '../../src/data/offline_repository';
@@ -14,9 +13,14 @@ import { HttpRepository } from '../../src/data/repository';
 import { FakeConnectivity } from './fake_sync';
 import { nodeFetch } from './http';
 import { refusedUrl } from './loopback';
+import { networkSwitch, type NetworkSwitch } from './network_switch';
 import { nodeSqliteDriver } from './sqlite_node';
 import { API_BASE } from '../../demo-ledger/server';
 import { DEVICE, type Harness, openLedger, proAccount } from './ledger_harness';
+import { until } from './until';
+
+// The rig's tests also wait through it.
+export { until };
 
 /** Retries come from connectivity events in these tests, never from a clock. */
 const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };
@@ -36,7 +40,7 @@ export interface OfflineRigOptions {
   loseAnswers?: () => boolean;
 }
 
-export interface OfflineRig {
+export interface OfflineRig extends NetworkSwitch {
   h: Harness;
   db: OfflineDb;
   status: SyncStatus;
@@ -47,21 +51,9 @@ export interface OfflineRig {
   repo: OfflineRepository;
   /** What reached the ledger since sign-in, in the order it got it; cleared in place. */
   sent: Sent[];
-  /** Points the app at a port nobody listens on and reports no network. */
-  goOffline(): void;
-  /** Points the app back at the ledger and reports wifi. */
-  comeBack(): void;
   /** True once the engine is idle and every outbox row it holds is synced. */
   allSynced(): Promise<boolean>;
   close(): Promise<void>;
-}
-
-export async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 export async function openOfflineRig(options: OfflineRigOptions): Promise<OfflineRig> {
@@ -126,14 +118,7 @@ export async function openOfflineRig(options: OfflineRigOptions): Promise<Offlin
     http,
     repo,
     sent,
-    goOffline() {
-      AppConfig.setSiteBaseUrl(refused);
-      connectivity.emit(['none']);
-    },
-    comeBack() {
-      AppConfig.setSiteBaseUrl(h.ledger.url);
-      connectivity.emit(['wifi']);
-    },
+    ...networkSwitch(h.ledger.url, refused, connectivity),
     async allSynced() {
       const rows = await db.all();
       return !engine.flushing && rows.length > 0 && rows.every((row) => row.state === 'synced');

@@ -12,7 +12,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LedgerOptions } from '../../demo-ledger/server';
 import { Api, type HttpClient } from '../../src/core/api';
-import { AppConfig } from '../../src/core/config';
 import { OfflineDb } from '../../src/core/offline_db';
 import { AppState } from '../../src/core/session';
 import { SyncEngine, SyncStatus, type RetryTimers } from '../../src/core/sync';
@@ -26,6 +25,7 @@ import { nodeHttpClient } from './http';
 import { freeAccount, type Harness, openLedger, proAccount } from './ledger_harness';
 import { refusedUrl } from './loopback';
 import { memoryStorage, nodeCrypto } from './memory_stores';
+import { networkSwitch, type NetworkSwitch } from './network_switch';
 import { nodeSqliteDriver } from './sqlite_node';
 
 export interface SentRequest {
@@ -36,7 +36,7 @@ export interface SentRequest {
   key: string | undefined;
 }
 
-export interface ScreenRig {
+export interface ScreenRig extends NetworkSwitch {
   h: Harness;
   state: AppState;
   repo: OfflineRepository;
@@ -50,10 +50,6 @@ export interface ScreenRig {
   sent: SentRequest[];
   /** URLs the screens asked the browser to open. */
   opened: string[];
-  /** Points the app at a port nobody listens on and reports no network. */
-  goOffline(): void;
-  /** Points the app back at the ledger and reports wifi. */
-  comeBack(): void;
   signIn(who: 'free' | 'pro'): Promise<void>;
   close(): Promise<void>;
 }
@@ -125,14 +121,7 @@ export async function openScreenRig(options: ScreenRigOptions = {}): Promise<Scr
     connectivity,
     sent,
     opened,
-    goOffline() {
-      AppConfig.setSiteBaseUrl(refused);
-      connectivity.emit(['none']);
-    },
-    comeBack() {
-      AppConfig.setSiteBaseUrl(h.ledger.url);
-      connectivity.emit(['wifi']);
-    },
+    ...networkSwitch(h.ledger.url, refused, connectivity),
     async signIn(who) {
       const account = who === 'pro' ? proAccount(h) : freeAccount(h);
       await session.signIn(account.email, account.password);

@@ -1,39 +1,9 @@
 // The fallback body of every Repository operation: a loud programming error.
-import type { LocalDraft } from '../../core/offline_db';
-import type {
-  Account,
-  AccountDeletionStatus,
-  AppSession,
-  CardItem,
-  ClaimResult,
-  ClaimVerification,
-  Company,
-  DeviceInfo,
-  DirectoryPage,
-  HomeData,
-  LeadDetail,
-  LeadMessage,
-  LeadSummary,
-  ListingDraft,
-  ListingIssueReport,
-  ListingMeta,
-  ListingValidationResult,
-  Me,
-  MyListing,
-  Notif,
-  RecordStats,
-  SavedSearch,
-  SupportReport,
-} from '../models';
-import {
-  DEFAULT_DIRECTORY_PAGE,
-  DEFAULT_DIRECTORY_PER_PAGE,
-  DEFAULT_DIRECTORY_SORT,
-  DEFAULT_DIRECTORY_TYPE,
-  DEFAULT_SAVED_SEARCH_COUNTRY,
-  DEFAULT_SAVED_SEARCH_TYPE,
-  Repository,
-} from './repository';
+import type { Repository } from './repository';
+
+/** An operation's arguments and answer, read from the interface so they are written once. */
+type Args<K extends keyof Repository> = Parameters<Repository[K]>;
+type Answer<K extends keyof Repository> = ReturnType<Repository[K]>;
 
 /** A caller reached an operation that this repository does not provide. */
 export class UnimplementedOperation extends Error {
@@ -56,230 +26,195 @@ export abstract class RepositoryDefaults implements Repository {
     return Promise.reject(new UnimplementedOperation(this.constructor.name, operation));
   }
 
-  home(): Promise<HomeData> {
+  home(): Answer<'home'> {
     return this.unimplemented('home');
   }
 
-  directory(
-    _category: string,
-    _country: string,
-    _q: string,
-    _type: string = DEFAULT_DIRECTORY_TYPE,
-    _sort: string = DEFAULT_DIRECTORY_SORT,
-    _page: number = DEFAULT_DIRECTORY_PAGE,
-    _perPage: number = DEFAULT_DIRECTORY_PER_PAGE,
-  ): Promise<DirectoryPage> {
+  directory(..._: Args<'directory'>): Answer<'directory'> {
     return this.unimplemented('directory');
   }
 
-  suggest(_text: string): Promise<readonly string[]> {
+  suggest(..._: Args<'suggest'>): Answer<'suggest'> {
     return this.unimplemented('suggest');
   }
 
-  company(_slug: string): Promise<Company> {
+  company(..._: Args<'company'>): Answer<'company'> {
     return this.unimplemented('company');
   }
 
-  watchlist(): Promise<readonly CardItem[]> {
+  watchlist(): Answer<'watchlist'> {
     return this.unimplemented('watchlist');
   }
 
-  watch(_slug: string): Promise<boolean> {
+  watch(..._: Args<'watch'>): Answer<'watch'> {
     return this.unimplemented('watch');
   }
 
-  unwatch(_slug: string): Promise<boolean> {
+  unwatch(..._: Args<'unwatch'>): Answer<'unwatch'> {
     return this.unimplemented('unwatch');
   }
 
-  savedSearches(): Promise<readonly SavedSearch[]> {
+  savedSearches(): Answer<'savedSearches'> {
     return this.unimplemented('savedSearches');
   }
 
-  saveSearch(
-    _category: string,
-    _q: string,
-    _country: string = DEFAULT_SAVED_SEARCH_COUNTRY,
-    _type: string = DEFAULT_SAVED_SEARCH_TYPE,
-  ): Promise<SavedSearch> {
+  saveSearch(..._: Args<'saveSearch'>): Answer<'saveSearch'> {
     return this.unimplemented('saveSearch');
   }
 
-  deleteSavedSearch(_id: number): Promise<void> {
+  deleteSavedSearch(..._: Args<'deleteSavedSearch'>): Answer<'deleteSavedSearch'> {
     return this.unimplemented('deleteSavedSearch');
   }
 
-  me(): Promise<Me> {
+  me(): Answer<'me'> {
     return this.unimplemented('me');
   }
 
-  notifications(): Promise<readonly Notif[]> {
+  notifications(): Answer<'notifications'> {
     return this.unimplemented('notifications');
   }
 
-  notificationTrash(): Promise<readonly Notif[]> {
+  notificationTrash(): Answer<'notificationTrash'> {
     return this.unimplemented('notificationTrash');
   }
 
-  markRead(_id: number): Promise<void> {
+  markRead(..._: Args<'markRead'>): Answer<'markRead'> {
     return this.unimplemented('markRead');
   }
 
-  markAllRead(): Promise<void> {
+  markAllRead(): Answer<'markAllRead'> {
     return this.unimplemented('markAllRead');
   }
 
-  archiveNotification(_id: number, _duration: string): Promise<void> {
+  archiveNotification(..._: Args<'archiveNotification'>): Answer<'archiveNotification'> {
     return this.unimplemented('archiveNotification');
   }
 
-  restoreNotification(_id: number): Promise<void> {
+  restoreNotification(..._: Args<'restoreNotification'>): Answer<'restoreNotification'> {
     return this.unimplemented('restoreNotification');
   }
 
-  deleteNotification(_id: number): Promise<void> {
+  deleteNotification(..._: Args<'deleteNotification'>): Answer<'deleteNotification'> {
     return this.unimplemented('deleteNotification');
   }
 
-  leads(): Promise<readonly LeadSummary[]> {
+  leads(): Answer<'leads'> {
     return this.unimplemented('leads');
   }
 
-  lead(_id: number): Promise<LeadDetail> {
+  lead(..._: Args<'lead'>): Answer<'lead'> {
     return this.unimplemented('lead');
   }
 
-  pendingReplies(_leadId: number): Promise<readonly LeadMessage[]> {
+  pendingReplies(..._: Args<'pendingReplies'>): Answer<'pendingReplies'> {
     return this.unimplemented('pendingReplies');
   }
 
-  reply(_leadId: number, _body: string): Promise<readonly LeadMessage[]> {
+  reply(..._: Args<'reply'>): Answer<'reply'> {
     return this.unimplemented('reply');
   }
 
-  setLeadStatus(_leadId: number, _status: string): Promise<void> {
+  setLeadStatus(..._: Args<'setLeadStatus'>): Answer<'setLeadStatus'> {
     return this.unimplemented('setLeadStatus');
   }
 
-  reportLead(
-    _leadId: number,
-    _reason: string,
-    _details: string,
-    _idempotencyKey: string,
-  ): Promise<SupportReport> {
+  reportLead(..._: Args<'reportLead'>): Answer<'reportLead'> {
     return this.unimplemented('reportLead');
   }
 
-  claimRecord(_slug: string, _method: string, _idempotencyKey: string): Promise<ClaimResult> {
+  claimRecord(..._: Args<'claimRecord'>): Answer<'claimRecord'> {
     return this.unimplemented('claimRecord');
   }
 
-  verifyClaim(_claimId: number, _idempotencyKey: string): Promise<ClaimVerification> {
+  verifyClaim(..._: Args<'verifyClaim'>): Answer<'verifyClaim'> {
     return this.unimplemented('verifyClaim');
   }
 
-  cancelClaim(_claimId: number, _idempotencyKey: string): Promise<void> {
+  cancelClaim(..._: Args<'cancelClaim'>): Answer<'cancelClaim'> {
     return this.unimplemented('cancelClaim');
   }
 
-  myListings(): Promise<readonly MyListing[]> {
+  myListings(): Answer<'myListings'> {
     return this.unimplemented('myListings');
   }
 
-  listingMeta(): Promise<ListingMeta> {
+  listingMeta(): Answer<'listingMeta'> {
     return this.unimplemented('listingMeta');
   }
 
-  listingStats(_id: number): Promise<RecordStats> {
+  listingStats(..._: Args<'listingStats'>): Answer<'listingStats'> {
     return this.unimplemented('listingStats');
   }
 
-  validateNewListing(_draft: ListingDraft): Promise<ListingValidationResult> {
+  validateNewListing(..._: Args<'validateNewListing'>): Answer<'validateNewListing'> {
     return this.unimplemented('validateNewListing');
   }
 
-  submitListing(_draft: ListingDraft, _draftId: string | null): Promise<MyListing> {
+  submitListing(..._: Args<'submitListing'>): Answer<'submitListing'> {
     return this.unimplemented('submitListing');
   }
 
-  updateListing(_draft: ListingDraft, _draftId: string | null): Promise<MyListing> {
+  updateListing(..._: Args<'updateListing'>): Answer<'updateListing'> {
     return this.unimplemented('updateListing');
   }
 
-  localDrafts(): Promise<readonly LocalDraft[]> {
+  localDrafts(): Answer<'localDrafts'> {
     return this.unimplemented('localDrafts');
   }
 
-  saveDraft(_draft: LocalDraft): Promise<LocalDraft> {
+  saveDraft(..._: Args<'saveDraft'>): Answer<'saveDraft'> {
     return this.unimplemented('saveDraft');
   }
 
-  deleteLocalDraft(_key: string): Promise<void> {
+  deleteLocalDraft(..._: Args<'deleteLocalDraft'>): Answer<'deleteLocalDraft'> {
     return this.unimplemented('deleteLocalDraft');
   }
 
-  reportListingIssue(
-    _slug: string,
-    _category: string,
-    _details: string,
-    _email: string,
-    _idempotencyKey: string,
-    _name: string,
-  ): Promise<ListingIssueReport> {
+  reportListingIssue(..._: Args<'reportListingIssue'>): Answer<'reportListingIssue'> {
     return this.unimplemented('reportListingIssue');
   }
 
-  signIn(
-    _email: string,
-    _password: string,
-    _device: DeviceInfo,
-    _notifications: boolean,
-  ): Promise<Account> {
+  signIn(..._: Args<'signIn'>): Answer<'signIn'> {
     return this.unimplemented('signIn');
   }
 
-  signInWithCode(_code: string, _device: DeviceInfo, _notifications: boolean): Promise<Account> {
+  signInWithCode(..._: Args<'signInWithCode'>): Answer<'signInWithCode'> {
     return this.unimplemented('signInWithCode');
   }
 
-  signOut(): Promise<void> {
+  signOut(): Answer<'signOut'> {
     return this.unimplemented('signOut');
   }
 
-  registerDevice(_device: DeviceInfo, _notifications: boolean): Promise<void> {
+  registerDevice(..._: Args<'registerDevice'>): Answer<'registerDevice'> {
     return this.unimplemented('registerDevice');
   }
 
-  registerPushToken(_token: string): Promise<void> {
+  registerPushToken(..._: Args<'registerPushToken'>): Answer<'registerPushToken'> {
     return this.unimplemented('registerPushToken');
   }
 
-  appSessions(): Promise<readonly AppSession[]> {
+  appSessions(): Answer<'appSessions'> {
     return this.unimplemented('appSessions');
   }
 
-  revokeAppSession(_id: number): Promise<void> {
+  revokeAppSession(..._: Args<'revokeAppSession'>): Answer<'revokeAppSession'> {
     return this.unimplemented('revokeAppSession');
   }
 
-  revokeOtherAppSessions(): Promise<number> {
+  revokeOtherAppSessions(): Answer<'revokeOtherAppSessions'> {
     return this.unimplemented('revokeOtherAppSessions');
   }
 
-  accountDeletionStatus(): Promise<AccountDeletionStatus> {
+  accountDeletionStatus(): Answer<'accountDeletionStatus'> {
     return this.unimplemented('accountDeletionStatus');
   }
 
-  requestAccountDeletion(
-    _confirmName: string,
-    _idempotencyKey: string,
-    _improve: string,
-    _reason: string,
-  ): Promise<AccountDeletionStatus> {
+  requestAccountDeletion(..._: Args<'requestAccountDeletion'>): Answer<'requestAccountDeletion'> {
     return this.unimplemented('requestAccountDeletion');
   }
 
-  warm(): Promise<void> {
+  warm(): Answer<'warm'> {
     return this.unimplemented('warm');
   }
 }

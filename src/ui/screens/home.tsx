@@ -21,12 +21,12 @@ import {
   white,
 } from '../../theme/theme';
 import { useAppState, useRepo } from '../app_scope';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useWatchToggle } from '../hooks/use_watch_toggle';
 import { usePages } from '../navigation/use_page';
 import {
   BrandLockup,
   MaterialIcons,
-  usePullRefresh,
   ZVAsync,
   ZVCard,
   ZVIconButton,

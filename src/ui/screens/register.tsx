@@ -31,13 +31,13 @@ import {
 } from '../../theme/theme';
 import { useAppStateRead } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
+import { usePasswordReveal } from '../hooks/use_password_reveal';
 import { PROVIDER_ORDER, useProviderMap, useProviderSignIn } from '../hooks/use_provider_sign_in';
 import { usePages } from '../navigation/use_page';
 import {
   ACCOUNT_EMAIL_INPUT,
   failureText,
   MaterialIcons,
-  PROVIDER_BUTTONS,
   ZVButton,
   ZVInputBox,
   ZVLabel,
@@ -158,7 +158,7 @@ export function RegisterScreen() {
   const [code, setCode] = useState('');
   const [step, setStep] = useState<0 | 1>(0);
   const [busy, setBusy] = useState(false);
-  const [obscure, setObscure] = useState(true);
+  const { obscure, eye } = usePasswordReveal('passwords', 19);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState('');
   const [sentTo, setSentTo] = useState('');
@@ -267,12 +267,6 @@ export function RegisterScreen() {
   };
 
   const status = providerStatus(providersLoaded, providers);
-  const eye: InputBoxTrailing = {
-    icon: obscure ? 'visibility' : 'visibility-off',
-    label: obscure ? 'Show passwords' : 'Hide passwords',
-    onPress: () => setObscure((value) => !value),
-    size: 19,
-  };
 
   return (
     <ZVPage onBack={onBack}>
@@ -362,8 +356,7 @@ export function RegisterScreen() {
               <View key={provider}>
                 {index > 0 ? <Gap size={9} /> : null}
                 <ZVProviderButton
-                  label={PROVIDER_BUTTONS[provider].label}
-                  glyph={PROVIDER_BUTTONS[provider].glyph}
+                  provider={provider}
                   enabled={providersLoaded && providers[provider]}
                   busy={busyProvider === provider}
                   ringSize={16}

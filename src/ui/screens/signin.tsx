@@ -14,6 +14,7 @@ import {
 } from '../../theme/theme';
 import { useAppStateRead } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
+import { usePasswordReveal } from '../hooks/use_password_reveal';
 import { PROVIDER_ORDER, useProviderMap, useProviderSignIn } from '../hooks/use_provider_sign_in';
 import { usePages } from '../navigation/use_page';
 import {
@@ -30,7 +31,6 @@ import {
   ZVProviderButton,
   zvOpen,
   zvSnack,
-  PROVIDER_BUTTONS,
 } from '../widgets/common';
 
 export const SignInTexts = {
@@ -55,7 +55,7 @@ export function SignInScreen() {
   const [code, setCode] = useState('');
   const [signingIn, setSigningIn] = useState(false);
   const [connecting, setConnecting] = useState(false);
-  const [obscure, setObscure] = useState(true);
+  const { obscure, eye } = usePasswordReveal('password', 18);
   const [error, setError] = useState<string | null>(null);
   const [codeError, setCodeError] = useState<string | null>(null);
   // Taps can come faster than a redraw; these guard the requests themselves.
@@ -171,12 +171,7 @@ export function SignInScreen() {
             textContentType="password"
             returnKeyType="done"
             onSubmitEditing={() => void signIn()}
-            trailing={{
-              icon: obscure ? 'visibility' : 'visibility-off',
-              label: obscure ? 'Show password' : 'Hide password',
-              onPress: () => setObscure((value) => !value),
-              size: 18,
-            }}
+            trailing={eye}
             testID="signin-password"
           />
         </ZVField>
@@ -198,8 +193,7 @@ export function SignInScreen() {
             {providers.map((provider) => (
               <View key={provider} style={styles.providerGap}>
                 <ZVProviderButton
-                  label={PROVIDER_BUTTONS[provider].label}
-                  glyph={PROVIDER_BUTTONS[provider].glyph}
+                  provider={provider}
                   busy={busyProvider === provider}
                   onPress={busyProvider ? undefined : () => void signInWith(provider)}
                 />

@@ -8,12 +8,12 @@ import type { Company } from '../../../data/models';
 import { bodyStyle, paper, resized } from '../../../theme/theme';
 import { useAppState, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
+import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { useWatchToggle } from '../../hooks/use_watch_toggle';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
 import {
   GENERIC_ERROR,
-  usePullRefresh,
   ZVButton,
   ZVCard,
   ZVError,

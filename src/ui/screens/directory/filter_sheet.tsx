@@ -37,9 +37,6 @@ export function FilterSheet(props: FilterSheetProps) {
   const [country, setCountry] = useState(props.country);
   const categoryOptions = props.categories.map((c) => ({ value: c.name, label: c.name }));
   const countryOptions = props.countries.map((c) => ({ value: c.country, label: c.country }));
-  // Tapping the chosen category or country clears it.
-  const toggle = (set: (value: string) => void, current: string) => (value: string) =>
-    set(value === current ? '' : value);
 
   return (
     <View role="region" aria-label={FILTER_SHEET_TITLE} testID="filter-sheet">
@@ -62,26 +59,18 @@ export function FilterSheet(props: FilterSheetProps) {
       <View style={styles.group}>
         <PillGroup label="Sort" options={SORT_ORDERS} selected={sort} onPick={setSort} />
       </View>
-      {categoryOptions.length > 0 ? (
-        <View style={styles.group}>
-          <PillGroup
-            label="Category"
-            options={categoryOptions}
-            selected={category}
-            onPick={toggle(setCategory, category)}
-          />
-        </View>
-      ) : null}
-      {countryOptions.length > 0 ? (
-        <View style={styles.group}>
-          <PillGroup
-            label="Country"
-            options={countryOptions}
-            selected={country}
-            onPick={toggle(setCountry, country)}
-          />
-        </View>
-      ) : null}
+      <ClearableGroup
+        label="Category"
+        options={categoryOptions}
+        selected={category}
+        onPick={setCategory}
+      />
+      <ClearableGroup
+        label="Country"
+        options={countryOptions}
+        selected={country}
+        onPick={setCountry}
+      />
       <View style={styles.apply}>
         <ZVButton
           label="Apply filters"
@@ -100,6 +89,21 @@ interface PillGroupProps {
   options: readonly Option[];
   selected: string;
   onPick: (value: string) => void;
+}
+
+/** A group of the ledger's own values, left out while there are none; a second tap clears. */
+function ClearableGroup({ label, options, selected, onPick }: PillGroupProps) {
+  if (options.length === 0) return null;
+  return (
+    <View style={styles.group}>
+      <PillGroup
+        label={label}
+        options={options}
+        selected={selected}
+        onPick={(value) => onPick(value === selected ? '' : value)}
+      />
+    </View>
+  );
 }
 
 function PillGroup({ label, options, selected, onPick }: PillGroupProps) {

@@ -28,12 +28,12 @@ import {
 } from '../../../theme/theme';
 import { useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
+import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { failureText, useWatchToggle } from '../../hooks/use_watch_toggle';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
 import {
   MaterialIcons,
-  usePullRefresh,
   ZVButton,
   ZVEmpty,
   ZVError,

@@ -1,7 +1,15 @@
 // The listing form: a new record checked on the phone and by the ledger, an edit of one's own
 // record (queued when offline), and a draft of either kept on this phone.
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { isApiException } from '../../../core/api';
 import { LocalDraft } from '../../../core/offline_db';
@@ -254,14 +262,14 @@ export function ListingEditorScreen({
             </ZVCard>
           ) : null}
 
-          <TextField
-            {...field}
-            label="Name"
-            field="name"
-            placeholder="Savanna Freight Ltd"
-            testID="listing-name"
-          />
-          <View style={styles.gap}>
+          <View style={styles.fields}>
+            <TextField
+              {...field}
+              label="Name"
+              field="name"
+              placeholder="Savanna Freight Ltd"
+              testID="listing-name"
+            />
             <TextField
               {...field}
               label={labels.tagline}
@@ -269,8 +277,6 @@ export function ListingEditorScreen({
               placeholder="Cold-chain trucking between Mombasa and Kampala"
               testID="listing-tagline"
             />
-          </View>
-          <View style={styles.gap}>
             <TextField
               {...field}
               label={labels.description}
@@ -280,27 +286,18 @@ export function ListingEditorScreen({
               numberOfLines={5}
               testID="listing-description"
             />
-          </View>
-
-          <View style={styles.gap}>
             <CategoryPicker
               category={category}
               enabled={hasCategories}
               error={fieldErrors.get('category')}
               onOpen={() => void chooseCategory()}
             />
-          </View>
-
-          <View style={styles.gap}>
             <TypeChips
               types={types}
               selected={type}
               error={fieldErrors.get('type')}
               onSelect={setType}
             />
-          </View>
-
-          <View style={styles.gap}>
             <TextField
               {...field}
               label={labels.website}
@@ -313,43 +310,34 @@ export function ListingEditorScreen({
               autoCorrect={false}
               testID="listing-website"
             />
-          </View>
-
-          <View style={[styles.halves, styles.gap]}>
-            <View style={styles.half}>
-              <TextField
-                {...field}
-                label="Email"
-                field="email"
-                placeholder="hello@savannafreight.example"
-                inputMode="email"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-            </View>
-            <View style={[styles.half, styles.halfGap]}>
-              <TextField
-                {...field}
-                label="Phone"
-                field="phone"
-                placeholder="+254 7…"
-                inputMode="tel"
-                keyboardType="phone-pad"
-              />
-            </View>
-          </View>
-
-          <View style={[styles.halves, styles.gap]}>
-            <View style={styles.half}>
-              <TextField {...field} label="City" field="city" placeholder="Mombasa" />
-            </View>
-            <View style={[styles.half, styles.halfGap]}>
-              <TextField {...field} label="Country" field="country" placeholder="Kenya" />
-            </View>
-          </View>
-
-          <View style={styles.gap}>
+            <Halves
+              left={
+                <TextField
+                  {...field}
+                  label="Email"
+                  field="email"
+                  placeholder="hello@savannafreight.example"
+                  inputMode="email"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              }
+              right={
+                <TextField
+                  {...field}
+                  label="Phone"
+                  field="phone"
+                  placeholder="+254 7…"
+                  inputMode="tel"
+                  keyboardType="phone-pad"
+                />
+              }
+            />
+            <Halves
+              left={<TextField {...field} label="City" field="city" placeholder="Mombasa" />}
+              right={<TextField {...field} label="Country" field="country" placeholder="Kenya" />}
+            />
             <TextField
               {...field}
               label={labels.tags}
@@ -360,8 +348,9 @@ export function ListingEditorScreen({
             />
           </View>
 
-          <View style={styles.buttons}>
-            <View style={styles.half}>
+          <Halves
+            style={styles.buttons}
+            left={
               <ZVButton
                 label="Save draft"
                 kind="ghost"
@@ -370,8 +359,8 @@ export function ListingEditorScreen({
                 busy={busy}
                 onPress={() => void saveDraft()}
               />
-            </View>
-            <View style={[styles.half, styles.halfGap]}>
+            }
+            right={
               <ZVButton
                 label={labels.submit}
                 height={48}
@@ -379,8 +368,8 @@ export function ListingEditorScreen({
                 busy={busy}
                 onPress={() => void submit()}
               />
-            </View>
-          </View>
+            }
+          />
 
           {online ? null : (
             <Text style={styles.offline} testID="editor-offline-note">
@@ -393,6 +382,22 @@ export function ListingEditorScreen({
   );
 }
 
+interface HalvesProps {
+  left: ReactNode;
+  right: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Two pieces side by side in one row, each half of it. */
+function Halves({ left, right, style }: HalvesProps) {
+  return (
+    <View style={[styles.halves, style]}>
+      <View style={styles.half}>{left}</View>
+      <View style={[styles.half, styles.halfGap]}>{right}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   barTitle: resized(displayStyle, 20),
   draftPill: { marginRight: 10 },
@@ -401,10 +406,11 @@ const styles = StyleSheet.create({
   intro: { ...resized(bodyMutedStyle, 12.8, { height: 1.5 }), marginBottom: 18 },
   errorCard: { marginBottom: 14, boxShadow: 'none' },
   errorText: { ...resized(bodyStyle, 12.6, { height: 1.45 }), color: danger },
-  gap: { marginTop: 14 },
+  // The form's one vertical rhythm, between every field.
+  fields: { gap: 14 },
   halves: { flexDirection: 'row' },
   half: { flex: 1, minWidth: 0 },
   halfGap: { marginLeft: 10 },
-  buttons: { flexDirection: 'row', marginTop: 22, marginBottom: 10 },
+  buttons: { marginTop: 22, marginBottom: 10 },
   offline: { ...resized(smallStyle, 11.5, { height: 1.5 }), marginTop: 4 },
 });

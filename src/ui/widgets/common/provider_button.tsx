@@ -65,8 +65,8 @@ export function ProviderGlyph({
 }
 
 export interface ZVProviderButtonProps {
-  label: string;
-  glyph: ProviderGlyphName;
+  /** Which provider: its label and glyph come from `PROVIDER_BUTTONS`. */
+  provider: keyof typeof PROVIDER_BUTTONS;
   /** Absent: the button is inert (it keeps its look unless `enabled` is false). */
   onPress?: () => void;
   busy?: boolean;
@@ -78,14 +78,14 @@ export interface ZVProviderButtonProps {
 }
 
 export function ZVProviderButton({
-  label,
-  glyph,
+  provider,
   onPress,
   busy = false,
   enabled = true,
   ringSize = 15,
   labelSize = 14,
 }: ZVProviderButtonProps) {
+  const { label, glyph } = PROVIDER_BUTTONS[provider];
   const color = enabled ? ink : muted;
   const inert = !enabled || !onPress;
   return (

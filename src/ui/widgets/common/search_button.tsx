@@ -1,18 +1,8 @@
 // The search field's look as one button, for a page that only opens the search screen.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import {
-  appTheme,
-  fieldBorder,
-  fontFor,
-  ink,
-  muted,
-  radii,
-  searchFieldShadow,
-  white,
-  withOpacity,
-} from '../../../theme/theme';
-import { MaterialIcons } from './icons';
+import { appTheme, ink, withOpacity } from '../../../theme/theme';
+import { SearchBoxIcon, searchBoxStyles } from './search_box';
 
 export interface ZVSearchButtonProps {
   hint: string;
@@ -28,11 +18,11 @@ export function ZVSearchButton({ hint, onPress, testID }: ZVSearchButtonProps) {
       role="button"
       aria-label={hint}
       android_ripple={{ color: withOpacity(ink, 0.06) }}
-      style={({ pressed }) => [styles.box, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [searchBoxStyles.box, styles.box, pressed ? styles.pressed : null]}
       testID={testID}
     >
-      <MaterialIcons name="search" size={19} color={muted} style={styles.icon} />
-      <Text style={styles.hint} numberOfLines={1}>
+      <SearchBoxIcon />
+      <Text style={[searchBoxStyles.text, styles.hint]} numberOfLines={1}>
         {hint}
       </Text>
     </Pressable>
@@ -40,24 +30,7 @@ export function ZVSearchButton({ hint, onPress, testID }: ZVSearchButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: white,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: fieldBorder,
-    boxShadow: searchFieldShadow,
-    paddingRight: 12,
-  },
+  box: { paddingRight: 12 },
   pressed: { backgroundColor: withOpacity(ink, 0.02) },
-  icon: { marginLeft: 13, marginRight: 8 },
-  hint: {
-    flex: 1,
-    fontFamily: fontFor('Inter', 400),
-    fontSize: 14.5,
-    lineHeight: 22.5,
-    paddingVertical: 15,
-    color: appTheme.inputDecoration.hintStyle.color,
-  },
+  hint: { flex: 1, color: appTheme.inputDecoration.hintStyle.color },
 });

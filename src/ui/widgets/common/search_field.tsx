@@ -2,18 +2,15 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import {
-  appTheme,
-  fieldBorder,
-  fontFor,
-  ink,
-  muted,
-  radii,
-  searchFieldShadow,
-  white,
-} from '../../../theme/theme';
+import { appTheme, ink, muted } from '../../../theme/theme';
 import { FieldHint, HIDDEN_PLACEHOLDER, useFieldLabelId } from './field_hint';
 import { MaterialIcons } from './icons';
+import {
+  SEARCH_LINE_HEIGHT,
+  SEARCH_TEXT_PADDING,
+  SearchBoxIcon,
+  searchBoxStyles,
+} from './search_box';
 
 export interface ZVSearchFieldProps {
   value: string;
@@ -37,8 +34,8 @@ export function ZVSearchField({
   const showClear = value.length > 0 && onClear !== undefined;
   const labelId = useFieldLabelId();
   return (
-    <View style={styles.box}>
-      <MaterialIcons name="search" size={19} color={muted} style={styles.searchIcon} />
+    <View style={searchBoxStyles.box}>
+      <SearchBoxIcon />
       <View style={styles.inputArea}>
         <TextInput
           ref={inputRef}
@@ -58,9 +55,14 @@ export function ZVSearchField({
           multiline={false}
           numberOfLines={1}
           {...(labelId ? { 'aria-labelledby': labelId } : { accessibilityLabel: hint })}
-          style={styles.input}
+          style={[searchBoxStyles.text, styles.input]}
         />
-        <FieldHint text={hint} shown={value === ''} at={styles.hintAt} lineHeight={22.5} />
+        <FieldHint
+          text={hint}
+          shown={value === ''}
+          at={styles.hintAt}
+          lineHeight={SEARCH_LINE_HEIGHT}
+        />
       </View>
       {showClear ? (
         <Pressable
@@ -80,25 +82,11 @@ export function ZVSearchField({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: white,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: fieldBorder,
-    boxShadow: searchFieldShadow,
-  },
-  searchIcon: { marginLeft: 13, marginRight: 8 },
   inputArea: { flex: 1, minWidth: 0 },
-  hintAt: { top: 15, left: 0, right: 0 },
+  hintAt: { top: SEARCH_TEXT_PADDING, left: 0, right: 0 },
   input: {
     minWidth: 0,
-    fontFamily: fontFor('Inter', 400),
-    fontSize: 14.5,
-    lineHeight: 22.5,
     color: ink,
-    paddingVertical: 15,
     paddingHorizontal: 0,
     // No focus outline on the web preview; the box is the field.
     outlineWidth: 0,
