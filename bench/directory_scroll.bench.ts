@@ -1,11 +1,12 @@
 // Scrolling the whole directory of a 300-record ledger in Chromium: the longest main-thread task
 // while it scrolls and pages, and how many rows are drawn at most (the list is virtualised).
 import { chromium, type Page } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startLedger } from '../demo-ledger/server';
+import { chromiumPath } from './web_host';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, '.tmp', 'bench-directory');
@@ -28,18 +29,6 @@ function exportWeb(): void {
     console.error(result.stdout, result.stderr);
     throw new Error('expo export failed');
   }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No chromium on PATH');
 }
 
 /** Rows drawn now: each record row has exactly one bookmark toggle. */
