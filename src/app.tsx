@@ -1,11 +1,12 @@
 // The application root: the scope, the system bars, the page stack and the home page.
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState as LifecycleEvents, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './core/session';
+import { initialSafeArea } from './host/safe_area';
 import type { OfflineRepository } from './data/offline_repository';
 import { onResumed, resumeWatch, type StartupPush } from './startup';
 import { paper } from './theme/theme';
@@ -50,6 +51,7 @@ export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame 
   const fontsReady = useFontsReady();
   const mounted = useRef(false);
   const booted = useRef(false);
+  const [safeArea] = useState(initialSafeArea);
 
   useEffect(() => {
     mounted.current = true;
@@ -74,7 +76,7 @@ export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame 
 
   return (
     <AppScope notifier={state} repo={repo}>
-      <SafeAreaProvider style={styles.fill}>
+      <SafeAreaProvider style={styles.fill} initialMetrics={safeArea}>
         {/* Edge to edge: both bars are see-through; dark icons over the paper and white pages. */}
         <StatusBar style="dark" />
         <NavigationBar style="light" />

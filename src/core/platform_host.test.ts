@@ -93,6 +93,43 @@ describe('the preview host', () => {
     expect(await bridge.openNotificationSettings()).toBe(false);
   });
 
+  describe('with the permissions query', () => {
+    const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    afterEach(() => {
+      if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    });
+
+    function stubQuery(answer: () => Promise<{ state: string }>): string[] {
+      const asked: string[] = [];
+      Object.defineProperty(globalThis, 'navigator', {
+        configurable: true,
+        value: {
+          permissions: {
+            query: (descriptor: { name: string }) => {
+              asked.push(descriptor.name);
+              return answer();
+            },
+          },
+        },
+      });
+      return asked;
+    }
+
+    // The blocking read says the opposite, so each row shows which answer was used.
+    test.each<[string, () => Promise<{ state: string }>, Permission, boolean]>([
+      ['granted', async () => ({ state: 'granted' }), 'denied', true],
+      ['prompt', async () => ({ state: 'prompt' }), 'granted', false],
+      ['refusing the name', () => Promise.reject(new TypeError('bad name')), 'granted', true],
+    ])('answering %s', async (_name, answer, blocking, on) => {
+      stubNotification(blocking, []);
+      const asked = stubQuery(answer);
+      const bridge = new AndroidBridge(openHostChannel);
+      expect(await bridge.notificationsEnabled()).toBe(on);
+      expect(asked).toEqual(['notifications']);
+    });
+  });
+
   test('a channel without a host side fails every call', async () => {
     await expect(openHostChannel(hostChannelName('/links')).invoke('initial')).rejects.toThrow(
       `No implementation for method initial on channel ${hostChannelName('/links')}`,

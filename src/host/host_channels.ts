@@ -13,15 +13,34 @@ function browserNotification(): BrowserNotification | undefined {
   return api && typeof api.requestPermission === 'function' ? api : undefined;
 }
 
-function allowed(): boolean {
-  return browserNotification()?.permission === 'granted';
+interface PermissionQuery {
+  query(descriptor: { name: 'notifications' }): Promise<{ readonly state: string }>;
+}
+
+/**
+ * Reading `Notification.permission` is a blocking call into the browser (milliseconds, at
+ * start-up); the permissions query answers the same without holding the page.
+ */
+async function allowed(): Promise<boolean> {
+  const api = browserNotification();
+  if (!api) return false;
+  const permissions = (globalThis as { navigator?: { permissions?: PermissionQuery } }).navigator
+    ?.permissions;
+  if (permissions && typeof permissions.query === 'function') {
+    try {
+      return (await permissions.query({ name: 'notifications' })).state === 'granted';
+    } catch {
+      // an engine that does not know the name: read it the blocking way
+    }
+  }
+  return api.permission === 'granted';
 }
 
 export function openPermissionsChannel(): HostChannel {
   return methodChannel(hostChannelName('/permissions'), {
-    notifications: async () => allowed(),
+    notifications: () => allowed(),
     // Browsers only ask after a user gesture; a prompt at page load is refused or ignored.
-    requestNotificationsOnFirstLaunch: async () => allowed(),
+    requestNotificationsOnFirstLaunch: () => allowed(),
     async requestNotifications() {
       const api = browserNotification();
       if (!api) return false;

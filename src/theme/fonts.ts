@@ -8,10 +8,10 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
 import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
-import { loadAsync } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { registerFontFaces } from '../host/font_faces';
 import { fontFamilies } from './theme';
 
 /** Family name to font asset, one weight per family name. */
@@ -43,7 +43,7 @@ function settle(next: FontState): void {
  * of them go in together, before anything draws.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= loadAsync({ ...appFonts, ...MaterialIcons.font }).then(
+  loading ??= registerFontFaces({ ...appFonts, ...MaterialIcons.font }).then(
     () => settle('loaded'),
     (error: unknown) => {
       settle('failed');

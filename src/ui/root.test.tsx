@@ -39,6 +39,8 @@ describe('ZorvikApp', () => {
       />,
     );
     expect(screen.getByText(SPLASH_TAGLINE)).toBeOnTheScreen();
+    // No page is built before the restore, so none can load as signed out.
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
     expect(bootstrap).not.toHaveBeenCalled();
 
     expect(frames).toHaveLength(1);

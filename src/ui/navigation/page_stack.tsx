@@ -31,10 +31,9 @@ const navigationTheme: Theme = {
   },
 };
 
-/** Splash while the stored session is restored, then the shell on Home. */
+/** The shell on Home. */
 function HomePage() {
-  const booting = useAppState((state) => state.booting);
-  return booting ? <Splash /> : <AppShell />;
+  return <AppShell />;
 }
 
 /** A page component that hands its route arguments to the screen as props. */
@@ -94,7 +93,14 @@ const pages = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/**
+ * The splash while the stored session is restored, then the stack. No page is built before
+ * the restore has ended, so a page opened by its address (or a link) at launch loads with the
+ * restored session, not as signed out.
+ */
 export function PageStack() {
+  const booting = useAppState((state) => state.booting);
+  if (booting) return <Splash />;
   return (
     <NavigationContainer
       theme={navigationTheme}
