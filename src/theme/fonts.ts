@@ -1,6 +1,5 @@
 // Registers the three shipped font families under the names the type scale uses, and
 // the icon font, in one go at start-up.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fraunces_600SemiBold } from '@expo-google-fonts/fraunces/600SemiBold';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
@@ -12,6 +11,7 @@ import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { registerFontFaces } from '../host/font_faces';
+import { MaterialIcons } from '../ui/widgets/common/icons';
 import { fontFamilies } from './theme';
 
 /** Family name to font asset, one weight per family name. */

@@ -1,6 +1,94 @@
-// The one icon font the app bundles.
+// The one icon font the app bundles, with the glyphs the app draws. The font's full map of
+// about 2,000 names would add 45 KB to every bundle; each code point here is the font's own
+// (a test checks them against the font's map). A new icon is one more line.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-export { MaterialIcons };
+const GLYPHS = {
+  'account-balance': 59471,
+  add: 57669,
+  'add-business': 59177,
+  'alternate-email': 57574,
+  archive: 57673,
+  'arrow-back': 58820,
+  'arrow-forward': 58824,
+  bookmark: 59494,
+  'bookmark-add': 58776,
+  'bookmark-border': 59495,
+  check: 58826,
+  'check-circle-outline': 59693,
+  'chevron-right': 58828,
+  close: 58829,
+  'cloud-done': 58047,
+  'cloud-off': 58049,
+  code: 59503,
+  'content-copy': 57677,
+  'delete-forever': 59691,
+  'delete-outline': 59694,
+  devices: 57777,
+  'devices-other': 58167,
+  dns: 59509,
+  'edit-note': 59205,
+  'error-outline': 57345,
+  'expand-less': 58830,
+  'expand-more': 58831,
+  'fact-check': 61637,
+  flag: 57683,
+  gavel: 59662,
+  groups: 62003,
+  'help-outline': 59645,
+  home: 59530,
+  'hourglass-empty': 59531,
+  inbox: 57686,
+  'info-outline': 59535,
+  link: 57687,
+  lock: 59543,
+  'lock-outline': 59545,
+  login: 60023,
+  logout: 59834,
+  'manage-search': 61487,
+  'mark-email-read': 61836,
+  'mark-email-unread': 61834,
+  'monitor-heart': 60066,
+  'more-vert': 58836,
+  'north-east': 61921,
+  'north-west': 61922,
+  'notifications-active': 59383,
+  'notifications-none': 59381,
+  'notifications-off': 59382,
+  'open-in-new': 59550,
+  'outlined-flag': 57710,
+  person: 59389,
+  'person-outline': 59391,
+  phone: 57549,
+  'phone-android': 58148,
+  place: 58719,
+  'privacy-tip': 61660,
+  'radio-button-checked': 59447,
+  'radio-button-unchecked': 59446,
+  refresh: 58837,
+  'saved-search': 59921,
+  schedule: 59573,
+  search: 59574,
+  'search-off': 60022,
+  send: 57699,
+  settings: 59576,
+  storefront: 59922,
+  timer: 58405,
+  tune: 58409,
+  unarchive: 57705,
+  verified: 61302,
+  'verified-user': 59624,
+  visibility: 59636,
+  'visibility-off': 59637,
+  'wifi-tethering-error': 60121,
+  'work-outline': 59715,
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const MATERIAL_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+/** The icon font's own family name, as the font library registers it. */
+export const MaterialIcons = createIconSet(GLYPHS, 'material', MATERIAL_FONT);
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export const ICON_GLYPHS: Readonly<Record<IconName, number>> = GLYPHS;
