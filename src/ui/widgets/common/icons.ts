@@ -88,7 +88,7 @@ const GLYPHS = {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const MATERIAL_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
-/** The icon font's own family name, as the font library registers it. */
+// Under the font's own family name, as the font library registers it.
 export const MaterialIcons = createIconSet(GLYPHS, 'material', MATERIAL_FONT);
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export const ICON_GLYPHS: Readonly<Record<IconName, number>> = GLYPHS;
