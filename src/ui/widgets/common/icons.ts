@@ -85,7 +85,6 @@ const GLYPHS = {
   'work-outline': 59715,
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const MATERIAL_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 // Under the font's own family name, as the font library registers it.
