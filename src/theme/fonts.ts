@@ -11,8 +11,11 @@ import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { registerFontFaces } from '../host/font_faces';
-import { MaterialIcons } from '../ui/widgets/common/icons';
 import { fontFamilies } from './theme';
+
+/** The icon font's family, under the name the icon library draws it with, and its file. */
+export const ICON_FONT_FAMILY = 'material';
+export const ICON_FONT_FILE: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 /** Family name to font asset, one weight per family name. */
 export const appFonts = {
@@ -43,7 +46,7 @@ function settle(next: FontState): void {
  * of them go in together, before anything draws.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= registerFontFaces({ ...appFonts, ...MaterialIcons.font }).then(
+  loading ??= registerFontFaces({ ...appFonts, [ICON_FONT_FAMILY]: ICON_FONT_FILE }).then(
     () => settle('loaded'),
     (error: unknown) => {
       settle('failed');

@@ -4,6 +4,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
+import { ICON_FONT_FAMILY, ICON_FONT_FILE } from '../../../theme/fonts';
+
 const GLYPHS = {
   'account-balance': 59471,
   add: 57669,
@@ -85,9 +87,6 @@ const GLYPHS = {
   'work-outline': 59715,
 } as const;
 
-const MATERIAL_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-
-// Under the font's own family name, as the font library registers it.
-export const MaterialIcons = createIconSet(GLYPHS, 'material', MATERIAL_FONT);
+export const MaterialIcons = createIconSet(GLYPHS, ICON_FONT_FAMILY, ICON_FONT_FILE);
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export const ICON_GLYPHS: Readonly<Record<IconName, number>> = GLYPHS;
