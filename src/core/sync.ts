@@ -180,8 +180,8 @@ export class SyncEngine {
   private unsubscribe: (() => void) | undefined;
   /** Rises at every sign-out, so that a flush of the old account stops. */
   private session = 0;
-  /** From the start of a sign-out until its outbox is empty: nothing is sent or queued. */
-  private halted = false;
+  /** Sign-outs begun whose outbox is not yet empty; while any is, nothing is sent or queued. */
+  private stops = 0;
   /** Rows the server took but that could not be marked synced: marked, never sent, next time. */
   private readonly accepted = new Map<string, JsonObject>();
 
@@ -222,7 +222,7 @@ export class SyncEngine {
   }): Promise<string> {
     const id = this.newKey();
     // A write made while the account signs out leaves with it.
-    if (this.halted) return id;
+    if (this.stops > 0) return id;
     const idem = args.idem ?? this.newKey();
     await this.db.enqueue(id, idem, args.kind, args.method, args.path, args.label, args.body);
     await this.recount();
@@ -251,7 +251,7 @@ export class SyncEngine {
   }
 
   async retryFailed(): Promise<void> {
-    if (this.halted) return;
+    if (this.stops > 0) return;
     // Every failed row, not only those among the newest: a long synced history must not hide one.
     for (const row of await this.db.failedRows()) await this.db.markFailed(row.id, '', false);
     await this.recount();
@@ -259,7 +259,7 @@ export class SyncEngine {
   }
 
   async flush(): Promise<void> {
-    if (this.halted) return;
+    if (this.stops > 0) return;
     if (this.flushing) {
       this.flushAgain = true;
       return;
@@ -279,7 +279,7 @@ export class SyncEngine {
       const { online, queued, failed } = this.status;
       // After a failure of the database nothing is being sent any more.
       if (unexpected || (online && queued < 1 && failed < 1)) this.status.set({ working: false });
-      if (this.flushAgain && this.status.online && !this.halted) {
+      if (this.flushAgain && this.status.online && this.stops === 0) {
         this.flushAgain = false;
         this.flushInBackground();
       } else {
@@ -295,7 +295,7 @@ export class SyncEngine {
    */
   stopSending(): void {
     this.session += 1;
-    this.halted = true;
+    this.stops += 1;
     this.flushAgain = false;
     this.accepted.clear();
     if (this.retryTimer !== undefined) this.timers.clear(this.retryTimer);
@@ -304,7 +304,7 @@ export class SyncEngine {
 
   /** The leaving account's writes are gone from the outbox: the next account's may go. */
   resumeSending(): void {
-    this.halted = false;
+    this.stops = Math.max(0, this.stops - 1);
   }
 
   /**

@@ -235,6 +235,30 @@ describe('sign-out', () => {
     p.engine.stop();
   });
 
+  test('two sign-outs at once: sending stays off until the later one is done', async () => {
+    const answers = [deferred(), deferred()];
+    let logouts = 0;
+    server.handle(async (req) => {
+      if (req.path === `${API}/auth/logout`) {
+        await answers[logouts++].promise;
+        return { body: {} };
+      }
+      return { status: 201, body: {} };
+    });
+    const p = phone();
+    const first = p.repo.signOut();
+    const second = p.repo.signOut();
+    await until(() => logouts === 2, 'both sign-outs');
+    answers[0].resolve();
+    await first;
+    await queueWatches(p, ['during']);
+    await p.engine.flush();
+    answers[1].resolve();
+    await second;
+    expect(slugsSent()).toEqual([]);
+    expect(await p.states()).toEqual([]);
+  });
+
   test('a write whose attempt fails after sign-out began is not queued', async () => {
     const logout = deferred();
     const attempt = deferred();
