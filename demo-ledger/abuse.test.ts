@@ -291,6 +291,60 @@ describe('idempotency keys', () => {
   });
 });
 
+describe('deeply nested bodies', () => {
+  beforeEach(async () => {
+    h = await openLedger();
+    await signInAs(h, 'pro');
+  });
+
+  /** A watch whose body nests `depth` levels, the outer object included. */
+  function watchBody(slug: string, depth: number): string {
+    return `{"slug":${JSON.stringify(slug)},"x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  }
+
+  const watched = (slug: string) =>
+    h.ledger.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM watches w JOIN companies c ON c.id = w.company_id WHERE c.slug = ?',
+      )
+      .get(slug) as { n: number };
+
+  const unwatched = () =>
+    (
+      h.ledger.db
+        .prepare(
+          "SELECT slug FROM companies WHERE status = 'approved' AND id NOT IN (SELECT company_id FROM watches) LIMIT 1",
+        )
+        .get() as { slug: string }
+    ).slug;
+
+  test.each<[string, Record<string, string>]>([
+    ['with an idempotency key', { 'Idempotency-Key': 'deep-key' }],
+    ['without one', {}],
+  ])('one nested 100,000 deep %s is refused with a 400 and applies nothing', async (_, key) => {
+    const slug = unwatched();
+    const answer = await raw(h, 'POST', `${API}/watch`, watchBody(slug, 100_000), {
+      Authorization: `Bearer ${h.repo.accessToken}`,
+      ...key,
+    });
+    expect([answer.status, answer.json.error?.code, watched(slug).n]).toEqual([400, 'too_deep', 0]);
+  });
+
+  test('one at the deepest allowed level is taken and replayed', async () => {
+    const slug = unwatched();
+    const send = () =>
+      raw(h, 'POST', `${API}/watch`, watchBody(slug, 32), {
+        Authorization: `Bearer ${h.repo.accessToken}`,
+        'Idempotency-Key': 'deep-enough',
+      });
+    expect([(await send()).status, (await send()).status, watched(slug).n]).toEqual([200, 200, 1]);
+    const refused = await raw(h, 'POST', `${API}/watch`, watchBody(slug, 33), {
+      Authorization: `Bearer ${h.repo.accessToken}`,
+    });
+    expect(refused.status).toBe(400);
+  });
+});
+
 describe('rotation and connections', () => {
   beforeEach(async () => {
     h = await openLedger({ accessTtlMs: 60 * 60_000 });

@@ -2,10 +2,14 @@
 import { randomBytes } from 'node:crypto';
 
 import { Api } from '../src/core/api';
+import { AppConfig } from '../src/core/config';
 import { LocalDraft, OfflineDb } from '../src/core/offline_db';
 import { SyncEngine, SyncStatus } from '../src/core/sync';
 import { CardItem, LeadDetail, LeadSummary, ListingDraft, Me, recordsOf } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';
+import { deferred } from '../test/support/deferred';
+import { SAMPLE_LISTING } from '../test/support/ledger_harness';
+import { startLossyProxy, type LossyProxy } from '../test/support/lossy_proxy';
 import { openOfflineRig, type OfflineRig, type Sent, until } from '../test/support/offline_rig';
 
 let rig: OfflineRig;
@@ -18,13 +22,17 @@ let repo: OfflineRepository;
 let sent: Sent[];
 /** While set, the ledger answers but the answer never reaches the phone. */
 let loseAnswers = false;
+/** Runs before each request leaves the phone; a test may hold it there. */
+let beforeSend: (method: string, path: string) => void | Promise<void>;
 
 beforeEach(async () => {
   loseAnswers = false;
+  beforeSend = () => undefined;
   rig = await openOfflineRig({
     dirPrefix: 'zv-offline-contract-',
     record: 'writes',
     loseAnswers: () => loseAnswers,
+    beforeSend: (method, path) => beforeSend(method, path),
   });
   ({ db, status, engine, api, repo, sent } = rig);
 });
@@ -181,6 +189,105 @@ describe('sign-out offline', () => {
     await until(() => !engine.flushing, 'the flush');
     expect(sent).toEqual([]);
   });
+});
+
+describe('sign-out while a long outbox drains', () => {
+  test('no queued write of the old account reaches the ledger once sign-out began', async () => {
+    const lead = await ownedLead();
+    const tag = randomBytes(4).toString('hex');
+    goOffline();
+    for (let n = 0; n < 200; n += 1) await repo.reply(lead.id, `Queued reply ${n} ${tag}`);
+    const replyPath = `/leads/${lead.id}/reply`;
+    const inFlight = deferred();
+    const logout = deferred();
+    let started = 0;
+    let startedAfterSignOut = 0;
+    let signingOut = false;
+    beforeSend = async (_, path) => {
+      if (path === '/auth/logout') return logout.promise;
+      if (path !== replyPath) return;
+      if (signingOut) startedAfterSignOut += 1;
+      started += 1;
+      // Twenty answered, the next on the wire when sign-out begins.
+      if (started === 21) await inFlight.promise;
+    };
+    comeBack();
+    await until(() => started === 21, 'twenty replies sent');
+
+    signingOut = true;
+    const signOut = repo.signOut();
+    // A flush asked for while the server has not yet answered the sign-out.
+    rig.connectivity.emit(['wifi']);
+    inFlight.resolve();
+    await until(() => !engine.flushing, 'the flush to end');
+    logout.resolve();
+    await signOut;
+
+    const applied = rig.h.ledger.db
+      .prepare('SELECT COUNT(*) AS n FROM lead_messages WHERE lead_id = ? AND body LIKE ?')
+      .get(lead.id, `Queued reply % ${tag}`) as { n: number };
+    expect({ startedAfterSignOut, applied: applied.n }).toEqual({
+      startedAfterSignOut: 0,
+      applied: 21,
+    });
+    expect([await db.all(), status.queued]).toEqual([[], 0]);
+  });
+});
+
+describe('a write whose answer is lost on the way back', () => {
+  let proxy: LossyProxy;
+
+  beforeEach(async () => {
+    proxy = await startLossyProxy(rig.h.ledger.url);
+    AppConfig.setSiteBaseUrl(proxy.url);
+  });
+
+  afterEach(() => proxy.close());
+
+  test.each<[string, string, (tag: string) => Promise<unknown>, (tag: string) => number]>([
+    [
+      'a lead reply',
+      '/leads/{lead}/reply',
+      async (tag) => expect(await repo.reply((await ownedLead()).id, `Lost ${tag}`)).toEqual([]),
+      (tag) =>
+        (
+          rig.h.ledger.db
+            .prepare('SELECT COUNT(*) AS n FROM lead_messages WHERE body = ?')
+            .get(`Lost ${tag}`) as { n: number }
+        ).n,
+    ],
+    [
+      'a listing submission',
+      '/listings',
+      async (tag) => {
+        const draft = ListingDraft.fromJson({ ...SAMPLE_LISTING, name: `Sunbird ${tag}` });
+        expect((await repo.submitListing(draft, null)).status).toBe('queued');
+      },
+      (tag) =>
+        (
+          rig.h.ledger.db
+            .prepare('SELECT COUNT(*) AS n FROM companies WHERE name = ?')
+            .get(`Sunbird ${tag}`) as { n: number }
+        ).n,
+    ],
+  ])(
+    '%s is queued with the key it was sent with, and applied once',
+    async (_, route, write, stored) => {
+      const tag = randomBytes(4).toString('hex');
+      const pattern = new RegExp(`^/api/app/v1${route.replace('{lead}', '\\d+')}$`);
+      proxy.cutNext((method, path) => method !== 'GET' && pattern.test(path));
+      await write(tag);
+      await until(allSynced, 'the queued write synced');
+
+      expect(stored(tag)).toBe(1);
+      const [row] = await db.all();
+      const sends = proxy.passed.filter((pass) => pattern.test(pass.path));
+      expect(sends.map(({ key, cut, replayed }) => ({ key, cut, replayed }))).toEqual([
+        { key: row.idem, cut: true, replayed: false },
+        { key: row.idem, cut: false, replayed: true },
+      ]);
+    },
+  );
 });
 
 /** A slug from the cached home page that the cached watchlist lacks. */

@@ -18,6 +18,7 @@ import { leadRoutes } from './lead_routes';
 import { legacyRoutes } from './legacy_routes';
 import { DEFAULT_LIMITS, SignInLimits, type LimitSettings } from './limits';
 import { listingRoutes } from './listing_routes';
+import { MAX_BODY_DEPTH, nestedBeyond } from './nesting';
 import { notificationRoutes } from './notification_routes';
 import { oauthPages } from './oauth_pages';
 import { pageRoutes } from './pages';
@@ -161,6 +162,10 @@ function parseJson(text: string): JsonMap {
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new HttpError(400, 'invalid_json', 'The request body must be a JSON object.');
+  }
+  // Before any handler or the idempotency check walks it.
+  if (nestedBeyond(parsed as JsonMap, MAX_BODY_DEPTH)) {
+    throw new HttpError(400, 'too_deep', 'The request body is nested too deeply.');
   }
   return parsed as JsonMap;
 }

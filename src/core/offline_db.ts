@@ -482,6 +482,12 @@ export class OfflineDb {
     await db.run('DELETE FROM kv');
   }
 
+  /** The queued writes alone: the first step of a sign-out. */
+  async clearOutbox(): Promise<void> {
+    const db = await this.open();
+    await db.run('DELETE FROM outbox');
+  }
+
   /** At sign-out: the account's queued writes, drafts and cached answers go; public cards stay. */
   async clearAccountData(): Promise<void> {
     const db = await this.open();

@@ -180,6 +180,8 @@ export class SyncEngine {
   private unsubscribe: (() => void) | undefined;
   /** Rises at every sign-out, so that a flush of the old account stops. */
   private session = 0;
+  /** Sign-outs begun whose outbox is not yet empty; while any is, nothing is sent or queued. */
+  private stops = 0;
   /** Rows the server took but that could not be marked synced: marked, never sent, next time. */
   private readonly accepted = new Map<string, JsonObject>();
 
@@ -206,15 +208,22 @@ export class SyncEngine {
     return key;
   }
 
+  /**
+   * Queues a write. `idem` is the key an attempt already sent carries, so that the server
+   * replays that attempt should it have been applied; without one the row gets a new key.
+   */
   async enqueue(args: {
     kind: string;
     label: string;
     method: string;
     path: string;
     body: JsonObject;
+    idem?: string;
   }): Promise<string> {
     const id = this.newKey();
-    const idem = this.newKey();
+    // A write made while the account signs out leaves with it.
+    if (this.stops > 0) return id;
+    const idem = args.idem ?? this.newKey();
     await this.db.enqueue(id, idem, args.kind, args.method, args.path, args.label, args.body);
     await this.recount();
     if (this.status.online) this.flushInBackground();
@@ -242,6 +251,7 @@ export class SyncEngine {
   }
 
   async retryFailed(): Promise<void> {
+    if (this.stops > 0) return;
     // Every failed row, not only those among the newest: a long synced history must not hide one.
     for (const row of await this.db.failedRows()) await this.db.markFailed(row.id, '', false);
     await this.recount();
@@ -249,6 +259,7 @@ export class SyncEngine {
   }
 
   async flush(): Promise<void> {
+    if (this.stops > 0) return;
     if (this.flushing) {
       this.flushAgain = true;
       return;
@@ -268,7 +279,7 @@ export class SyncEngine {
       const { online, queued, failed } = this.status;
       // After a failure of the database nothing is being sent any more.
       if (unexpected || (online && queued < 1 && failed < 1)) this.status.set({ working: false });
-      if (this.flushAgain && this.status.online) {
+      if (this.flushAgain && this.status.online && this.stops === 0) {
         this.flushAgain = false;
         this.flushInBackground();
       } else {
@@ -278,13 +289,22 @@ export class SyncEngine {
   }
 
   /**
-   * Sign-out has begun: the running flush sends no further row and its follow-up is
-   * dropped. A send already on the wire finishes, but nothing it answers is stored.
+   * Sign-out has begun: the running flush sends no further row, and no flush starts and
+   * nothing is queued, whatever asks, until `resumeSending`. A send already on the wire
+   * finishes, but nothing it answers is stored.
    */
   stopSending(): void {
     this.session += 1;
+    this.stops += 1;
     this.flushAgain = false;
     this.accepted.clear();
+    if (this.retryTimer !== undefined) this.timers.clear(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** The leaving account's writes are gone from the outbox: the next account's may go. */
+  resumeSending(): void {
+    this.stops = Math.max(0, this.stops - 1);
   }
 
   /**
@@ -307,7 +327,9 @@ export class SyncEngine {
       const taken: Taken[] = [];
       for (const row of rows) {
         if (session !== this.session) return this.stopped();
-        const answer = this.accepted.get(row.id) ?? (await this.sendRow(row, flush));
+        const answer = this.accepted.get(row.id) ?? (await this.sendRow(row, flush, session));
+        // Answers that land after a sign-out belong to the old account: none of them is kept.
+        if (session !== this.session) return this.stopped();
         if (answer === UNREACHED) {
           await this.settle(taken);
           // Rows sent before the loss are no longer waiting.
@@ -321,8 +343,6 @@ export class SyncEngine {
         this.accepted.set(row.id, answer);
         taken.push({ row, answer });
       }
-      // Answers that land after a sign-out belong to the old account: none of them is kept.
-      if (session !== this.session) return this.stopped();
       await this.settle(taken);
       rows = await this.db.due(rows[rows.length - 1]);
     }
@@ -342,7 +362,10 @@ export class SyncEngine {
    */
   private async settle(taken: Taken[]): Promise<void> {
     if (taken.length === 0) return;
+    const session = this.session;
     await this.db.markSyncedAll(taken.map(({ row }) => row.id));
+    // Signed out meanwhile: the old account's answers are not cached for the next one.
+    if (session !== this.session) return;
     let failure: { error: unknown } | undefined;
     for (const { row, answer } of taken) {
       this.accepted.delete(row.id);
@@ -357,13 +380,17 @@ export class SyncEngine {
 
   /**
    * One row on the wire: the server's answer, null once a refusal was recorded on the
-   * row, or UNREACHED. After a first 401 the row goes again with refreshed tokens.
+   * row or the account signed out, or UNREACHED. After a first 401 the row goes again
+   * with refreshed tokens.
    */
   private async sendRow(
     row: OutboxItem,
     flush: FlushState,
+    session: number,
   ): Promise<JsonObject | null | typeof UNREACHED> {
     for (;;) {
+      // The refresh below may end after a sign-out began: the row must not go again then.
+      if (session !== this.session) return null;
       try {
         return await this.send(row);
       } catch (error) {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { deferred } from '../../test/support/deferred';
-import { FakeConnectivity } from '../../test/support/fake_sync';
+import { FakeConnectivity, ManualTimers } from '../../test/support/fake_sync';
 import { nodeFetch } from '../../test/support/http';
 import { startLoopback, type Answer, type Loopback } from '../../test/support/loopback';
 import { until } from '../../test/support/until';
@@ -48,7 +48,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function phone(connectivity = new FakeConnectivity(['wifi'])) {
+function phone(connectivity = new FakeConnectivity(['wifi']), timers: RetryTimers = noTimers) {
   const db = new OfflineDb(nodeSqliteDriver(dir));
   const status = new SyncStatus();
   const api = new Api(nodeFetch, 30_000);
@@ -56,7 +56,7 @@ function phone(connectivity = new FakeConnectivity(['wifi'])) {
     db,
     status,
     connectivity,
-    timers: noTimers,
+    timers,
     randomBytes: (count) => new Uint8Array(randomBytes(count)),
   });
   const repo = new OfflineRepository(api, new HttpRepository(api), engine, { db, status });
@@ -146,33 +146,142 @@ describe('a long outbox', () => {
   });
 });
 
-describe('sign-out during a flush', () => {
-  test('no further row is sent once sign-out began, and nothing of the answer is kept', async () => {
-    const held = deferred();
-    server.handle(async (req) => {
-      if (req.path === `${API}/watch` && (req.body as { slug: string }).slug === 'w1') {
-        await held.promise;
+describe('sign-out', () => {
+  const lateWrite = {
+    kind: 'watch',
+    label: 'Watch late',
+    method: 'POST',
+    path: '/watch',
+    body: { slug: 'late' },
+  };
+
+  /** The server holds the sign-out until `logout` opens, and `hold`'s slug until `row` opens. */
+  function slowServer(hold: string) {
+    const row = deferred();
+    const logout = deferred();
+    let lost = false;
+    server.handle(async (req, raw) => {
+      if (req.path === `${API}/auth/logout`) {
+        await logout.promise;
+        return { body: {} };
       }
+      const slug = (req.body as { slug?: string } | undefined)?.slug;
+      // The network drops once first, so the retry timer is armed.
+      if (!lost) {
+        lost = true;
+        raw.req.socket.destroy();
+        return 'handled';
+      }
+      if (slug === hold) await row.promise;
       return { status: 201, body: {} };
     });
-    const p = phone();
+    return { row, logout };
+  }
+
+  test.each<[string, (p: Phone, timers: ManualTimers) => unknown]>([
+    ['a connectivity event', (p) => p.connectivity.emit(['wifi'])],
+    ['a newly queued write', (p) => p.engine.enqueue(lateWrite)],
+    ['Retry', (p) => p.engine.retryFailed()],
+    ['the retry timer', (_, timers) => timers.fire()],
+    // What a token adoption asks of the engine.
+    ['a flush asked for directly', (p) => p.engine.flush()],
+  ])('%s during a slow sign-out sends nothing more of the old account', async (_, trigger) => {
+    const { row, logout } = slowServer('w2');
+    const timers = new ManualTimers();
+    const p = phone(new FakeConnectivity(['none']), timers);
+    await p.engine.start();
     await queueWatches(p, ['w1', 'w2', 'w3', 'w4', 'w5']);
-    const flushing = p.engine.flush();
-    await until(() => server.requests.length === 1, 'the first send');
+    p.connectivity.emit(['wifi']);
+    await until(() => timers.armed.size === 1 && !p.engine.flushing, 'the lost send');
+    expect(p.status.online).toBe(false);
+    p.connectivity.emit(['wifi']);
+    await until(() => slugsSent().includes('w2'), 'w2 on the wire');
+
     const signingOut = p.repo.signOut();
     await until(() => server.requests.some((q) => q.path === `${API}/auth/logout`), 'sign-out');
-    held.resolve();
+    await trigger(p, timers);
+    row.resolve();
+    await until(() => !p.engine.flushing, 'the flush to end');
+    logout.resolve();
     await signingOut;
-    await flushing;
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(slugsSent()).toEqual(['w1']);
+    expect(slugsSent()).toEqual(['w1', 'w1', 'w2']);
     expect(await p.states()).toEqual([]);
     expect(p.status).toMatchObject({ queued: 0, failed: 0, working: false });
 
     // The next account's writes go as usual.
     await queueWatches(p, ['next']);
     await p.engine.flush();
-    expect(slugsSent()).toEqual(['w1', 'next']);
+    expect(slugsSent()).toEqual(['w1', 'w1', 'w2', 'next']);
+    p.engine.stop();
+  });
+
+  test('a connectivity event as sign-out begins on an idle engine sends nothing', async () => {
+    const logout = deferred();
+    server.handle(async (req) => {
+      if (req.path === `${API}/auth/logout`) await logout.promise;
+      return { status: 201, body: {} };
+    });
+    const p = phone(new FakeConnectivity(['none']));
+    await p.engine.start();
+    await queueWatches(p, ['w1', 'w2']);
+    const signingOut = p.repo.signOut();
+    p.connectivity.emit(['wifi']);
+    await until(() => server.requests.some((q) => q.path === `${API}/auth/logout`), 'sign-out');
+    expect(p.engine.flushing).toBe(false);
+    logout.resolve();
+    await signingOut;
+    expect(slugsSent()).toEqual([]);
+    expect(await p.states()).toEqual([]);
+    p.engine.stop();
+  });
+
+  test('two sign-outs at once: sending stays off until the later one is done', async () => {
+    const answers = [deferred(), deferred()];
+    let logouts = 0;
+    server.handle(async (req) => {
+      if (req.path === `${API}/auth/logout`) {
+        await answers[logouts++].promise;
+        return { body: {} };
+      }
+      return { status: 201, body: {} };
+    });
+    const p = phone();
+    const first = p.repo.signOut();
+    const second = p.repo.signOut();
+    await until(() => logouts === 2, 'both sign-outs');
+    answers[0].resolve();
+    await first;
+    await queueWatches(p, ['during']);
+    await p.engine.flush();
+    answers[1].resolve();
+    await second;
+    expect(slugsSent()).toEqual([]);
+    expect(await p.states()).toEqual([]);
+  });
+
+  test('a write whose attempt fails after sign-out began is not queued', async () => {
+    const logout = deferred();
+    const attempt = deferred();
+    server.handle(async (req, raw) => {
+      if (req.path === `${API}/auth/logout`) {
+        await logout.promise;
+        return { body: {} };
+      }
+      await attempt.promise;
+      raw.req.socket.destroy();
+      return 'handled';
+    });
+    const p = phone();
+    const watching = p.repo.watch('acme');
+    await until(() => server.requests.length === 1, 'the attempt');
+    const signingOut = p.repo.signOut();
+    attempt.resolve();
+    expect(await watching).toBe(true);
+    logout.resolve();
+    await signingOut;
+    expect(await p.states()).toEqual([]);
+    await p.engine.flush();
+    expect(slugsSent()).toEqual(['acme']);
   });
 });
 

@@ -599,8 +599,6 @@ interface QueuedRow {
   path: string;
   body: JsonObject;
   queuedResult: unknown;
-  /** What the server gets online: the body text, empty for none. */
-  onlineBody: unknown;
   answer: JsonObject;
   onlineResult: unknown;
   /** The local draft a sent write deletes. */
@@ -617,7 +615,6 @@ const queuedWrites: QueuedRow[] = [
     path: '/watch',
     body: { slug: 'north & co' },
     queuedResult: true,
-    onlineBody: { slug: 'north & co' },
     answer: { ok: true },
     onlineResult: true,
   },
@@ -630,7 +627,6 @@ const queuedWrites: QueuedRow[] = [
     path: '/watch/north%20%26%20co',
     body: { slug: 'north & co' },
     queuedResult: true,
-    onlineBody: undefined,
     answer: { ok: true },
     onlineResult: true,
   },
@@ -643,7 +639,6 @@ const queuedWrites: QueuedRow[] = [
     path: '/leads/7/reply',
     body: { lead_id: 7, message: 'See you Monday' },
     queuedResult: [],
-    onlineBody: { message: 'See you Monday' },
     answer: { messages: [{ id: 12, body: 'See you Monday', mine: true }] },
     onlineResult: [LeadMessage.from({ id: 12, body: 'See you Monday', mine: true })],
   },
@@ -656,7 +651,6 @@ const queuedWrites: QueuedRow[] = [
     path: '/leads/7',
     body: { lead_id: 7, status: 'won' },
     queuedResult: undefined,
-    onlineBody: { status: 'won' },
     answer: { ok: true },
     onlineResult: undefined,
   },
@@ -673,7 +667,6 @@ const queuedWrites: QueuedRow[] = [
       name: 'Acme Bakery',
       status: 'queued',
     }),
-    onlineBody: { ...draft.toJson(), draft_id: 'draft-1' },
     answer: { record: { id: 41, slug: 'acme-bakery', name: 'Acme Bakery', status: 'pending' } },
     onlineResult: MyListing.from({
       id: 41,
@@ -697,7 +690,6 @@ const queuedWrites: QueuedRow[] = [
       name: 'Acme Bakery',
       status: 'queued',
     }),
-    onlineBody: { ...draft.toJson(), draft_id: 'draft-2' },
     answer: { record: 'not an object' },
     onlineResult: MyListing.from({}),
     draftId: 'draft-2',
@@ -730,18 +722,48 @@ describe('queued writes', () => {
     expect(await draftIds()).toEqual(['draft-1', 'draft-2']);
   });
 
-  test.each(queuedWrites)('$name online is sent without a key and queues nothing', async (row) => {
-    await seedDrafts();
-    serve({ [`${row.method} ${API}${row.path}`]: { body: row.answer } });
-    expect(await row.write(repo)).toEqual(row.onlineResult);
-    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
-      [row.method, `${API}${row.path}`, row.onlineBody],
-    ]);
-    expect(server.requests[0].headers['idempotency-key']).toBeUndefined();
-    expect(await db.all()).toEqual([]);
-    expect(status.queued).toBe(0);
-    const kept = ['draft-1', 'draft-2'].filter((id) => id !== row.draftId);
-    expect(await draftIds()).toEqual(kept);
+  test.each(queuedWrites)(
+    '$name online is sent as it would be queued and queues nothing',
+    async (row) => {
+      await seedDrafts();
+      serve({ [`${row.method} ${API}${row.path}`]: { body: row.answer } });
+      expect(await row.write(repo)).toEqual(row.onlineResult);
+      // A DELETE sends no body.
+      const sentBody = row.method === 'DELETE' ? undefined : row.body;
+      expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+        [row.method, `${API}${row.path}`, sentBody],
+      ]);
+      expect(server.requests[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+      expect(await db.all()).toEqual([]);
+      expect(status.queued).toBe(0);
+      const kept = ['draft-1', 'draft-2'].filter((id) => id !== row.draftId);
+      expect(await draftIds()).toEqual(kept);
+    },
+  );
+
+  test.each(queuedWrites)(
+    '$name whose answer is lost is queued with the key it was sent with',
+    async (row) => {
+      server.handle((_, raw) => {
+        raw.req.socket.destroy();
+        return 'handled';
+      });
+      status.set({ online: false });
+      expect(await row.write(repo)).toEqual(row.queuedResult);
+      const [item] = await db.all();
+      expect([item.kind, item.body]).toEqual([row.kind, row.body]);
+      expect(server.requests.map((r) => [r.path, r.headers['idempotency-key']])).toEqual([
+        [`${API}${row.path}`, item.idem],
+      ]);
+    },
+  );
+
+  test('two equal replies are two writes, each with its own key', async () => {
+    serve({ [`POST ${API}/leads/7/reply`]: { body: { messages: [] } } });
+    await repo.reply(7, 'Thanks!');
+    await repo.reply(7, 'Thanks!');
+    const [first, second] = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(first).not.toBe(second);
   });
 
   test.each([

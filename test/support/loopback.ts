@@ -28,7 +28,7 @@ export interface Answer {
 export type Handler = (
   req: RecordedRequest,
   raw: { req: IncomingMessage; res: ServerResponse },
-) => Answer | Promise<Answer> | 'handled';
+) => Answer | 'handled' | Promise<Answer | 'handled'>;
 
 export interface Loopback {
   readonly url: string;

@@ -38,6 +38,8 @@ export interface OfflineRigOptions {
   record: 'writes' | 'all';
   /** While this says yes, the ledger answers but the answer never reaches the phone. */
   loseAnswers?: () => boolean;
+  /** Runs before each request leaves the phone; a test may hold it there. */
+  beforeSend?: (method: string, path: string) => void | Promise<void>;
 }
 
 export interface OfflineRig extends NetworkSwitch {
@@ -62,6 +64,7 @@ export async function openOfflineRig(options: OfflineRigOptions): Promise<Offlin
   const recordingFetch: HttpClient = async (url, init) => {
     const key = init.headers.find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
     const path = new URL(url).pathname.replace(API_BASE, '');
+    await options.beforeSend?.(init.method, path);
     const response = await nodeFetch(url, init);
     if (options.record === 'all' || init.method !== 'GET') {
       sent.push({ method: init.method, path, key });

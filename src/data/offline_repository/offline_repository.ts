@@ -31,20 +31,26 @@ interface QueuedWrite {
 /** The `Repository` the app runs on. */
 export class OfflineRepository extends OfflineReads {
   /**
-   * Sends a write; only when the server was not reached is it queued, and then
-   * the caller gets `queued` as the result.
+   * Sends a write; only when the server was not reached is it queued, and then the caller
+   * gets `queued` as the result. The attempt and the queued row are one request with one
+   * key: when the server applied the attempt but its answer was lost, it replays that answer
+   * to the row instead of applying the write again.
    */
   private async queueable<T>(
-    send: () => Promise<T>,
-    write: () => QueuedWrite,
+    send: (idem: string) => Promise<T>,
+    write: QueuedWrite,
     queued: T,
   ): Promise<T> {
+    const idem = this.engine.newKey();
+    const since = this.signOuts;
     try {
-      return await send();
+      return await send(idem);
     } catch (error) {
       if (!(isApiException(error) && error.status === 0)) throw error;
     }
-    await this.engine.enqueue(write());
+    // Made by the account that has signed out since: it is dropped with that account's.
+    if (since !== this.signOuts) return queued;
+    await this.engine.enqueue({ ...write, idem });
     return queued;
   }
 
@@ -52,17 +58,11 @@ export class OfflineRepository extends OfflineReads {
 
   override watch(slug: string): Promise<boolean> {
     return this.queueable(
-      async () => {
-        await this.api.post('/watch', { slug });
+      async (idem) => {
+        await this.api.post('/watch', { slug }, idem);
         return true;
       },
-      () => ({
-        kind: 'watch',
-        label: `Watch ${slug}`,
-        method: 'POST',
-        path: '/watch',
-        body: { slug },
-      }),
+      { kind: 'watch', label: `Watch ${slug}`, method: 'POST', path: '/watch', body: { slug } },
       true,
     );
   }
@@ -71,12 +71,12 @@ export class OfflineRepository extends OfflineReads {
   override async unwatch(slug: string): Promise<boolean> {
     const path = `/watch/${seg(slug)}`;
     return this.queueable(
-      async () => {
-        await this.api.delete(path);
+      async (idem) => {
+        await this.api.delete(path, idem);
         return true;
       },
       // A DELETE sends no body; the slug is kept for the row's own sake.
-      () => ({ kind: 'unwatch', label: `Unwatch ${slug}`, method: 'DELETE', path, body: { slug } }),
+      { kind: 'unwatch', label: `Unwatch ${slug}`, method: 'DELETE', path, body: { slug } },
       true,
     );
   }
@@ -84,20 +84,16 @@ export class OfflineRepository extends OfflineReads {
   /** The thread's messages once sent; an empty list says the reply was queued. */
   override reply(leadId: number, body: string): Promise<readonly LeadMessage[]> {
     const path = `/leads/${seg(leadId)}/reply`;
+    // The queued row needs "lead_id"; the attempt sends it too, so both are the same request.
+    const sent = { lead_id: leadId, message: body };
     return this.queueable<readonly LeadMessage[]>(
-      async () => {
+      async (idem) => {
         const since = this.signOuts;
-        const answer = await this.api.post(path, { message: body });
+        const answer = await this.api.post(path, sent, idem);
         await this.rememberThread(leadId, answer.messages, since);
         return recordsOf(answer.messages, LeadMessage.from);
       },
-      () => ({
-        kind: 'lead_reply',
-        label: 'Reply to enquiry',
-        method: 'POST',
-        path,
-        body: { lead_id: leadId, message: body },
-      }),
+      { kind: 'lead_reply', label: 'Reply to enquiry', method: 'POST', path, body: sent },
       [],
     );
   }
@@ -115,17 +111,12 @@ export class OfflineRepository extends OfflineReads {
 
   override setLeadStatus(leadId: number, status: string): Promise<void> {
     const path = `/leads/${seg(leadId)}`;
+    const sent = { lead_id: leadId, status };
     return this.queueable(
-      async () => {
-        await this.api.patch(path, { status });
+      async (idem) => {
+        await this.api.patch(path, sent, idem);
       },
-      () => ({
-        kind: 'lead_status',
-        label: 'Lead status',
-        method: 'PATCH',
-        path,
-        body: { lead_id: leadId, status },
-      }),
+      { kind: 'lead_status', label: 'Lead status', method: 'PATCH', path, body: sent },
       undefined,
     );
   }
@@ -133,30 +124,24 @@ export class OfflineRepository extends OfflineReads {
   override submitListing(draft: ListingDraft, draftId: string | null): Promise<MyListing> {
     const body = listingBody(draft, draftId);
     return this.queueable(
-      async () => this.sentListing(await this.api.post('/listings', body), draftId),
-      () => ({
+      async (idem) => this.sentListing(await this.api.post('/listings', body, idem), draftId),
+      {
         kind: 'listing_create',
         label: `New record: ${draft.name}`,
         method: 'POST',
         path: '/listings',
         body,
-      }),
+      },
       placeholderListing(0, draft),
     );
   }
 
   override updateListing(draft: ListingDraft, draftId: string | null): Promise<MyListing> {
-    const body = listingBody(draft, draftId);
     const path = `/listings/${seg(draft.id)}`;
+    const body = { ...listingBody(draft, draftId), id: draft.id };
     return this.queueable(
-      async () => this.sentListing(await this.api.patch(path, body), draftId),
-      () => ({
-        kind: 'listing_update',
-        label: `Edit ${draft.name}`,
-        method: 'PATCH',
-        path,
-        body: { ...body, id: draft.id },
-      }),
+      async (idem) => this.sentListing(await this.api.patch(path, body, idem), draftId),
+      { kind: 'listing_update', label: `Edit ${draft.name}`, method: 'PATCH', path, body },
       placeholderListing(draft.id, draft),
     );
   }
@@ -292,19 +277,35 @@ export class OfflineRepository extends OfflineReads {
     await this.db.deleteDraft(key);
   }
 
-  /** Always clears the account's local data, whether or not the server heard of it. */
+  /**
+   * Always clears the account's local data, whether or not the server heard of it. The
+   * queued writes go first and the engine sends nothing until they are gone: the server's
+   * answer to the sign-out may take long, and nothing of the leaving account goes meanwhile.
+   */
   override async signOut(): Promise<void> {
-    // Writes still queued belong to the account that is leaving: none more is sent.
     this.engine.stopSending();
     this.signOuts += 1;
+    let emptied = false;
     try {
-      await this.http.signOut();
-    } catch {
-      // the phone signs out regardless
+      try {
+        await this.db.clearOutbox();
+        emptied = true;
+      } catch {
+        // cleared with the rest below
+      }
+      try {
+        await this.http.signOut();
+      } catch {
+        // the phone signs out regardless
+      }
+      await this.db.clearAccountData();
+      emptied = true;
+      // A read that started while the data was being cleared still belongs to the old account.
+      this.signOuts += 1;
+      this.status.set({ queued: 0, failed: 0 });
+    } finally {
+      // Rows still there are the old account's: sending stays off rather than send them.
+      if (emptied) this.engine.resumeSending();
     }
-    await this.db.clearAccountData();
-    // A read that started while the data was being cleared still belongs to the old account.
-    this.signOuts += 1;
-    this.status.set({ queued: 0, failed: 0 });
   }
 }

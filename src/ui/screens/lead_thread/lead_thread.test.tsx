@@ -105,7 +105,9 @@ describe('replies', () => {
     expect(screen.getByText('Sending the quote today.')).toBeOnTheScreen();
     expect(screen.queryByTestId('bubble-waiting')).toBeNull();
     expect(replies(r, lead.id)).toEqual([
-      expect.objectContaining({ body: JSON.stringify({ message: 'Sending the quote today.' }) }),
+      expect.objectContaining({
+        body: JSON.stringify({ lead_id: lead.id, message: 'Sending the quote today.' }),
+      }),
     ]);
   });
 
@@ -147,7 +149,7 @@ describe('status', () => {
     expect(r.sent.filter((request) => request.method === 'PATCH')).toEqual([
       expect.objectContaining({
         path: `/leads/${lead.id}`,
-        body: JSON.stringify({ status: 'won' }),
+        body: JSON.stringify({ lead_id: lead.id, status: 'won' }),
       }),
     ]);
   });
