@@ -302,6 +302,16 @@ export class OfflineRepository extends OfflineReads {
     } catch {
       // the phone signs out regardless
     }
+    await this.forgetAccount();
+  }
+
+  /**
+   * The sign-out's wipe without telling the server: for a session the ledger already ended,
+   * or one that could not be restored. Outbox, drafts and cached answers go.
+   */
+  async forgetAccount(): Promise<void> {
+    this.engine.stopSending();
+    this.signOuts += 1;
     await this.db.clearAccountData();
     // A read that started while the data was being cleared still belongs to the old account.
     this.signOuts += 1;
