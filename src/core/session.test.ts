@@ -123,6 +123,8 @@ interface World {
   tray: FakeTray;
   browser: FakeBrowser;
   push: { enabled: boolean; token: string | undefined; freshToken(): Promise<string | undefined> };
+  /** The session's clock, in milliseconds; tests move it. */
+  clock: { now: number };
   /** Flushes the session asked of the engine. */
   flushes: number;
   notified: number;
@@ -158,6 +160,9 @@ interface WorldOptions {
   server?: Loopback;
   /** The folder of an earlier run's database file. */
   dir?: string;
+  clock?: { now: number };
+  /** The phone's address rule (true) or the web preview's. */
+  httpsOnly?: boolean;
 }
 
 async function world(options: WorldOptions = {}): Promise<World> {
@@ -199,11 +204,14 @@ async function world(options: WorldOptions = {}): Promise<World> {
       return engine.flush();
     },
   };
+  const clock = options.clock ?? { now: Date.UTC(2026, 11, 1, 9, 0, 0) };
   const app = new AppState(repo, storage, http, sync, {
     crypto: nodeCrypto,
     browser,
     notify,
     push,
+    now: () => clock.now,
+    httpsOnly: options.httpsOnly ?? false,
   });
   app.setVersion();
   Object.assign(w, {
@@ -220,10 +228,11 @@ async function world(options: WorldOptions = {}): Promise<World> {
     tray,
     browser,
     push,
+    clock,
     flushes: 0,
     notified: 0,
     sent: () => server.requests.map((req) => `${req.method} ${req.path.replace(API, '')}`),
-    restart: () => world({ secure, prefs, ledger, server, dir }),
+    restart: () => world({ secure, prefs, ledger, server, dir, clock }),
   });
   app.addListener(() => w.notified++);
   return w;
@@ -1207,6 +1216,29 @@ describe('signInWithProvider', () => {
   });
 
   test.each([
+    ['plain http on the phone', 'http://auth.example/start', true, false],
+    ['https on the phone', 'https://auth.example/start', true, true],
+    ['plain http in the web preview', 'http://127.0.0.1:8131/oauth/google/start', false, true],
+  ])('a start address over %s', async (_name, startUrl, httpsOnly, opens) => {
+    const w = await world({ httpsOnly });
+    w.ledger.overrides.set(
+      'GET /auth/providers',
+      providersAnswer({ enabled: true, start_url: startUrl }),
+    );
+    const started = w.app.signInWithProvider('google');
+    if (opens) {
+      await expect(started).resolves.toBe(true);
+      expect(new URL(w.browser.opened[0]).origin).toBe(new URL(startUrl).origin);
+    } else {
+      await expect(started).rejects.toMatchObject({
+        code: 'provider_unavailable',
+        message: 'The sign-in link from this server is invalid.',
+      });
+      expect([w.browser.opened, w.secure.values.has('zv_oauth_verifier')]).toEqual([[], false]);
+    }
+  });
+
+  test.each([
     ['reports nothing opened', false],
     ['fails', new Error('ActivityNotFoundException')],
   ])('a browser that %s: no_browser, attempt cleared', async (_name, answer) => {
@@ -1472,5 +1504,72 @@ describe('handleDeepLink', () => {
     await w.app.signOut();
     expect([w.app.oauthState, w.app.oauthVerifier]).toEqual(['', '']);
     expect(w.secure.values.has('zv_oauth_state')).toBe(false);
+  });
+
+  const MINUTE = 60_000;
+  const expired = 'That sign-in answer has expired. Start again from the app.';
+
+  test.each([
+    ['9 minutes later', 9 * MINUTE, false, null],
+    ['9 minutes later, after a restart', 9 * MINUTE, true, null],
+    ['just past 10 minutes', 10 * MINUTE + 1, false, expired],
+    ['just past 10 minutes, after a restart', 10 * MINUTE + 1, true, expired],
+    ['with the clock set back 11 minutes', -11 * MINUTE, false, expired],
+  ])('an answer %s', async (_name, later, restarted, error) => {
+    const before = await started();
+    before.clock.now += later;
+    const w = restarted ? await before.restart() : before;
+    const handled = await w.app.handleDeepLink(
+      new URL(`zorvik://auth?state=${before.state}&code=c1`),
+    );
+    const claims = before.server.requests.filter((req) => req.path.endsWith('/auth/oauth/claim'));
+    expect([handled, w.app.oauthError, w.app.signedIn, claims.length]).toEqual([
+      true,
+      error,
+      error === null,
+      error === null ? 1 : 0,
+    ]);
+    // Either way the attempt is spent.
+    expect(
+      ['zv_oauth_state', 'zv_oauth_verifier', 'zv_oauth_started'].map((key) =>
+        w.secure.values.has(key),
+      ),
+    ).toEqual([false, false, false]);
+  });
+
+  test.each<[string, (w: World) => Promise<void>]>([
+    ['a password sign-in', (w) => w.app.signIn('ada@example.com', 'pw')],
+    ['a code sign-in', (w) => w.app.signInWithCode('ab12-cd9')],
+    ['a registration', (w) => w.app.verifyRegistration('123456', 'ada@example.com')],
+  ])('%s clears an open attempt: its answer no longer reaches the claim', async (_name, signIn) => {
+    const w = await started();
+    await signIn(w);
+    expect([w.app.oauthState, w.app.oauthVerifier]).toEqual(['', '']);
+    expect(
+      ['zv_oauth_state', 'zv_oauth_verifier', 'zv_oauth_started'].map((key) =>
+        w.secure.values.has(key),
+      ),
+    ).toEqual([false, false, false]);
+    await w.app.handleDeepLink(new URL(`zorvik://auth?state=${w.state}&code=c1`));
+    expect(w.app.oauthError).toBe(mismatch);
+    expect(w.sent()).not.toContain('POST /auth/oauth/claim');
+  });
+
+  test('two identical return links reach the claim once, together or one after the other', async () => {
+    const w = await started();
+    const hold = gate();
+    w.ledger.overrides.set('POST /auth/oauth/claim', async () => {
+      await hold.promise;
+      return { body: { ...w.ledger.pair(), account: w.ledger.me.account } };
+    });
+    const link = `zorvik://auth?state=${w.state}&code=c1`;
+    const first = w.app.handleDeepLink(new URL(link));
+    const second = w.app.handleDeepLink(new URL(link));
+    await until(() => w.sent().includes('POST /auth/oauth/claim'), 'the claim');
+    hold.open();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(await w.app.handleDeepLink(new URL(link))).toBe(true);
+    expect(w.sent().filter((line) => line === 'POST /auth/oauth/claim')).toHaveLength(1);
+    expect([w.app.signedIn, w.app.oauthError]).toEqual([true, null]);
   });
 });

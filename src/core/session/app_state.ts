@@ -601,7 +601,7 @@ export class AppState {
     await this.storage.write(StorageKeys.oauthState, this.oauthState);
     await this.storage.write(StorageKeys.oauthVerifier, this.oauthVerifier);
     await this.storage.write(StorageKeys.oauthStarted, String(this.oauthStartedAt));
-    const url = parseStartUrl(startUrl, AppConfig.httpsOnly);
+    const url = parseStartUrl(startUrl, this.host.httpsOnly ?? AppConfig.httpsOnly);
     if (!url) {
       await this.clearOAuthAttempt();
       throw providerUnavailable(OAuthTexts.invalidLink);

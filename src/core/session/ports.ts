@@ -40,4 +40,6 @@ export interface SessionHost {
   push?: Pick<Push, 'enabled' | 'freshToken'>;
   /** Milliseconds since the epoch; the system clock unless given. */
   now?: () => number;
+  /** Whether a provider start address must be https; the app-wide rule unless given. */
+  httpsOnly?: boolean;
 }
