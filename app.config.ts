@@ -17,6 +17,14 @@ const config: ExpoConfig = {
     package: APPLICATION_ID,
     versionCode: 10205,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Brought in by the template and libraries; nothing in the app uses them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    // Nothing of the app's belongs in a backup: a file added later must not follow silently.
+    allowBackup: false,
     intentFilters: [
       {
         action: 'VIEW',
@@ -37,6 +45,7 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-notifications', { defaultChannel: 'zorvik' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/task_affinity',
   ],
 };
 

@@ -1,5 +1,6 @@
 // Proves the Android side as far as a machine without the SDK can: the Hermes
-// bundle compiles, and prebuild yields the manifest the app depends on.
+// bundle compiles, and prebuild yields the manifest the app depends on (checked by
+// android_manifest.cjs) and asks for nothing it does not use.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -12,6 +13,10 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import manifestChecks from './android_manifest.cjs';
+
+const { manifestFailures } = manifestChecks;
 
 const root = new URL('..', import.meta.url).pathname;
 const failures = [];
@@ -50,25 +55,7 @@ try {
   } else {
     const manifestPath = join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
     const manifest = readFileSync(manifestPath, 'utf8');
-    const activity =
-      manifest.match(/<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ?? '';
-    if (!/android:screenOrientation="portrait"/.test(activity)) {
-      failures.push('MainActivity is not locked to portrait');
-    }
-    const filters = activity.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
-    const authFilter = filters.some(
-      (f) =>
-        /android.intent.action.VIEW/.test(f) &&
-        /android:scheme="zorvik"/.test(f) &&
-        /android:host="auth"/.test(f) &&
-        /android.intent.category.BROWSABLE/.test(f),
-    );
-    if (!authFilter) failures.push('no VIEW intent filter for zorvik://auth');
-    if (
-      !/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\s*\/>/.test(manifest)
-    ) {
-      failures.push('POST_NOTIFICATIONS permission missing');
-    }
+    failures.push(...manifestFailures(manifest));
     const gradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
     const identity = JSON.parse(
       readFileSync(join(root, 'src', 'core', 'app_identity.json'), 'utf8'),
@@ -76,7 +63,10 @@ try {
     if (!gradle.includes(`applicationId '${identity.applicationId}'`)) {
       failures.push(`applicationId is not ${identity.applicationId}`);
     }
-    console.log('Manifest checked: portrait, zorvik://auth, POST_NOTIFICATIONS, application id');
+    console.log(
+      'Manifest checked: portrait, zorvik://auth, POST_NOTIFICATIONS, blocked permissions, ' +
+        'no backup, empty task affinity, application id',
+    );
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

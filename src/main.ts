@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import { ZorvikApp } from './app';
 import { Api } from './core/api';
+import { AppConfig } from './core/config';
 import { LocalNotify } from './core/notifications';
 import { OfflineDb } from './core/offline_db';
 import { AndroidBridge } from './core/platform';
@@ -13,6 +14,7 @@ import { SecureStorage } from './core/storage';
 import { SyncEngine } from './core/sync';
 import { OfflineRepository } from './data/offline_repository';
 import { HttpRepository } from './data/repository';
+import { HTTPS_ONLY } from './host/address_rule';
 import { netInfoConnectivity } from './host/connectivity';
 import { lockPortrait } from './host/orientation';
 import { hostCrypto } from './host/crypto';
@@ -56,6 +58,8 @@ export function main(): Promise<StartedApp<AppServices>> {
 
 async function run(): Promise<StartedApp<AppServices>> {
   markLanguage();
+  // Before any service exists, so nothing is ever sent to a refused address.
+  if (HTTPS_ONLY) AppConfig.requireHttps();
   // The entry file has already given the database its driver and started the opening.
   const localNotify = new LocalNotify(createNotifyPort());
   const bridge = new AndroidBridge(openHostChannel);

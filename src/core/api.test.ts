@@ -516,4 +516,31 @@ describe('addresses', () => {
   ])('site setting %p with page origin %p', (setting, origin, expected) => {
     expect(resolveSiteUrl(setting, origin)).toBe(expected);
   });
+
+  describe('on the phone, only https', () => {
+    afterEach(() => AppConfig.allowPlainHttp());
+
+    test.each([
+      [
+        'a plain-http site is refused for the production one',
+        'http://10.0.2.2:8080',
+        'https://ledger.zorvik.app',
+      ],
+      ['an address that is not one is refused too', 'ledger.example', 'https://ledger.zorvik.app'],
+      ['an https site is kept', 'https://staging.ledger.example', 'https://staging.ledger.example'],
+    ])('%s', (_name, configured, used) => {
+      AppConfig.setSiteBaseUrl(configured);
+      AppConfig.requireHttps();
+      expect([AppConfig.siteBaseUrl, AppConfig.apiBaseUrl]).toEqual([used, `${used}/api/app/v1`]);
+    });
+
+    test('no plain-http address can be set afterwards', () => {
+      AppConfig.setSiteBaseUrl('https://ledger.example');
+      AppConfig.requireHttps();
+      expect(() => AppConfig.setSiteBaseUrl('http://127.0.0.1:8131')).toThrow(
+        'The phone takes only https addresses.',
+      );
+      expect(AppConfig.siteBaseUrl).toBe('https://ledger.example');
+    });
+  });
 });

@@ -14,6 +14,15 @@ function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** An address the phone may talk to: https only, so no build can be pointed at plain http. */
+export function isHttpsAddress(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The site base URL: the setting when given, else (in a browser) the page's
  * own origin, else the production host.
@@ -34,16 +43,34 @@ function pageOrigin(): string | undefined {
 }
 
 let siteUrl = resolveSiteUrl(process.env.EXPO_PUBLIC_ZORVIK_SITE_URL, pageOrigin());
+let httpsOnly = false;
 
 export const AppConfig = {
   get siteBaseUrl(): string {
     return siteUrl;
+  },
+  /** On the phone: only https site and provider addresses are taken. */
+  get httpsOnly(): boolean {
+    return httpsOnly;
+  },
+  /**
+   * Called once at start-up on the phone. A site address that is not https is refused for
+   * the production one; the web preview keeps its plain-http local ledger.
+   */
+  requireHttps(): void {
+    httpsOnly = true;
+    if (!isHttpsAddress(siteUrl)) siteUrl = DEFAULT_SITE_URL;
+  },
+  /** For tests: back to the preview's rule. */
+  allowPlainHttp(): void {
+    httpsOnly = false;
   },
   get apiBaseUrl(): string {
     return `${siteUrl}/api/app/v1`;
   },
   /** Points the app at another host; used by tests and the preview. */
   setSiteBaseUrl(url: string): void {
+    if (httpsOnly && !isHttpsAddress(url)) throw new Error('The phone takes only https addresses.');
     siteUrl = stripTrailingSlash(url);
   },
   web(path: string): string {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -133,7 +133,8 @@ describe('opening', () => {
     const second = new OfflineDb(spying);
     expect(await second.getDoc('home')).toEqual({ a: 1 });
     expect((await second.due()).map((item) => item.id)).toEqual(['r1']);
-    expect(statements).toEqual([]);
+    // Only the connection's own setting; no table or index is made again.
+    expect(statements).toEqual(['PRAGMA secure_delete = ON']);
   });
 
   test('concurrent first callers share one opening', async () => {
@@ -514,6 +515,34 @@ describe('clearing', () => {
     expect(await db.getDoc('company:acme')).toBeNull();
     expect(await db.countCards()).toBe(2);
     expect((await rawOf(db)).raw.prepare('SELECT COUNT(*) c FROM kv').get()).toEqual({ c: 1 });
+  });
+
+  /** Every byte the database keeps on disk: the file and its write-ahead log. */
+  function onDisk(): string {
+    return readdirSync(dir)
+      .map((name) => readFileSync(join(dir, name)).toString('latin1'))
+      .join('');
+  }
+
+  const email = 'enquirer-7f3a@example.com';
+  const enquiry = 'Call me about the rooftop panels';
+
+  test.each<[string, (db: OfflineDb) => Promise<void>, string[]]>([
+    // The queued reply is the account's: it goes at sign-out, not with the cache.
+    ['clearAccountData', (db) => db.clearAccountData(), [enquiry, email]],
+    ['clearCache', (db) => db.clearCache(), [enquiry]],
+  ])('after %s no deleted text is left in the file or its log', async (_name, clear, gone) => {
+    const { db } = freshDb();
+    await db.putDoc('lead:5', { id: 5, email, body: enquiry });
+    await db.enqueue('r1', 'k1', 'lead_reply', 'POST', '/leads/5/reply', 'Reply', {
+      lead_id: 5,
+      message: `Write to ${email}`,
+    });
+    expect(onDisk()).toContain(enquiry);
+    await clear(db);
+    await db.putDoc('home', { a: 1 });
+    const left = onDisk();
+    for (const text of gone) expect(left).not.toContain(text);
   });
 });
 

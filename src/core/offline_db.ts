@@ -195,6 +195,19 @@ function cardStatements(cards: JsonObject[], stamp: string): SqlStatement[] {
 let configuredDriver: SqlDriver | undefined;
 let sharedInstance: OfflineDb | undefined;
 
+/**
+ * The write-ahead log still holds the pages as they were before a delete: they are copied
+ * back into the file and the log is cut to nothing. Without a log (the web preview) this does
+ * nothing; a reader in the way only leaves the log for the next checkpoint.
+ */
+async function purgeLog(db: SqlDatabase): Promise<void> {
+  try {
+    await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } catch {
+    // the rows are gone from the tables either way
+  }
+}
+
 export class OfflineDb {
   private database: SqlDatabase | undefined;
   private opening: Promise<SqlDatabase> | undefined;
@@ -263,6 +276,8 @@ export class OfflineDb {
 
   private async openFresh(): Promise<SqlDatabase> {
     const database = await this.driver.open(this.fileName);
+    // Deleted rows (enquiries, e-mail addresses) are overwritten, not left in free pages.
+    await database.exec('PRAGMA secure_delete = ON');
     const row = await database.first('PRAGMA user_version');
     if (integerOf(row?.user_version) < SCHEMA_VERSION) {
       // One transaction, so an interrupted first launch leaves a file that is created again.
@@ -480,6 +495,7 @@ export class OfflineDb {
     await db.run('DELETE FROM docs');
     await db.run('DELETE FROM cards');
     await db.run('DELETE FROM kv');
+    await purgeLog(db);
   }
 
   /** The queued writes alone: the first step of a sign-out. */
@@ -494,5 +510,6 @@ export class OfflineDb {
     await db.run('DELETE FROM outbox');
     await db.run('DELETE FROM drafts');
     await db.run('DELETE FROM docs');
+    await purgeLog(db);
   }
 }

@@ -7,7 +7,7 @@ import { Api } from './api';
 import { AppConfig } from './config';
 import { LocalNotify } from './notifications';
 import { OfflineDb } from './offline_db';
-import { AppState, type ExternalBrowser } from './session';
+import { AppState, type ExternalBrowser, SESSION_ENDED_REASON } from './session';
 import { SyncEngine, SyncStatus, type RetryTimers } from './sync';
 import { Account, Notif } from '../data/models';
 import { OfflineRepository } from '../data/offline_repository';
@@ -17,6 +17,7 @@ import { nodeFetch } from '../../test/support/http';
 import { nodeSqliteDriver } from '../../test/support/sqlite_node';
 import {
   type Answer,
+  type Handler,
   type Loopback,
   type RecordedRequest,
   refusedUrl,
@@ -49,7 +50,7 @@ class Ledger {
   watchlist = ['acme', 'globex'];
   refreshRejected = false;
   /** Answers overriding the default, by "METHOD /path". */
-  overrides = new Map<string, (req: RecordedRequest) => Answer | Promise<Answer>>();
+  overrides = new Map<string, Handler>();
 
   pair(): { access_token: string; refresh_token: string } {
     this.issued++;
@@ -64,10 +65,10 @@ class Ledger {
     return this.valid.has(header.replace(/^Bearer /, ''));
   }
 
-  readonly handle = (req: RecordedRequest): Answer | Promise<Answer> => {
+  readonly handle: Handler = (req, raw) => {
     const path = req.path.startsWith(API) ? req.path.slice(API.length) : req.path;
     const override = this.overrides.get(`${req.method} ${path}`);
-    if (override) return override(req);
+    if (override) return override(req, raw);
     const unauthorised = {
       status: 401,
       body: { error: { code: 'unauthorized', message: 'Sign in again.' } },
@@ -122,6 +123,8 @@ interface World {
   tray: FakeTray;
   browser: FakeBrowser;
   push: { enabled: boolean; token: string | undefined; freshToken(): Promise<string | undefined> };
+  /** The session's clock, in milliseconds; tests move it. */
+  clock: { now: number };
   /** Flushes the session asked of the engine. */
   flushes: number;
   notified: number;
@@ -157,6 +160,9 @@ interface WorldOptions {
   server?: Loopback;
   /** The folder of an earlier run's database file. */
   dir?: string;
+  clock?: { now: number };
+  /** The phone's address rule (true) or the web preview's. */
+  httpsOnly?: boolean;
 }
 
 async function world(options: WorldOptions = {}): Promise<World> {
@@ -198,11 +204,14 @@ async function world(options: WorldOptions = {}): Promise<World> {
       return engine.flush();
     },
   };
+  const clock = options.clock ?? { now: Date.UTC(2026, 11, 1, 9, 0, 0) };
   const app = new AppState(repo, storage, http, sync, {
     crypto: nodeCrypto,
     browser,
     notify,
     push,
+    now: () => clock.now,
+    httpsOnly: options.httpsOnly ?? false,
   });
   app.setVersion();
   Object.assign(w, {
@@ -219,10 +228,11 @@ async function world(options: WorldOptions = {}): Promise<World> {
     tray,
     browser,
     push,
+    clock,
     flushes: 0,
     notified: 0,
     sent: () => server.requests.map((req) => `${req.method} ${req.path.replace(API, '')}`),
-    restart: () => world({ secure, prefs, ledger, server, dir }),
+    restart: () => world({ secure, prefs, ledger, server, dir, clock }),
   });
   app.addListener(() => w.notified++);
   return w;
@@ -315,24 +325,32 @@ describe('bootstrap', () => {
     expect(w.secure.log).toEqual(['set zv_access', 'set zv_refresh']);
   });
 
-  test('refresh rejected and no cached summary: signed out, stored tokens deleted', async () => {
+  test('refresh refused and no cached summary: signed out once, stored tokens deleted', async () => {
     const w = await storedSession();
     w.ledger.valid.clear();
     w.ledger.refreshRejected = true;
     await w.app.bootstrap();
-    // The client's own retry asks once, the restore once more.
-    expect(w.sent()).toEqual(['GET /me', 'POST /auth/refresh', 'POST /auth/refresh']);
+    // The refusal ends the session: the restore has nothing left to refresh.
+    expect(w.sent()).toEqual(['GET /me', 'POST /auth/refresh']);
     expect([w.app.signedIn, w.app.booting, w.app.accessToken, w.app.refreshToken]).toEqual([
       false,
       false,
       null,
       null,
     ]);
-    expect(w.secure.log).toEqual(['remove zv_access', 'remove zv_refresh']);
+    expect(w.secure.log).toEqual([
+      'remove zv_access',
+      'remove zv_refresh',
+      'remove zv_oauth_state',
+      'remove zv_oauth_verifier',
+      'remove zv_oauth_started',
+    ]);
     expect(w.secure.values.size).toBe(0);
+    expect([w.app.signedOutReason, w.notified]).toEqual([SESSION_ENDED_REASON, 1]);
   });
 
-  test('refresh rejected with a cached summary: signed in on that summary, tokens kept', async () => {
+  /** A phone that cached the account and its thread, restarted with its access token dead. */
+  async function restartWithCache(refresh: Handler): Promise<World> {
     const ledger = new Ledger();
     ledger.me = {
       account: { id: 7, name: 'Ada (cached)' },
@@ -340,21 +358,98 @@ describe('bootstrap', () => {
     };
     const before = await storedSession(ledger);
     await before.app.bootstrap();
-    expect(await before.db.getDoc('me')).toEqual(ledger.me);
-
-    ledger.me = { ...ledger.me, account: { id: 7, name: 'Ada (server)' } };
+    await before.db.putDoc('lead:5', { id: 5, email: 'enquirer@example.com' });
+    await before.db.saveDraft('d1', 0, { name: 'Draft' });
+    await before.db.enqueue('q1', 'k1', 'watch', 'POST', '/watch', 'Watch acme', { slug: 'acme' });
     ledger.valid.clear();
-    ledger.refreshRejected = true;
+    ledger.overrides.set('POST /auth/refresh', refresh);
     before.server.requests.length = 0;
-    const w = await before.restart();
+    return before.restart();
+  }
+
+  async function heldOnPhone(w: World) {
+    return {
+      me: await w.db.getDoc('me'),
+      lead: await w.db.getDoc('lead:5'),
+      drafts: (await w.db.drafts()).length,
+      outbox: (await w.db.all()).length,
+    };
+  }
+
+  test.each([
+    [401, 'invalid_refresh_token'],
+    [403, 'forbidden'],
+  ])(
+    'refresh refused with %i and a cached summary: signed out, nothing of the account left',
+    async (status, code) => {
+      const w = await restartWithCache(() => ({
+        status,
+        body: { error: { code, message: 'Your session has ended.' } },
+      }));
+      await w.app.bootstrap();
+      expect(w.sent()).toEqual(['GET /me', 'POST /auth/refresh']);
+      expect([w.app.signedIn, w.app.account, w.app.signedOutReason]).toEqual([
+        false,
+        null,
+        SESSION_ENDED_REASON,
+      ]);
+      expect([w.secure.values.has('zv_access'), w.secure.values.has('zv_refresh')]).toEqual([
+        false,
+        false,
+      ]);
+      expect(await heldOnPhone(w)).toEqual({ me: null, lead: null, drafts: 0, outbox: 0 });
+      // A read after the refusal fails with the ledger's answer instead of the old account's copy.
+      await expect(w.repo.me()).rejects.toMatchObject({ status: 401 });
+    },
+  );
+
+  test.each<[string, Handler]>([
+    [
+      'a server failure',
+      () => ({ status: 503, body: { error: { code: 'down', message: 'Down' } } }),
+    ],
+    [
+      'no answer at all',
+      (_req, raw) => {
+        raw.req.socket.destroy();
+        return 'handled';
+      },
+    ],
+  ])(
+    'refresh met with %s: signed in on the cached summary, nothing wiped',
+    async (_name, refresh) => {
+      const w = await restartWithCache(refresh);
+      await w.app.bootstrap();
+      expect([w.app.signedIn, w.app.account?.name, w.app.newLeads, w.app.signedOutReason]).toEqual([
+        true,
+        'Ada (cached)',
+        4,
+        null,
+      ]);
+      expect(w.secure.values.get('zv_access')).toBe('acc-1');
+      expect(await heldOnPhone(w)).toMatchObject({ lead: { id: 5 }, drafts: 1, outbox: 1 });
+    },
+  );
+
+  test('a restore that fails for good wipes the cache, drafts and outbox with the tokens', async () => {
+    // Offline at launch with no cached summary: the session cannot be restored.
+    const w = await storedSession();
+    await w.db.putDoc('lead:5', { id: 5, email: 'enquirer@example.com' });
+    await w.db.saveDraft('d1', 0, { name: 'Draft' });
+    await w.db.enqueue('q1', 'k1', 'watch', 'POST', '/watch', 'Watch acme', { slug: 'acme' });
+    w.ledger.overrides.set('GET /me', (_req, raw) => {
+      raw.req.socket.destroy();
+      return 'handled';
+    });
+    w.ledger.overrides.set('POST /auth/refresh', (_req, raw) => {
+      raw.req.socket.destroy();
+      return 'handled';
+    });
     await w.app.bootstrap();
-    expect(w.sent()).toEqual(['GET /me', 'POST /auth/refresh']);
-    expect([w.app.signedIn, w.app.account?.name, w.app.newLeads]).toEqual([
-      true,
-      'Ada (cached)',
-      4,
-    ]);
-    expect(w.secure.values.get('zv_access')).toBe('acc-1');
+    expect([w.app.signedIn, w.app.signedOutReason]).toEqual([false, null]);
+    expect(w.secure.values.has('zv_refresh')).toBe(false);
+    expect(await heldOnPhone(w)).toEqual({ me: null, lead: null, drafts: 0, outbox: 0 });
+    expect(w.status.queued).toBe(0);
   });
 
   test('a broken preference store still ends booting', async () => {
@@ -462,15 +557,16 @@ describe('token refresh', () => {
     expect(w.server.requests).toEqual([]);
   });
 
-  test.each<[string, (ledger: Ledger) => void]>([
-    ['rejected', (ledger) => (ledger.refreshRejected = true)],
+  test.each<[string, Answer]>([
+    ['answered without a pair', { body: { ok: true } }],
+    ['failing on the server', { status: 500, body: { error: { code: 'x', message: 'Boom' } } }],
     [
-      'answered without a pair',
-      (ledger) => ledger.overrides.set('POST /auth/refresh', () => ({ body: { ok: true } })),
+      'refused with another 4xx',
+      { status: 429, body: { error: { code: 'slow', message: 'Slow' } } },
     ],
-  ])('a refresh %s reports false and clears nothing', async (_name, prepare) => {
+  ])('a refresh %s reports false and clears nothing', async (_name, answer) => {
     const w = await signedIn();
-    prepare(w.ledger);
+    w.ledger.overrides.set('POST /auth/refresh', () => answer);
     await expect(w.app.ensureFresh()).resolves.toBe(false);
     expect(w.sent()).toEqual(['POST /auth/refresh']);
     expect([w.app.signedIn, w.app.accessToken, w.app.refreshToken]).toEqual([
@@ -479,6 +575,57 @@ describe('token refresh', () => {
       'ref-1',
     ]);
     expect(w.secure.log).toEqual([]);
+    expect(await w.db.getDoc('me')).toEqual(w.ledger.me);
+  });
+
+  test('a refresh refused while signed in signs out with the wipe and says why', async () => {
+    const w = await signedIn();
+    await w.db.saveDraft('d1', 0, { name: 'Draft' });
+    w.ledger.valid.clear();
+    w.ledger.refreshRejected = true;
+    // A read after 401 and a refused refresh is not answered from the cache.
+    await expect(w.repo.me()).rejects.toMatchObject({ status: 401 });
+    expect(w.sent()).toEqual(['GET /me', 'POST /auth/refresh']);
+    expect([w.app.signedIn, w.app.accessToken, w.app.signedOutReason, w.notified]).toEqual([
+      false,
+      null,
+      SESSION_ENDED_REASON,
+      1,
+    ]);
+    expect([await w.db.getDoc('me'), (await w.db.drafts()).length]).toEqual([null, 0]);
+    // The next sign-in forgets the reason.
+    await w.app.signIn('ada@example.com', 'pw');
+    expect([w.app.signedIn, w.app.signedOutReason]).toEqual([true, null]);
+  });
+
+  test('the refresh that lost the race to a rotation is refused without signing out', async () => {
+    const w = await signedIn();
+    w.ledger.valid.clear();
+    const winner = gate();
+    let refreshes = 0;
+    // The ledger rotates on the first refresh; the second, with the spent token, is refused
+    // and its refusal reaches the phone before the winner's new pair does.
+    w.ledger.overrides.set('POST /auth/refresh', async () => {
+      refreshes++;
+      if (refreshes === 2) {
+        return {
+          status: 401,
+          body: { error: { code: 'invalid_refresh_token', message: 'Spent.' } },
+        };
+      }
+      await winner.promise;
+      return { body: w.ledger.pair() };
+    });
+    const a = w.http.api.get('/me');
+    const b = w.http.api.get('/me');
+    await until(() => w.server.requests.length === 4, 'both refreshes');
+    await settle();
+    winner.open();
+    const results = await Promise.allSettled([a, b]);
+    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect([w.app.signedIn, w.app.signedOutReason]).toEqual([true, null]);
+    expect([w.app.accessToken, w.app.refreshToken]).toEqual(['acc-2', 'ref-2']);
+    expect(w.secure.values.get('zv_refresh')).toBe('ref-2');
   });
 });
 
@@ -494,7 +641,14 @@ describe('sign-in', () => {
       device: { id: w.app.deviceId, label: 'Android phone', platform: 'android', version: '1.2.5' },
       notifications: true,
     });
-    expect(w.secure.log).toEqual(['set zv_access', 'set zv_refresh']);
+    // A provider attempt left open goes with the sign-in.
+    expect(w.secure.log).toEqual([
+      'set zv_access',
+      'set zv_refresh',
+      'remove zv_oauth_state',
+      'remove zv_oauth_verifier',
+      'remove zv_oauth_started',
+    ]);
     expect([w.app.accessToken, w.app.refreshToken, w.app.generation]).toEqual([
       'acc-1',
       'ref-1',
@@ -551,6 +705,7 @@ describe('sign-in', () => {
       'remove zv_refresh',
       'remove zv_oauth_state',
       'remove zv_oauth_verifier',
+      'remove zv_oauth_started',
     ]);
     expect([w.app.signedIn, w.app.me, w.app.unread, w.app.newLeads, w.app.watched.size]).toEqual([
       false,
@@ -984,7 +1139,11 @@ describe('signInWithProvider', () => {
   test('the state is written before the verifier and a new start replaces the old attempt', async () => {
     const w = await started();
     await w.app.signInWithProvider('google');
-    expect(w.secure.log).toEqual(['set zv_oauth_state', 'set zv_oauth_verifier']);
+    expect(w.secure.log).toEqual([
+      'set zv_oauth_state',
+      'set zv_oauth_verifier',
+      'set zv_oauth_started',
+    ]);
     expect(w.app.oauthState).not.toBe(w.state);
     expect(w.secure.values.get('zv_oauth_state')).toBe(w.app.oauthState);
   });
@@ -1057,6 +1216,29 @@ describe('signInWithProvider', () => {
   });
 
   test.each([
+    ['plain http on the phone', 'http://auth.example/start', true, false],
+    ['https on the phone', 'https://auth.example/start', true, true],
+    ['plain http in the web preview', 'http://127.0.0.1:8131/oauth/google/start', false, true],
+  ])('a start address over %s', async (_name, startUrl, httpsOnly, opens) => {
+    const w = await world({ httpsOnly });
+    w.ledger.overrides.set(
+      'GET /auth/providers',
+      providersAnswer({ enabled: true, start_url: startUrl }),
+    );
+    const started = w.app.signInWithProvider('google');
+    if (opens) {
+      await expect(started).resolves.toBe(true);
+      expect(new URL(w.browser.opened[0]).origin).toBe(new URL(startUrl).origin);
+    } else {
+      await expect(started).rejects.toMatchObject({
+        code: 'provider_unavailable',
+        message: 'The sign-in link from this server is invalid.',
+      });
+      expect([w.browser.opened, w.secure.values.has('zv_oauth_verifier')]).toEqual([[], false]);
+    }
+  });
+
+  test.each([
     ['reports nothing opened', false],
     ['fails', new Error('ActivityNotFoundException')],
   ])('a browser that %s: no_browser, attempt cleared', async (_name, answer) => {
@@ -1075,8 +1257,10 @@ describe('signInWithProvider', () => {
     expect(w.secure.log).toEqual([
       'set zv_oauth_state',
       'set zv_oauth_verifier',
+      'set zv_oauth_started',
       'remove zv_oauth_state',
       'remove zv_oauth_verifier',
+      'remove zv_oauth_started',
     ]);
   });
 
@@ -1320,5 +1504,72 @@ describe('handleDeepLink', () => {
     await w.app.signOut();
     expect([w.app.oauthState, w.app.oauthVerifier]).toEqual(['', '']);
     expect(w.secure.values.has('zv_oauth_state')).toBe(false);
+  });
+
+  const MINUTE = 60_000;
+  const expired = 'That sign-in answer has expired. Start again from the app.';
+
+  test.each([
+    ['9 minutes later', 9 * MINUTE, false, null],
+    ['9 minutes later, after a restart', 9 * MINUTE, true, null],
+    ['just past 10 minutes', 10 * MINUTE + 1, false, expired],
+    ['just past 10 minutes, after a restart', 10 * MINUTE + 1, true, expired],
+    ['with the clock set back 11 minutes', -11 * MINUTE, false, expired],
+  ])('an answer %s', async (_name, later, restarted, error) => {
+    const before = await started();
+    before.clock.now += later;
+    const w = restarted ? await before.restart() : before;
+    const handled = await w.app.handleDeepLink(
+      new URL(`zorvik://auth?state=${before.state}&code=c1`),
+    );
+    const claims = before.server.requests.filter((req) => req.path.endsWith('/auth/oauth/claim'));
+    expect([handled, w.app.oauthError, w.app.signedIn, claims.length]).toEqual([
+      true,
+      error,
+      error === null,
+      error === null ? 1 : 0,
+    ]);
+    // Either way the attempt is spent.
+    expect(
+      ['zv_oauth_state', 'zv_oauth_verifier', 'zv_oauth_started'].map((key) =>
+        w.secure.values.has(key),
+      ),
+    ).toEqual([false, false, false]);
+  });
+
+  test.each<[string, (w: World) => Promise<void>]>([
+    ['a password sign-in', (w) => w.app.signIn('ada@example.com', 'pw')],
+    ['a code sign-in', (w) => w.app.signInWithCode('ab12-cd9')],
+    ['a registration', (w) => w.app.verifyRegistration('123456', 'ada@example.com')],
+  ])('%s clears an open attempt: its answer no longer reaches the claim', async (_name, signIn) => {
+    const w = await started();
+    await signIn(w);
+    expect([w.app.oauthState, w.app.oauthVerifier]).toEqual(['', '']);
+    expect(
+      ['zv_oauth_state', 'zv_oauth_verifier', 'zv_oauth_started'].map((key) =>
+        w.secure.values.has(key),
+      ),
+    ).toEqual([false, false, false]);
+    await w.app.handleDeepLink(new URL(`zorvik://auth?state=${w.state}&code=c1`));
+    expect(w.app.oauthError).toBe(mismatch);
+    expect(w.sent()).not.toContain('POST /auth/oauth/claim');
+  });
+
+  test('two identical return links reach the claim once, together or one after the other', async () => {
+    const w = await started();
+    const hold = gate();
+    w.ledger.overrides.set('POST /auth/oauth/claim', async () => {
+      await hold.promise;
+      return { body: { ...w.ledger.pair(), account: w.ledger.me.account } };
+    });
+    const link = `zorvik://auth?state=${w.state}&code=c1`;
+    const first = w.app.handleDeepLink(new URL(link));
+    const second = w.app.handleDeepLink(new URL(link));
+    await until(() => w.sent().includes('POST /auth/oauth/claim'), 'the claim');
+    hold.open();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(await w.app.handleDeepLink(new URL(link))).toBe(true);
+    expect(w.sent().filter((line) => line === 'POST /auth/oauth/claim')).toHaveLength(1);
+    expect([w.app.signedIn, w.app.oauthError]).toEqual([true, null]);
   });
 });

@@ -13,6 +13,8 @@ export const StorageKeys = {
   refresh: 'zv_refresh',
   oauthState: 'zv_oauth_state',
   oauthVerifier: 'zv_oauth_verifier',
+  /** When the provider attempt began, in milliseconds since the epoch. */
+  oauthStarted: 'zv_oauth_started',
   deviceId: 'zv_device_id',
   lastNotification: 'zv_last_notification',
 } as const;

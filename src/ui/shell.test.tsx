@@ -361,6 +361,20 @@ describe('back at the top level', () => {
     }
   });
 
+  test('a sign-out by the ledger is told once in a snackbar', async () => {
+    const { state } = await renderShell();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    await act(async () => {
+      state.signedOutReason = 'Your session ended. Sign in again.';
+      state.notifyListeners();
+    });
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('Your session ended. Sign in again.');
+    await act(async () => snackQueue.clear());
+    // Other notifications do not bring it back.
+    await act(async () => state.notifyListeners());
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
   test('snackbars float above the tab bar while the shell is on top', async () => {
     const { back } = await renderShell();
     await back.press();

@@ -103,6 +103,11 @@ export function AppShell({
   afterFirstFrame = afterNextFrame,
 }: AppShellProps) {
   const badge = useAppState((state) => badgeText(state.unread, state.newLeads));
+  // Signed out by the ledger rather than by the user: say so once, wherever the user is.
+  const signedOutReason = useAppState((state) => state.signedOutReason);
+  useEffect(() => {
+    if (signedOutReason) zvSnack(signedOutReason);
+  }, [signedOutReason]);
   const [index, setIndex] = useState(initialIndex);
   // Which screens exist: the one on show at once, all of them from the second frame on, and
   // then for good, so each keeps its state while hidden.

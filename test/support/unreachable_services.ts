@@ -17,7 +17,7 @@ export function unreachableServices(): { state: AppState; repo: OfflineRepositor
   const engine = new SyncEngine(api, async () => false, { db, status });
   const repo = new OfflineRepository(api, http, engine, { db, status });
   const storage = new SecureStorage(new MemoryStore(), new MemoryStore(), nodeCrypto);
-  const state = new AppState(http, storage, http, engine, {
+  const state = new AppState(repo, storage, http, engine, {
     crypto: nodeCrypto,
     browser: { open: async () => false },
     notify: { show: async () => undefined },

@@ -1,7 +1,7 @@
 // The app's one session object: tokens, account, watchlist, badge counts and
 // this phone's identity, observable by the screens.
 import { ApiException, isApiException, type JsonObject } from '../api';
-import { APP_VERSION } from '../config';
+import { APP_VERSION, AppConfig } from '../config';
 import { type SecureStorage, StorageKeys } from '../storage';
 import type { SyncEngine } from '../sync';
 import { Account, DeviceInfo, type Me, type Notif, isJsonObject, s } from '../../data/models';
@@ -18,6 +18,7 @@ import {
   providerStartUrl,
   providerUnavailable,
   startAddress,
+  type ProviderAnswer,
   type ProviderMap,
 } from './oauth';
 import { constantTimeEquals, pkceChallenge, randomState, randomVerifier } from './pkce';
@@ -30,9 +31,29 @@ export const DEVICE_PLATFORM = 'android';
 export const ALERT_TITLE = 'Zorvik';
 export const SESSION_FAILED_MESSAGE = 'The server did not return a session. Sign in.';
 export const REGISTRATION_CODE_SENT = 'Check your email for the 6-digit code.';
+/** Shown signed out after the ledger refused the session (revoked elsewhere, say). */
+export const SESSION_ENDED_REASON = 'Your session ended. Sign in again.';
+/** A provider attempt older than this is dead: its verifier is never sent. */
+export const OAUTH_ATTEMPT_TTL_MS = 10 * 60 * 1000;
 
 function sessionFailed(): ApiException {
   return new ApiException(500, 'session_failed', SESSION_FAILED_MESSAGE);
+}
+
+/**
+ * The ledger itself said no to the refresh token. Anything else (no answer, a time-out, a
+ * server failure) may pass, and the session is kept for it.
+ */
+function refusedRefresh(error: unknown): boolean {
+  return isApiException(error) && (error.status === 401 || error.status === 403);
+}
+
+type RefreshOutcome = 'taken' | 'refused' | 'failed' | 'stale';
+
+interface OAuthAttempt {
+  state: string;
+  verifier: string;
+  startedAt: number;
 }
 
 function unreadAlert(unread: number): string {
@@ -45,6 +66,13 @@ export class AppState {
   oauthState = '';
   oauthVerifier = '';
   oauthError: string | null = null;
+  /** When the attempt in `oauthState` began; 0 without one. */
+  private oauthStartedAt = 0;
+  /** Provider return links are finished one at a time; the last one taken is not taken twice. */
+  private providerReturns: Promise<unknown> = Promise.resolve();
+  private lastProviderReturn = '';
+  /** Why the phone was signed out without the user asking; none otherwise. */
+  signedOutReason: string | null = null;
   account: Account | null = null;
   me: Me | null = null;
   booting = true;
@@ -63,6 +91,9 @@ export class AppState {
   newLeads = 0;
   generation = 0;
   private tokenWrites: Promise<void> = Promise.resolve();
+  /** Refresh exchanges on the wire, each settled once its answer was applied or dropped. */
+  private readonly refreshExchanges = new Set<Promise<unknown>>();
+  private readonly now: () => number;
   registrations: Promise<void> = Promise.resolve();
   version = '1.0.0';
 
@@ -81,6 +112,7 @@ export class AppState {
     const push = host.push;
     this.notificationsEnabled = () => push?.enabled ?? false;
     this.freshPushToken = () => push?.freshToken() ?? Promise.resolve(undefined);
+    this.now = host.now ?? Date.now;
   }
 
   // --- observable -------------------------------------------------------
@@ -164,7 +196,8 @@ export class AppState {
         try {
           this.applyMe(await this.repo.me());
         } catch {
-          await this.recoverSummary();
+          // A session the ledger refused meanwhile is already gone: nothing to recover.
+          if (this.refreshToken !== null) await this.recoverSummary();
         }
       }
     } finally {
@@ -194,22 +227,26 @@ export class AppState {
   /**
    * Not merged: concurrent callers each refresh; the first to finish wins and
    * a result that lands after a sign-in, sign-out or another refresh is dropped.
+   * A refusal by the ledger ends the session on the phone too.
    */
   private readonly refreshTokens = async (): Promise<boolean> => {
     const generation = this.generation;
     const refreshToken = this.refreshToken;
     if (!refreshToken) return false;
-    let pair: { access: string; refresh: string };
+    const exchange = this.exchangeRefresh(generation, refreshToken);
+    const settled = exchange.catch(() => undefined);
+    this.refreshExchanges.add(settled);
+    let outcome: RefreshOutcome;
     try {
-      pair = await this.httpRepo.refresh(refreshToken);
-    } catch {
+      outcome = await exchange;
+    } finally {
+      this.refreshExchanges.delete(settled);
+    }
+    if (outcome === 'refused') {
+      await this.sessionRefused(generation, refreshToken);
       return false;
     }
-    // An answer without a pair is a failed refresh: the tokens held must not be lost to it.
-    if (pair.access === '' || pair.refresh === '') return false;
-    if (generation !== this.generation || refreshToken !== this.refreshToken) return false;
-    this.accessToken = pair.access;
-    this.refreshToken = pair.refresh;
+    if (outcome !== 'taken') return false;
     try {
       await this.persistTokens();
     } catch {
@@ -218,6 +255,37 @@ export class AppState {
     this.wireApi();
     return true;
   };
+
+  /** One refresh on the wire; a pair that still counts is taken before this settles. */
+  private async exchangeRefresh(generation: number, refreshToken: string): Promise<RefreshOutcome> {
+    let pair: { access: string; refresh: string };
+    try {
+      pair = await this.httpRepo.refresh(refreshToken);
+    } catch (error) {
+      return refusedRefresh(error) ? 'refused' : 'failed';
+    }
+    // An answer without a pair is a failed refresh: the tokens held must not be lost to it.
+    if (pair.access === '' || pair.refresh === '') return 'failed';
+    if (generation !== this.generation || refreshToken !== this.refreshToken) return 'stale';
+    this.accessToken = pair.access;
+    this.refreshToken = pair.refresh;
+    return 'taken';
+  }
+
+  /**
+   * The ledger refused the refresh token. Another refresh sent with the same token may have
+   * won the race (the ledger refuses a spent token as well), so the others on the wire are
+   * waited for; only when the session is still the one refused is it ended here.
+   */
+  private async sessionRefused(generation: number, refreshToken: string): Promise<void> {
+    await Promise.all([...this.refreshExchanges]);
+    if (generation !== this.generation || refreshToken !== this.refreshToken) return;
+    this.signedOutReason = SESSION_ENDED_REASON;
+    await this.clearSession();
+    await this.clearOAuthAttempt();
+    // Start-up tells the screens once it has finished.
+    if (!this.booting) this.notifyListeners();
+  }
 
   /**
    * Token writes run one after another, and each writes the pair held when it runs, so the
@@ -251,6 +319,7 @@ export class AppState {
     await this.persistTokens();
     this.httpRepo.adoptTokens(access, refresh);
     this.account = Account.from(isJsonObject(answer.account) ? answer.account : {});
+    this.signedOutReason = null;
     this.wireApi();
     this.booting = false;
     this.notifyListeners();
@@ -291,7 +360,10 @@ export class AppState {
     this.accessToken = access;
     this.refreshToken = refresh;
     await this.persistTokens();
+    // A provider attempt left open is dead once the user got in another way.
+    await this.clearOAuthAttempt();
     this.account = account;
+    this.signedOutReason = null;
     this.wireApi();
     this.booting = false;
     this.notifyListeners();
@@ -299,7 +371,22 @@ export class AppState {
     await this.loadWatchlist();
   }
 
+  /**
+   * Every way out of a session but the user's own sign-out (which wipes through the
+   * repository as it tells the server): what the phone holds of the account goes with it.
+   * The data goes before the stored tokens, so a phone stopped in between restores nothing.
+   */
   private async clearSession(): Promise<void> {
+    this.dropSession();
+    try {
+      await this.repo.forgetAccount();
+    } catch {
+      // a database that cannot be opened holds nothing to serve
+    }
+    await this.persistTokens();
+  }
+
+  private dropSession(): void {
     this.generation++;
     this.accessToken = null;
     this.refreshToken = null;
@@ -309,7 +396,6 @@ export class AppState {
     this.newLeads = 0;
     this.watched.clear();
     this.watchEdits.clear();
-    await this.persistTokens();
   }
 
   async signOut(): Promise<void> {
@@ -318,7 +404,8 @@ export class AppState {
     } catch {
       // the phone signs out whatever the server says
     }
-    await this.clearSession();
+    this.dropSession();
+    await this.persistTokens();
     await this.clearOAuthAttempt();
     this.notifyListeners();
   }
@@ -482,6 +569,7 @@ export class AppState {
       notifications: this.notificationsEnabled(),
     });
     await this.adoptTokens(answer);
+    await this.clearOAuthAttempt();
   }
 
   async resendRegistrationCode(email: string): Promise<void> {
@@ -509,9 +597,11 @@ export class AppState {
     this.oauthError = null;
     this.oauthState = await randomState(crypto);
     this.oauthVerifier = await randomVerifier(crypto);
+    this.oauthStartedAt = this.now();
     await this.storage.write(StorageKeys.oauthState, this.oauthState);
     await this.storage.write(StorageKeys.oauthVerifier, this.oauthVerifier);
-    const url = parseStartUrl(startUrl);
+    await this.storage.write(StorageKeys.oauthStarted, String(this.oauthStartedAt));
+    const url = parseStartUrl(startUrl, this.host.httpsOnly ?? AppConfig.httpsOnly);
     if (!url) {
       await this.clearOAuthAttempt();
       throw providerUnavailable(OAuthTexts.invalidLink);
@@ -538,8 +628,10 @@ export class AppState {
   private async clearOAuthAttempt(): Promise<void> {
     this.oauthState = '';
     this.oauthVerifier = '';
+    this.oauthStartedAt = 0;
     await this.storage.delete(StorageKeys.oauthState);
     await this.storage.delete(StorageKeys.oauthVerifier);
+    await this.storage.delete(StorageKeys.oauthStarted);
   }
 
   clearOAuthError(): void {
@@ -552,14 +644,48 @@ export class AppState {
   async handleDeepLink(link: URL): Promise<boolean> {
     const answer = providerAnswer(link);
     if (!answer) return false;
-    const expected = this.oauthState || ((await this.storage.read(StorageKeys.oauthState)) ?? '');
+    // One at a time: the same link delivered twice (at launch and as an event, say) must
+    // reach the claim once, and its second coming must not report the spent code.
+    const finished = this.providerReturns.then(() => this.finishProviderReturn(answer));
+    this.providerReturns = finished.catch(() => undefined);
+    return finished;
+  }
+
+  /** The attempt in memory, else the one kept in the secure store (the app was restarted). */
+  private async currentAttempt(): Promise<OAuthAttempt> {
+    if (this.oauthState !== '') {
+      return {
+        state: this.oauthState,
+        verifier: this.oauthVerifier,
+        startedAt: this.oauthStartedAt,
+      };
+    }
+    const state = (await this.storage.read(StorageKeys.oauthState)) ?? '';
+    const verifier = (await this.storage.read(StorageKeys.oauthVerifier)) ?? '';
+    const started = Number((await this.storage.read(StorageKeys.oauthStarted)) ?? '');
+    return { state, verifier, startedAt: Number.isFinite(started) ? started : 0 };
+  }
+
+  /** Out of its time either way: a clock set back must not stretch it. */
+  private attemptExpired(attempt: OAuthAttempt): boolean {
+    if (attempt.startedAt <= 0) return true;
+    return Math.abs(this.now() - attempt.startedAt) > OAUTH_ATTEMPT_TTL_MS;
+  }
+
+  private async finishProviderReturn(answer: ProviderAnswer): Promise<boolean> {
+    const seen = `${answer.state}\n${answer.code}\n${answer.error}`;
+    if (seen === this.lastProviderReturn) return true;
+    const attempt = await this.currentAttempt();
+    const expected = attempt.state;
     const matches =
       expected !== '' && answer.state !== '' && constantTimeEquals(expected, answer.state);
     if (!matches) return this.failAttempt(OAuthTexts.mismatch, false);
-    const verifier =
-      this.oauthVerifier || ((await this.storage.read(StorageKeys.oauthVerifier)) ?? '');
+    this.lastProviderReturn = seen;
+    const verifier = attempt.verifier;
     if (answer.error !== '') return this.failAttempt(answer.error, true);
-    if (verifier === '') return this.failAttempt(OAuthTexts.expired, true);
+    if (verifier === '' || this.attemptExpired(attempt)) {
+      return this.failAttempt(OAuthTexts.expired, true);
+    }
     try {
       // A link that restarts the app may come before the stored id is read.
       await this.loadDeviceId();

@@ -54,15 +54,18 @@ export function noBrowser(): ApiException {
  * The server's start address as a web address, or undefined. Anything but
  * http(s) is refused: the address goes to the browser (or, in the preview,
  * window.open), where another scheme could run script or open another app.
+ * On the phone (`httpsOnly`) plain http is refused too: the state and the
+ * challenge would cross the network in clear.
  */
-export function parseStartUrl(startUrl: string): URL | undefined {
+export function parseStartUrl(startUrl: string, httpsOnly: boolean): URL | undefined {
   let url: URL;
   try {
     url = new URL(startUrl);
   } catch {
     return undefined;
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  if (url.protocol === 'https:') return url;
+  return url.protocol === 'http:' && !httpsOnly ? url : undefined;
 }
 
 /** The start address with its own query kept and the three sign-in parameters set. */

@@ -21,7 +21,10 @@ export type SessionRepository = Pick<
   | 'signOut'
   | 'registerDevice'
   | 'registerPushToken'
->;
+> & {
+  /** Wipes the account's local data (outbox, drafts, cached answers) without the server. */
+  forgetAccount(): Promise<void>;
+};
 
 /** What the session asks of the network-only repository. */
 export type SessionHttpRepository = Pick<
@@ -35,4 +38,8 @@ export interface SessionHost {
   notify: Pick<LocalNotify, 'show'>;
   /** Absent where there is no push client: notifications then count as off. */
   push?: Pick<Push, 'enabled' | 'freshToken'>;
+  /** Milliseconds since the epoch; the system clock unless given. */
+  now?: () => number;
+  /** Whether a provider start address must be https; the app-wide rule unless given. */
+  httpsOnly?: boolean;
 }

@@ -285,11 +285,9 @@ export class OfflineRepository extends OfflineReads {
   override async signOut(): Promise<void> {
     this.engine.stopSending();
     this.signOuts += 1;
-    let emptied = false;
     try {
       try {
         await this.db.clearOutbox();
-        emptied = true;
       } catch {
         // cleared with the rest below
       }
@@ -298,6 +296,22 @@ export class OfflineRepository extends OfflineReads {
       } catch {
         // the phone signs out regardless
       }
+      await this.forgetAccount();
+    } finally {
+      this.engine.resumeSending();
+    }
+  }
+
+  /**
+   * The sign-out's wipe without telling the server: for a session the ledger already ended,
+   * or one that could not be restored. Outbox, drafts and cached answers go, and the engine
+   * sends nothing of the leaving account meanwhile.
+   */
+  async forgetAccount(): Promise<void> {
+    this.engine.stopSending();
+    this.signOuts += 1;
+    let emptied = false;
+    try {
       await this.db.clearAccountData();
       emptied = true;
       // A read that started while the data was being cleared still belongs to the old account.

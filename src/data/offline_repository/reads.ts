@@ -119,6 +119,9 @@ export abstract class OfflineReads extends RepositoryDefaults {
       answer = await this.api.get(read.path);
     } catch (error) {
       if (!isApiException(error)) throw error;
+      // The account left while the request was out (the ledger refused its session, say):
+      // what the cache held was that account's.
+      if (since !== this.signOuts) throw error;
       const doc = await this.cachedDoc(read.key);
       if (doc) return read.build(doc);
       throw error;
@@ -244,6 +247,8 @@ export abstract class OfflineReads extends RepositoryDefaults {
     } catch (error) {
       if (!isApiException(error)) throw error;
       if (error.unsupported) return this.http.company(slug);
+      // Its contact part was granted to the account that has since left.
+      if (since !== this.signOuts) throw error;
       const doc = await this.cachedDoc(key);
       if (doc) return Company.from(doc);
       throw error;

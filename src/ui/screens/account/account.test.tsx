@@ -50,6 +50,25 @@ describe('signed out', () => {
     expect(await screen.findByTestId('pushed-page')).toHaveTextContent('Register {}');
   });
 
+  test('a session the ledger ended turns the tab signed out, with the reason', async () => {
+    await openSignedIn('pro');
+    // The ledger ends the phone's session (revoked from the website, say).
+    rig.h.ledger.db.prepare('UPDATE app_sessions SET revoked = 1').run();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Refresh account' }));
+    expect(await screen.findByTestId('account-signed-out')).toBeOnTheScreen();
+    expect(screen.getByTestId('signed-out-reason')).toHaveTextContent(
+      /Your session ended\. Sign in again\.$/,
+    );
+    expect(screen.queryByTestId('count-strip')).toBeNull();
+    // Signing in again puts the reason away.
+    await act(() => rig.signIn('free'));
+    expect(await screen.findByTestId('count-strip')).toBeOnTheScreen();
+    await act(() => rig.state.signOut());
+    expect(await screen.findByTestId('account-signed-out')).toBeOnTheScreen();
+    expect(screen.queryByTestId('signed-out-reason')).toBeNull();
+  });
+
   test('signing in elsewhere turns the tab into the account view', async () => {
     rig = await openScreenRig();
     await renderPage(rig, <AccountScreen />);

@@ -35,6 +35,7 @@ export const SIGN_OUT_DIALOG = {
 
 export function AccountScreen() {
   const account = useAppState((state) => state.account);
+  const signedOutReason = useAppState((state) => state.signedOutReason);
   const state = useAppStateRead();
   const repo = useRepo();
   const pages = usePages();
@@ -68,6 +69,7 @@ export function AccountScreen() {
   if (!account) {
     return (
       <SignedOut
+        reason={signedOutReason}
         onSignIn={() => pages.navigate('SignIn')}
         onRegister={() => pages.navigate('Register')}
         onOpen={open}

@@ -11,12 +11,15 @@ import {
   resized,
   smallStyle,
   strongStyle,
+  warning,
+  warningWash,
   white,
 } from '../../../theme/theme';
 import {
   BrandLockup,
   MaterialIcons,
   ZVButton,
+  ZVCard,
   ZVDivider,
   ZVLabel,
   type IconName,
@@ -57,14 +60,29 @@ const LINKS: readonly { label: string; path: string }[] = [
 ];
 
 export interface SignedOutProps {
+  /** Why the phone was signed out without the user asking, if it was. */
+  reason?: string | null;
   onSignIn: () => void;
   onRegister: () => void;
   onOpen: (path: string) => void;
 }
 
-export function SignedOut({ onSignIn, onRegister, onOpen }: SignedOutProps) {
+export function SignedOut({ reason, onSignIn, onRegister, onOpen }: SignedOutProps) {
   return (
     <ScrollView contentContainerStyle={styles.list} testID="account-signed-out">
+      {reason ? (
+        <ZVCard
+          fill={warningWash}
+          padding={{ top: 10, bottom: 10, left: 12, right: 12 }}
+          style={styles.reason}
+          testID="signed-out-reason"
+        >
+          <View style={styles.reasonRow} role="status">
+            <MaterialIcons name="info-outline" size={16} color={warning} />
+            <Text style={styles.reasonText}>{reason}</Text>
+          </View>
+        </ZVCard>
+      ) : null}
       {/* Decorative here: the heading below names the page. */}
       <View aria-hidden>
         <BrandLockup height={26} color={ink} />
@@ -118,6 +136,9 @@ export function SignedOut({ onSignIn, onRegister, onOpen }: SignedOutProps) {
 
 const styles = StyleSheet.create({
   list: { paddingLeft: 20, paddingRight: 20, paddingTop: 12, paddingBottom: 30 },
+  reason: { marginBottom: 16 },
+  reasonRow: { flexDirection: 'row', alignItems: 'center' },
+  reasonText: { ...resized(strongStyle, 12.5), color: warning, marginLeft: 8, flex: 1 },
   eyebrow: { marginTop: 22 },
   title: { ...resized(displayStyle, 32), marginTop: 10 },
   text: { ...resized(bodyMutedStyle, 13.5), marginTop: 12 },

@@ -1,0 +1,2 @@
+// The phone talks to https addresses only.
+export const HTTPS_ONLY = true;
