@@ -52,6 +52,7 @@ import {
   zvSheet,
   zvSnack,
 } from '../../widgets/common';
+import { INQUIRER, otherSideName } from '../lead_side';
 import { MessageBubble } from './message_bubble';
 import { reportKeyFor, type RememberedReport } from './report_key';
 import { LeadReportDialog, type LeadReportDraft } from './report_dialog';
@@ -70,7 +71,6 @@ export const REPLY_SENT = 'Reply sent.';
 export const STATUS_UPDATED = 'Status updated.';
 
 const OWNER = 'owner';
-const INQUIRER = 'inquirer';
 
 /** The load's answer; a lead the server did not give counts as not found. */
 interface Loaded {
@@ -244,7 +244,9 @@ export function LeadThreadScreen({
             if (before !== null && messages.length > before) list.current?.scrollToEnd();
           }}
           keyExtractor={(message) => String(message.id)}
-          renderItem={({ item }) => <MessageBubble message={item} otherName={lead.name} />}
+          renderItem={({ item }) => (
+            <MessageBubble message={item} otherName={otherSideName(lead)} />
+          )}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={
             <HeaderCard
@@ -320,7 +322,7 @@ function HeaderCard({ lead, reporting, onReport, onStatus }: HeaderCardProps) {
     <ZVCard padding={16} testID="lead-header">
       <View style={styles.headRow}>
         <Text style={styles.name} accessibilityRole="header">
-          {lead.name}
+          {otherSideName(lead)}
         </Text>
         {reporting ? (
           <View

@@ -214,6 +214,35 @@ describe('status', () => {
   });
 
   test.each([
+    ['free', 'the record', 'owner'],
+    ['pro', 'the enquirer', 'inquirer'],
+  ] as const)('the %s account sees the other side named by %s', async (who, _side, theirs) => {
+    const r = (rig = await openScreenRig({ signedIn: who }));
+    const account = r.state.account!;
+    const lead = r.h.ledger.db
+      .prepare(
+        `SELECT l.id, l.name, c.name AS listing FROM leads l JOIN companies c ON c.id = l.company_id
+         WHERE (l.inquirer_id = ? OR c.owner_id = ?)
+           AND EXISTS (SELECT 1 FROM lead_messages m WHERE m.lead_id = l.id AND m.author = ?)
+         ORDER BY l.id LIMIT 1`,
+      )
+      .get(account.id, account.id, theirs) as { id: number; name: string; listing: string };
+    const other = who === 'free' ? lead.listing : lead.name;
+    expect(other).not.toBe(account.name);
+    await openThread(r, lead.id);
+
+    expect(within(screen.getByTestId('lead-header')).getByRole('header')).toHaveTextContent(other);
+    const theirBubbles = screen
+      .getAllByTestId(/^bubble-\d+$/)
+      .filter((bubble) => within(bubble).queryByText(/^You · /) === null);
+    expect(theirBubbles).not.toHaveLength(0);
+    for (const bubble of theirBubbles) {
+      expect(within(bubble).getByText(new RegExp(`^${other} · `))).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(new RegExp(`^${account.name} · `))).toBeNull();
+  });
+
+  test.each([
     ['viewer', 'You have viewer access to this workspace, so this thread is read-only.'],
     ['Owner seat', 'This conversation can no longer be answered.'],
   ])('a closed thread with seat %p says why it is read-only', async (seat, note) => {
