@@ -205,7 +205,7 @@ describe('filters', () => {
     await closeWith(sheet.getByText('Apply filters'));
     await settleUntil(() => directoryCalls().length === 1 && countLine() === '80 records', 'load');
     expect(directoryCalls()[0].get('sort')).toBe('newest');
-    expect(screen.getByLabelText('Filters, 1 new')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Filters, active')).toBeOnTheScreen();
     const chips = within(screen.getByTestId('active-filters'));
     expect(chips.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Remove filter Newest',

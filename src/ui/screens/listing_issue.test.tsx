@@ -1,4 +1,5 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { openLedgerLine, type LedgerLine } from '../../../test/support/ledger_line';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
@@ -129,6 +130,22 @@ test.each([
   expect(screen.getByTestId('listing-issue-name').props.value).toBe(expected);
   expect(screen.getByTestId('listing-issue-email').props.value).toBe('amara@demo.zorvik.test');
   expect(screen.getByText('The email on your Zorvik account is used.')).toBeOnTheScreen();
+});
+
+test('the details field is four lines tall, grows to seven and then scrolls', async () => {
+  rig = await openScreenRig();
+  await openReport();
+  const field = screen.getByTestId('listing-issue-details');
+  const style = StyleSheet.flatten(field.props.style) as {
+    lineHeight: number;
+    minHeight: number;
+    maxHeight: number;
+  };
+  // Whatever the padding, the room for text is four lines at first and seven at most.
+  expect(style.maxHeight - style.minHeight).toBe(3 * style.lineHeight);
+  expect(style.minHeight - 4 * style.lineHeight).toBe(style.maxHeight - 7 * style.lineHeight);
+  expect(style.minHeight - 4 * style.lineHeight).toBeLessThan(style.lineHeight * 2);
+  expect(field.props.scrollEnabled).toBe(true);
 });
 
 test('the key is kept while the report is unchanged and renewed when it changes', async () => {

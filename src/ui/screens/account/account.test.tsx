@@ -1,9 +1,11 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { recordBrowserOpens } from '../../../../test/support/browser_opens';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
+import { MeCounts } from '../../../data/models';
 import { snackQueue } from '../../widgets/common';
 import { AccountScreen } from '.';
+import { CountStrip } from './parts';
 
 let rig: ScreenRig;
 const opened = recordBrowserOpens();
@@ -11,7 +13,8 @@ const opened = recordBrowserOpens();
 beforeEach(() => snackQueue.clear());
 
 afterEach(async () => {
-  await rig.close();
+  if (rig) await rig.close();
+  rig = undefined as unknown as ScreenRig;
 });
 
 function setAccount(email: string, fields: { name?: string; trial_days?: number; plan?: string }) {
@@ -77,7 +80,7 @@ describe('signed in', () => {
     expect(screen.queryByTestId('plan-card')).toBeNull();
     expect(screen.queryByText('Team workspace')).toBeNull();
     expect(screen.getByText('Sessions & devices')).toBeOnTheScreen();
-    expect(screen.getByText('1 app sessions')).toBeOnTheScreen();
+    expect(screen.getByText('1 app session')).toBeOnTheScreen();
     expect(screen.getByText('Submit a business')).toBeOnTheScreen();
     expect(screen.getByText(/Reads and writes 127\.0\.0\.1 — no other server\./)).toBeOnTheScreen();
   });
@@ -120,6 +123,24 @@ describe('signed in', () => {
     const user = userEvent.setup();
     await user.press(screen.getByText('Team workspace'));
     expect(opened).toEqual([`${rig.h.ledger.url}/dashboard/team`]);
+  });
+
+  test.each([
+    [1, /^1RECORD1SAVED1NEW LEAD1UNREAD$/],
+    [2, /^2RECORDS2SAVED2NEW LEADS2UNREAD$/],
+  ])('counts of %i read in their number', async (n, text) => {
+    await render(
+      <CountStrip
+        counts={MeCounts.from({
+          listings: n,
+          watchlist: n,
+          new_leads: n,
+          unread_notifications: n,
+          saved_searches: n,
+        })}
+      />,
+    );
+    expect(screen.getByTestId('count-strip')).toHaveTextContent(text);
   });
 
   test('the sessions row counts only the sessions not revoked', async () => {

@@ -42,6 +42,16 @@ describe('ZVButton', () => {
   });
 
   test.each([
+    ['without an action', undefined, false, 'Save', 'rgba(10, 22, 40, 0.45)'],
+    ['busy', () => {}, true, 'Please wait…', '#0A1628'],
+    ['with an action', () => {}, false, 'Save', '#0A1628'],
+  ])('a ghost button %s draws its label in %s', async (_, onPress, busy, shown, color) => {
+    // A faded white fill alone cannot be seen on the page: the label says it is off.
+    await render(<ZVButton label="Save" kind="ghost" onPress={onPress} busy={busy} />);
+    expect(flat(screen.getByText(shown).props.style).color).toBe(color);
+  });
+
+  test.each([
     ['primary', '#0A1628', '#FFFFFF', 'transparent'],
     ['accent', '#1D4ED8', '#FFFFFF', 'transparent'],
     ['ghost', '#FFFFFF', '#0A1628', '#D9DDE3'],
