@@ -33,6 +33,7 @@ import {
   white,
 } from '../../../theme/theme';
 import { useAppState, useRepo } from '../../app_scope';
+import { useBottomBar } from '../../hooks/use_bottom_bar';
 import { useMounted } from '../../hooks/use_mounted';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
@@ -114,6 +115,8 @@ export function LeadThreadScreen({
   const shownCount = useRef<number | null>(null);
   const insets = useSafeAreaInsets();
   const busy = useRef({ sending: false, reporting: false });
+  // "Reply sent." and the queued note must not hide the field they talk about.
+  const onBottomBar = useBottomBar(insets.bottom);
 
   const reload = useCallback(() => {
     shownCount.current = null;
@@ -261,7 +264,11 @@ export function LeadThreadScreen({
           keyboardShouldPersistTaps="handled"
         />
         {lead.canReply ? (
-          <View style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}>
+          <View
+            style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}
+            onLayout={onBottomBar}
+            testID="lead-composer"
+          >
             <TextInput
               value={text}
               onChangeText={setText}
@@ -285,7 +292,9 @@ export function LeadThreadScreen({
             />
           </View>
         ) : (
-          <Text style={styles.note}>{readOnlyNote(lead)}</Text>
+          <Text style={styles.note} onLayout={onBottomBar}>
+            {readOnlyNote(lead)}
+          </Text>
         )}
       </KeyboardAvoidingView>
     );

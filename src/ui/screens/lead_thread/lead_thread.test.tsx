@@ -1,9 +1,10 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { answersOutsideAct, expectSnack } from '../../../../test/support/screen_waits';
 import { AppConfig } from '../../../core/config';
-import { sheetStore, snackQueue } from '../../widgets/common';
+import { sheetStore, snackClearance, snackQueue } from '../../widgets/common';
 import { reportKeyFor } from './report_key';
 import { LeadThreadScreen, QUEUED_REPLY, REPLY_SENT, STATUS_UPDATED } from './index';
 
@@ -107,6 +108,21 @@ describe('replies', () => {
     expect(replies(r, lead.id)).toEqual([
       expect.objectContaining({ body: JSON.stringify({ message: 'Sending the quote today.' }) }),
     ]);
+  });
+
+  test('the snackbar of a reply floats above the composer and lets go when the page closes', async () => {
+    const { user } = await openOwnedThread();
+    fireEvent(screen.getByTestId('lead-composer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 76 } },
+    });
+    await user.type(screen.getByLabelText('Reply'), 'Sending the quote today.');
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    const snack = await screen.findByTestId('snackbar');
+    expect(snack).toHaveTextContent(REPLY_SENT);
+    const { bottom } = StyleSheet.flatten(snack.props.style) as { bottom: number };
+    expect(bottom).toBeGreaterThan(76);
+    screen.unmount();
+    await waitFor(() => expect(snackClearance.height()).toBe(0));
   });
 
   test('a reply the server refuses shows its reason and keeps the text', async () => {
