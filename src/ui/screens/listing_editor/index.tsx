@@ -169,7 +169,9 @@ export function ListingEditorScreen({
           fail(verdict.firstError, verdict.fieldErrors);
           return;
         }
-        if (verdict.websiteStatus !== 200) {
+        // No website given where none is required: there is nothing to check.
+        const needsCheck = draft.website !== '' || meta.limits.websiteRequired;
+        if (needsCheck && verdict.websiteStatus !== 200) {
           fail(WEBSITE_NOT_200, new Map([['website', WEBSITE_NOT_200]]));
           return;
         }

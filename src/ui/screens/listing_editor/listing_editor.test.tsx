@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { LIMITS } from '../../../../demo-ledger/listing_rules';
 import { proAccount } from '../../../../test/support/ledger_harness';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { LocalDraft } from '../../../core/offline_db';
@@ -10,6 +11,7 @@ import { snackQueue } from '../../widgets/common';
 
 let rig: ScreenRig;
 afterEach(async () => {
+  jest.restoreAllMocks();
   snackQueue.clear();
   if (rig) await rig.close();
   rig = undefined as unknown as ScreenRig;
@@ -129,14 +131,34 @@ test('the server refuses what the phone passed: its messages go to the same fiel
   expect(screen.getByTestId('listing-name').props.value).toBe(GOOD.name);
 });
 
-test('a website that does not answer 200 is refused before anything is sent', async () => {
+test.each([
+  ['answers 503', 'https://down-freight.co.ke'],
+  ['could not be checked (status 0)', 'https://unreachable-freight.co.ke'],
+])('a website that %s is refused before anything is sent', async (_, website) => {
   rig = await openScreenRig({ signedIn: 'pro' });
   await openEditor();
   rig.sent.length = 0;
-  await fill({ ...GOOD, website: 'https://down-freight.co.ke' });
+  await fill({ ...GOOD, website });
   await userEvent.setup().press(screen.getByText('Submit record'));
   await waitFor(() => expect(shownMessages()).toEqual([WEBSITE_NOT_200, WEBSITE_NOT_200]));
   expect(sentPaths()).toEqual(['POST /listings/validate']);
+});
+
+test('where the ledger makes the website optional, a record without one needs no check', async () => {
+  jest.replaceProperty(LIMITS.website, 'required', false);
+  rig = await openScreenRig({ signedIn: 'pro' });
+  await openEditor();
+  expect(screen.getByText('WEBSITE (OPTIONAL; MUST RETURN HTTP 200 IF ENTERED)')).toBeOnTheScreen();
+  rig.sent.length = 0;
+  await fill({ ...GOOD, website: '' });
+  await userEvent.setup().press(screen.getByText('Submit record'));
+
+  expect(await screen.findByTestId('pushed-page')).toHaveTextContent('MyListings {}');
+  expect(sentPaths()).toEqual(['POST /listings/validate', 'POST /listings']);
+  const row = rig.h.ledger.db
+    .prepare('SELECT website FROM companies WHERE name = ?')
+    .get(GOOD.name);
+  expect(row).toEqual({ website: '' });
 });
 
 test('a good record is checked, submitted with Kenya for an empty country, and the page closes', async () => {
