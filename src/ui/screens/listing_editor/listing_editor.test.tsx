@@ -4,7 +4,7 @@ import { LIMITS } from '../../../../demo-ledger/listing_rules';
 import { proAccount } from '../../../../test/support/ledger_harness';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { LocalDraft } from '../../../core/offline_db';
-import { ListingDraft } from '../../../data/models';
+import { ListingDraft, MyListing } from '../../../data/models';
 import { ListingEditorScreen } from '.';
 import { DRAFT_NEEDS_NAME, WEBSITE_NOT_200 } from './form';
 import { snackQueue } from '../../widgets/common';
@@ -281,6 +281,112 @@ test('a resumed draft of a record fills every field and is gone once the edit is
     country: 'Uganda',
   });
   expect(await rig.repo.localDrafts()).toEqual([]);
+});
+
+describe('editing a record', () => {
+  interface Row {
+    id: number;
+    name: string;
+    tagline: string;
+    description: string;
+    website: string;
+    email: string;
+    phone: string;
+    city: string;
+    country: string;
+    region: string;
+    tags: string;
+    type: string;
+    category: string;
+  }
+
+  function rowOf(id: number): Row {
+    return rig.h.ledger.db
+      .prepare(
+        `SELECT id, name, tagline, description, website, email, phone, city, country, region,
+         tags, type, category FROM companies WHERE id = ?`,
+      )
+      .get(id) as Row;
+  }
+
+  test('the form starts from the record, and a field left alone keeps its value on the ledger', async () => {
+    rig = await openScreenRig({ signedIn: 'pro' });
+    const before = rowOf(ownedRecord().id);
+    await openEditor({ listingId: before.id });
+    expect(
+      screen.getByText(`Editing ${before.name}. Changes are reviewed before they appear.`),
+    ).toBeOnTheScreen();
+    const shown = Object.fromEntries(
+      ['name', 'tagline', 'description', 'website', 'tags'].map((field) => [
+        field,
+        screen.getByTestId(`listing-${field}`).props.value as string,
+      ]),
+    );
+    expect(shown).toEqual({
+      name: before.name,
+      tagline: before.tagline,
+      description: before.description,
+      website: before.website,
+      tags: before.tags,
+    });
+    expect(screen.getByLabelText('City').props.value).toBe(before.city);
+    expect(screen.getByText(before.category)).toBeOnTheScreen();
+
+    const tagline = 'Cold-chain trucking along the whole northern corridor';
+    await fill({ tagline });
+    rig.sent.length = 0;
+    await userEvent.setup().press(screen.getByText('Submit changes'));
+    expect(await screen.findByTestId('pushed-page')).toHaveTextContent('MyListings {}');
+    expect(sentPaths()).toEqual([`PATCH /listings/${before.id}`]);
+    expect(rowOf(before.id)).toEqual({ ...before, tagline });
+  });
+
+  test('a ledger whose listings carry no texts: the form starts from the public record', async () => {
+    rig = await openScreenRig({ signedIn: 'pro' });
+    const before = rowOf(ownedRecord().id);
+    const listed = rig.repo.myListings.bind(rig.repo);
+    jest
+      .spyOn(rig.repo, 'myListings')
+      .mockImplementation(async () =>
+        (await listed()).map((listing) => new MyListing({ ...listing, profile: null })),
+      );
+    await openEditor({ listingId: before.id });
+    expect(screen.getByTestId('listing-tagline').props.value).toBe(before.tagline);
+    expect(screen.getByTestId('listing-description').props.value).toBe(before.description);
+    expect(screen.getByTestId('listing-website').props.value).toBe(before.website);
+    expect(screen.getByLabelText('City').props.value).toBe(before.city);
+  });
+
+  test('offline with nothing kept on the phone, the page shows why instead of a blank form', async () => {
+    rig = await openScreenRig({ signedIn: 'pro' });
+    const { id } = ownedRecord();
+    await act(() => rig.goOffline());
+    await renderPage(rig, <ListingEditorScreen listingId={id} syncStatus={rig.status} />);
+    expect(
+      await screen.findByText('No connection. Check your data or Wi-Fi and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('listing-editor-form')).toBeNull();
+    expect(screen.queryByText(/^Editing /)).toBeNull();
+
+    // Back online, trying again opens the record.
+    await act(() => rig.comeBack());
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('listing-editor-form')).toBeOnTheScreen();
+    expect(screen.getByTestId('listing-name').props.value).toBe(ownedRecord().name);
+  });
+
+  test.each([
+    ['a record that is not among the listings', 999999, true],
+    ['an id that is not a number', Number.NaN, false],
+  ])('%s is not found', async (_, listingId, asks) => {
+    rig = await openScreenRig({ signedIn: 'pro' });
+    await renderPage(rig, <ListingEditorScreen listingId={listingId} syncStatus={rig.status} />);
+    expect(await screen.findByText('That record is not among your listings.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('listing-editor-form')).toBeNull();
+    expect(sentPaths().filter((path) => path.startsWith('GET /listings'))).toEqual(
+      asks ? ['GET /listings'] : [],
+    );
+  });
 });
 
 test('in the category sheet a text that matches nothing can be used as the category', async () => {
