@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { recordBrowserOpens } from '../../../../test/support/browser_opens';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
@@ -141,6 +141,28 @@ describe('signed in', () => {
       />,
     );
     expect(screen.getByTestId('count-strip')).toHaveTextContent(text);
+  });
+
+  test('the counts follow a watch made on another tab, without blanking the page', async () => {
+    await openSignedIn('free');
+    const saved = () =>
+      Number(screen.getByLabelText(/^Saved: \d+$/).props.accessibilityLabel.slice(7));
+    const before = saved();
+    const { slug } = rig.h.ledger.db
+      .prepare(
+        `SELECT slug FROM companies WHERE status = 'approved' AND id NOT IN
+         (SELECT company_id FROM watches WHERE account_id = ?) LIMIT 1`,
+      )
+      .get(rig.state.account!.id) as { slug: string };
+
+    await act(() => rig.state.toggleWatch(slug));
+    await waitFor(() => expect(saved()).toBe(before + 1));
+    expect(screen.getByText(`${before + 1} saved`)).toBeOnTheScreen();
+    // The summary on show stayed while the new one loaded.
+    expect(screen.queryAllByTestId('skeleton')).toEqual([]);
+
+    await act(() => rig.state.toggleWatch(slug));
+    await waitFor(() => expect(saved()).toBe(before));
   });
 
   test('the sessions row counts only the sessions not revoked', async () => {
