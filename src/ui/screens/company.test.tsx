@@ -156,13 +156,14 @@ test('a record read before is shown from the cache when the ledger cannot be rea
   expect(screen.getByTestId('score-card')).toHaveTextContent(/ZORVIK SCORE/);
 });
 
-test('a record the ledger does not know shows its message and a retry; the back arrow stays', async () => {
+test('a record the ledger does not know is not found, with no retry; the back arrow stays', async () => {
   rig = await openScreenRig({ ledger: { seed: 80 } });
   await renderPage(rig, <CompanyScreen slug="no-such-record" />);
-  await settleUntil(() => screen.queryByText('Could not load that') !== null, 'the error');
+  await settleUntil(() => screen.queryByText('Not found') !== null, 'the answer');
   expect(screen.getByText('That record is not on the ledger.')).toBeOnTheScreen();
+  expect(screen.queryByText('Could not load that')).toBeNull();
   expect(screen.getByLabelText('Back')).toBeOnTheScreen();
-  expect(screen.getByText('Try again')).toBeOnTheScreen();
+  expect(screen.queryByText('Try again')).toBeNull();
 });
 
 describe('texts', () => {

@@ -35,6 +35,7 @@ import {
 import { useAppState, useRepo } from '../../app_scope';
 import { useBottomBar } from '../../hooks/use_bottom_bar';
 import { useMounted } from '../../hooks/use_mounted';
+import { useSignInThenRetry } from '../../hooks/use_sign_in_return';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
 import {
@@ -54,6 +55,7 @@ import {
   zvSnack,
 } from '../../widgets/common';
 import { INQUIRER, otherSideName } from '../lead_side';
+import { isRecordId } from '../page_guards';
 import { MessageBubble } from './message_bubble';
 import { reportKeyFor, type RememberedReport } from './report_key';
 import { LeadReportDialog, type LeadReportDraft } from './report_dialog';
@@ -70,6 +72,7 @@ export const QUEUED_REPLY =
   'Queued — the reply sends when you are back online. It has not been delivered yet.';
 export const REPLY_SENT = 'Reply sent.';
 export const STATUS_UPDATED = 'Status updated.';
+export const LEAD_NOT_FOUND = new ApiException(404, 'not_found', 'That enquiry does not exist.');
 
 const OWNER = 'owner';
 
@@ -99,7 +102,9 @@ export function LeadThreadScreen({
   const { dialog, showDialog } = useZVDialog();
 
   const load = useCallback(() => {
-    const future = repo.lead(leadId).then((lead): Loaded => ({ lead: lead ?? null }));
+    // An address may carry anything: only a whole positive id is asked for.
+    const asked = isRecordId(leadId) ? repo.lead(leadId) : Promise.reject(LEAD_NOT_FOUND);
+    const future = asked.then((lead): Loaded => ({ lead: lead ?? null }));
     future.catch(() => undefined);
     return future;
   }, [leadId, repo]);
@@ -123,6 +128,7 @@ export function LeadThreadScreen({
     setRepliedMessages(null);
     setFuture(load());
   }, [load]);
+  const signIn = useSignInThenRetry(reload);
 
   // Answers of the outbox that arrive out of order: only the latest counts.
   const pendingRun = useRef(0);
@@ -228,7 +234,7 @@ export function LeadThreadScreen({
 
   const thread = ({ lead }: Loaded) => {
     if (!lead) {
-      return <ZVError error={new ApiException(404, 'not_found', 'Not found')} onRetry={reload} />;
+      return <ZVError error={LEAD_NOT_FOUND} />;
     }
     const messages = [...(repliedMessages ?? lead.messages), ...pending];
     return (
@@ -302,7 +308,13 @@ export function LeadThreadScreen({
 
   return (
     <ZVPage title="Enquiry" onBack={() => pages.goBack()}>
-      <ZVAsync<Loaded> future={future} builder={thread} loaderCount={3} onRetry={reload} />
+      <ZVAsync<Loaded>
+        future={future}
+        builder={thread}
+        loaderCount={3}
+        onRetry={reload}
+        onSignIn={signIn}
+      />
       {dialog}
     </ZVPage>
   );

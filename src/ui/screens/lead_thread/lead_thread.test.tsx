@@ -1,9 +1,12 @@
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { proAccount } from '../../../../test/support/ledger_harness';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { answersOutsideAct, expectSnack } from '../../../../test/support/screen_waits';
 import { AppConfig } from '../../../core/config';
+import { usePages } from '../../navigation/use_page';
 import { sheetStore, snackClearance, snackQueue } from '../../widgets/common';
 import { reportKeyFor } from './report_key';
 import { LeadThreadScreen, QUEUED_REPLY, REPLY_SENT, STATUS_UPDATED } from './index';
@@ -138,16 +141,51 @@ describe('replies', () => {
   });
 });
 
-test('an enquiry the server does not know shows its error, and the retry asks again', async () => {
-  const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-  const user = userEvent.setup();
-  await renderPage(r, <LeadThreadScreen leadId={999999} syncStatus={r.status} />);
-  expect(await screen.findByText('That enquiry does not exist.')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'Try again' }));
-  await waitFor(() =>
-    expect(r.sent.filter((request) => request.path === '/leads/999999')).toHaveLength(2),
-  );
-  expect(await screen.findByText('That enquiry does not exist.')).toBeOnTheScreen();
+describe('by its address', () => {
+  test.each([
+    ['an enquiry the server does not know', 999999, 'That enquiry does not exist.', 1],
+    ['an id that is not a number', Number.NaN, 'That enquiry does not exist.', 0],
+  ])('%s is not found, with no retry', async (_, leadId, text, asked) => {
+    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
+    await renderPage(r, <LeadThreadScreen leadId={leadId} syncStatus={r.status} />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Not found')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(r.sent.filter((request) => request.path.startsWith('/leads/'))).toHaveLength(asked);
+  });
+
+  test('signed out, it offers the sign-in page and fills in once signed in', async () => {
+    const r = (rig = await openScreenRig());
+    const { id } = r.h.ledger.db
+      .prepare(
+        `SELECT l.id FROM leads l JOIN companies c ON c.id = l.company_id
+         WHERE c.owner_id = ? ORDER BY l.id LIMIT 1`,
+      )
+      .get(proAccount(r.h).id) as { id: number };
+    // The sign-in page, as the app's: it closes itself once signed in.
+    function SignInProbe() {
+      const pages = usePages();
+      return (
+        <Text
+          onPress={async () => {
+            await r.signIn('pro');
+            pages.goBack();
+          }}
+        >
+          Sign in as the owner
+        </Text>
+      );
+    }
+    const user = userEvent.setup();
+    await renderPage(r, <LeadThreadScreen leadId={id} syncStatus={r.status} />, {
+      pages: { SignIn: SignInProbe as ComponentType<never> },
+    });
+    expect(await screen.findByText('Sign in to continue.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    await user.press(await screen.findByText('Sign in as the owner'));
+    expect(await screen.findByTestId('lead-header')).toBeOnTheScreen();
+  });
 });
 
 describe('status', () => {

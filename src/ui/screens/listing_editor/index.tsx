@@ -28,6 +28,7 @@ import {
 } from '../../../theme/theme';
 import { useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
+import { useSignInThenRetry } from '../../hooks/use_sign_in_return';
 import { useSyncValue } from '../../hooks/use_sync_status';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
@@ -41,6 +42,7 @@ import {
   zvSnack,
 } from '../../widgets/common';
 import { PendingPill } from '../../widgets/sync_bar';
+import { isRecordId } from '../page_guards';
 import { CategorySheet } from './category_sheet';
 import { CategoryPicker, TextField, TypeChips, type FieldErrors } from './form_fields';
 import {
@@ -118,7 +120,7 @@ export function ListingEditorScreen({
       let choice = { type: '', category: '' };
       if (id !== undefined && !wanted) {
         // An address may carry anything; only a whole positive id names a record.
-        if (!Number.isInteger(id) || id < 0) throw RECORD_NOT_FOUND;
+        if (id !== 0 && !isRecordId(id)) throw RECORD_NOT_FOUND;
       }
       if (id !== undefined && id >= 1 && !wanted) {
         // Offline with nothing cached this fails, and the page says so instead of a blank form.
@@ -170,6 +172,7 @@ export function ListingEditorScreen({
     setLoading(true);
     void load();
   };
+  const signIn = useSignInThenRetry(retry);
 
   const onText = (field: FieldKey, text: string) => {
     setTexts((current) => ({ ...current, [field]: text }));
@@ -295,7 +298,7 @@ export function ListingEditorScreen({
         </View>
       ) : failure !== null ? (
         <ScrollView contentContainerStyle={styles.failure}>
-          <ZVError error={failure} onRetry={retry} />
+          <ZVError error={failure} onRetry={retry} onSignIn={signIn} />
         </ScrollView>
       ) : (
         <ScrollView

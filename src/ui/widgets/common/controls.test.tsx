@@ -160,6 +160,37 @@ describe('ZVError', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
+  test('a 404 says not found and offers no retry; a server without the endpoint still does', async () => {
+    const { rerender } = await render(
+      <ZVError error={new ApiException(404, 'not_found', 'No such record.')} onRetry={() => {}} />,
+    );
+    expect(screen.getByText('Not found')).toBeOnTheScreen();
+    expect(screen.getByText('No such record.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    await rerender(
+      <ZVError
+        error={new ApiException(404, 'unknown_endpoint', 'Not on this server.')}
+        onRetry={() => {}}
+      />,
+    );
+    expect(screen.getByText('Could not load that')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
+  test('a 401 offers "Sign in" where the page gives a way to it, else the retry', async () => {
+    const user = userEvent.setup();
+    const onSignIn = jest.fn();
+    const error = new ApiException(401, 'unauthenticated', 'Sign in to continue.');
+    const { rerender } = await render(
+      <ZVError error={error} onRetry={() => {}} onSignIn={onSignIn} />,
+    );
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+    await rerender(<ZVError error={error} onRetry={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
   test('retry runs the action; without one the button shows disabled', async () => {
     const user = userEvent.setup();
     const onRetry = jest.fn();
