@@ -156,15 +156,23 @@ test('the key is kept while the report is unchanged and renewed when it changes'
   line.use();
   line.cut();
 
+  // A request reaching the cut line is not the end of the attempt: the form is disabled until
+  // the app has taken the failure, and a tap or a keystroke before that is lost.
+  const failedAttempt = async (count: number) => {
+    await waitFor(() => expect(line!.requests).toHaveLength(count), WAIT);
+    await waitFor(() => expect(send()).toBeEnabled(), WAIT);
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+  };
+
   await user.press(send());
-  expect(await screen.findByText(OFFLINE_MESSAGE, {}, WAIT)).toBeOnTheScreen();
+  await failedAttempt(1);
   await user.press(send());
-  await waitFor(() => expect(line!.requests).toHaveLength(2), WAIT);
+  await failedAttempt(2);
   expect(screen.getByTestId('listing-issue-details').props.value).toBe(DETAILS);
 
   await user.type(screen.getByTestId('listing-issue-details'), '!');
   await user.press(send());
-  await waitFor(() => expect(line!.requests).toHaveLength(3), WAIT);
+  await failedAttempt(3);
 
   await user.press(screen.getByTestId('listing-issue-category-picker'));
   await user.press(await screen.findByRole('radio', { name: 'Duplicate listing' }));
@@ -172,7 +180,7 @@ test('the key is kept while the report is unchanged and renewed when it changes'
     await screen.findByRole('button', { name: 'Issue type: Duplicate listing' }, WAIT),
   ).toBeOnTheScreen();
   await user.press(send());
-  await waitFor(() => expect(line!.requests).toHaveLength(4), WAIT);
+  await failedAttempt(4);
 
   const [first, again, edited, retyped] = lineKeys();
   expect(first).toMatch(KEY);

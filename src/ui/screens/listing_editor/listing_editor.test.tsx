@@ -2,7 +2,9 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import { LIMITS } from '../../../../demo-ledger/listing_rules';
 import { proAccount } from '../../../../test/support/ledger_harness';
+import { openLedgerLine } from '../../../../test/support/ledger_line';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
+import { settleTurns } from '../../../../test/support/settle';
 import { LocalDraft } from '../../../core/offline_db';
 import { ListingDraft, MyListing } from '../../../data/models';
 import { ListingEditorScreen } from '.';
@@ -405,7 +407,8 @@ test('in the category sheet a text that matches nothing can be used as the categ
   expect(within(sheet).getByText('No category matches “Salt mining”.')).toBeOnTheScreen();
   await user.press(within(sheet).getByText('Use “Salt mining”'));
   await waitFor(() => expect(screen.queryByTestId('category-sheet')).toBeNull());
-  expect(screen.getByLabelText('Category: Salt mining')).toBeOnTheScreen();
+  // The choice comes back through the sheet's promise, a turn after the sheet has gone.
+  expect(await screen.findByLabelText('Category: Salt mining')).toBeOnTheScreen();
 });
 
 test('a spinner shows until the meta arrives; a draft of a new record resumes as a new record', async () => {
@@ -428,19 +431,28 @@ test('a spinner shows until the meta arrives; a draft of a new record resumes as
 
 test('a page closed while its record is being sent drops the answer without a warning', async () => {
   rig = await openScreenRig({ signedIn: 'pro' });
+  const line = await openLedgerLine(rig.h.ledger.url);
   const errors = jest.spyOn(console, 'error');
+  const submitting = jest.spyOn(rig.repo, 'submitListing');
   await openEditor();
   await fill(GOOD);
+  // The check waits on the line until the page is gone, however quick the ledger is.
+  line.use();
+  line.hold();
   await userEvent.setup().press(screen.getByText('Submit record'));
+  await waitFor(() => expect(line.requests).toHaveLength(1));
   await screen.unmount();
+  line.release();
 
   // The ledger still gets the record; the closed page shows and warns nothing.
-  await waitFor(() =>
-    expect(
-      rig.h.ledger.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE name = ?').get(GOOD.name),
-    ).toEqual({ n: 1 }),
-  );
-  await waitFor(() => expect(snackQueue.current()).toBeNull());
+  await waitFor(() => expect(submitting).toHaveBeenCalledTimes(1));
+  await submitting.mock.results[0].value;
+  expect(
+    rig.h.ledger.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE name = ?').get(GOOD.name),
+  ).toEqual({ n: 1 });
+  await settleTurns();
+  expect(snackQueue.current()).toBeNull();
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+  await line.close();
 });
