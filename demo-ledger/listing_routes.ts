@@ -97,6 +97,7 @@ function completeness(input: ListingInput): number {
   return Math.round((filled / KEYS.length) * 100);
 }
 
+/** An owned listing: its summary and the owner's own texts, which the editor starts from. */
 export function listingJson(row: CompanyRow): JsonMap {
   return {
     id: row.id,
@@ -108,6 +109,15 @@ export function listingJson(row: CompanyRow): JsonMap {
     health: row.health,
     completeness: row.completeness,
     updated_at: row.updated_at,
+    tagline: row.tagline,
+    description: row.description,
+    website: row.website,
+    email: row.email,
+    phone: row.phone,
+    country: row.country,
+    city: row.city,
+    region: row.region,
+    tags: row.tags,
   };
 }
 

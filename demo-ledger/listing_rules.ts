@@ -106,12 +106,14 @@ export function checkListing(input: ListingInput): Record<string, string> {
 
 /**
  * The demo does not reach out to the internet: a host answers 200 unless its name
- * says otherwise ("down" → 503, "missing" → 404), so both paths can be shown.
+ * says otherwise ("down" → 503, "missing" → 404, "unreachable" → no answer, status 0),
+ * so every path can be shown.
  */
 export function websiteCheck(website: string): JsonMap {
   const host = publicHost(website.trim());
   if (!host) return { status: 0, url: '' };
   const url = `https://${host}/`;
+  if (host.includes('unreachable')) return { status: 0, url };
   if (host.includes('down')) return { status: 503, url };
   if (host.includes('missing')) return { status: 404, url };
   return { status: 200, url };

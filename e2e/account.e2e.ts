@@ -46,7 +46,7 @@ test('signed in, the account tab shows the profile, counts, plan and the whole m
   const profile = page.getByTestId('profile-card');
   await expect(profile).toContainText(SAMPLE.free.email);
   await expect(profile).toContainText('FREE');
-  await expect(page.getByTestId('count-strip')).toContainText('NEW LEADS');
+  await expect(page.getByTestId('count-strip')).toContainText(/NEW LEADS?/);
   for (const title of [
     'My records',
     'Permissions & offline',

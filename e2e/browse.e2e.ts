@@ -108,7 +108,7 @@ test('directory: apply a category in the sheet, remove it by its chip', async ({
 
   const chip = page.getByRole('button', { name: `Remove filter ${category}` });
   await expect(chip).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Filters, 1 new' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Filters, active' })).toBeVisible();
   await expect(page.getByText(/^\d+ records?$/)).toBeVisible();
   await shot(page, 'browse-directory-filtered');
   await chip.click();

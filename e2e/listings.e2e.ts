@@ -224,3 +224,52 @@ test("a record's statistics, and again from the cache offline", async ({
   await shot(page, 'record-stats-offline');
   await context.setOffline(false);
 });
+
+test('an edit starts from the record, and what is left alone stays on the ledger', async ({
+  page,
+  request,
+}) => {
+  const tokens = await startSignedIn(page, request, 'pro');
+  const record = await createRecord(request, tokens, uniqueName('Kept Freight'));
+  await page.goto('/listings');
+  await page.getByRole('button', { name: `Edit ${record.name}` }).click();
+  await expect(page.getByText(`Editing ${record.name}.`, { exact: false })).toBeVisible();
+  await expect(page.getByTestId('listing-description')).toHaveValue(GOOD.description);
+  await expect(page.getByTestId('listing-tags')).toHaveValue(GOOD.tags);
+  await expect(page.getByTestId('listing-website')).toHaveValue(GOOD.website);
+
+  const tagline = 'Cold-chain trucking from Mombasa to Kampala and Kigali';
+  await fillForm(page, { tagline });
+  await page.getByRole('button', { name: 'Submit changes' }).click();
+  await expect(
+    page.getByText('Saved. Changes go live as soon as the record is approved.'),
+  ).toBeVisible();
+
+  const access = await page.evaluate(() => localStorage.getItem('zv_access'));
+  const mine = await request.get(`${API}/listings`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
+  const rows = ((await mine.json()) as { results: Record<string, unknown>[] }).results;
+  expect(rows.find((row) => row.id === record.id)).toMatchObject({
+    ...GOOD,
+    tagline,
+    category: 'Logistics',
+  });
+});
+
+test('an address with an id that is not a number is refused before any request', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'pro');
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    const url = new URL(sent.url());
+    if (url.pathname.startsWith(`${API}/listings/`)) asked.push(url.pathname);
+  });
+  await page.goto('/listings/NaN/stats');
+  await expect(page.getByText('Not found', { exact: true })).toBeVisible();
+  await expect(page.getByText('That record is not among your listings.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  expect(asked).toEqual([]);
+});

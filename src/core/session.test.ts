@@ -885,7 +885,8 @@ describe('summary and watchlist', () => {
     const w = await signedIn();
     await w.app.toggleWatch('initech');
     expect(w.server.requests[0].body).toEqual({ slug: 'initech' });
-    expect([w.app.isWatched('initech'), w.notified]).toEqual([true, 1]);
+    // At the flip, and again once the ledger has it.
+    expect([w.app.isWatched('initech'), w.notified]).toEqual([true, 2]);
   });
 });
 

@@ -477,6 +477,8 @@ export class AppState {
       this.notifyListeners();
       throw error;
     }
+    // Once more now that the ledger has it: a screen that counts watches reads them again.
+    this.notifyListeners();
   }
 
   private setWatched(slug: string, watched: boolean): void {

@@ -50,6 +50,7 @@ describe('MyListing.from', () => {
         health: 81,
         completeness: 67,
         updatedAt: '2026-12-01',
+        profile: null,
       },
     ],
     [
@@ -64,10 +65,37 @@ describe('MyListing.from', () => {
         health: 0,
         completeness: 0,
         updatedAt: '',
+        profile: null,
       },
     ],
   ])('%p reads %p', (input, expected) => {
     expect(MyListing.from(input)).toEqual(expected);
+  });
+
+  test('an answer with the owner’s texts carries them as the profile', () => {
+    const listing = MyListing.from({
+      id: 3,
+      name: 'Harbour Freight',
+      type: 'agency',
+      category: 'Logistics',
+      tagline: 'Port haulage in Mombasa',
+      tags: 'freight, haulage',
+      region: 'Coast',
+    });
+    expect(listing.profile?.toJson()).toEqual({
+      name: 'Harbour Freight',
+      tagline: 'Port haulage in Mombasa',
+      description: '',
+      type: 'agency',
+      category: 'Logistics',
+      website: '',
+      email: '',
+      phone: '',
+      country: '',
+      city: '',
+      region: 'Coast',
+      tags: 'freight, haulage',
+    });
   });
 });
 

@@ -28,8 +28,13 @@ export class MyListing {
   readonly completeness: number;
   /** Server timestamp. */
   readonly updatedAt: string;
+  /**
+   * The owner's current texts of the record, when the answer carries them (the editor starts
+   * from these); null when it holds only the summary fields above.
+   */
+  readonly profile: ListingDraft | null;
 
-  constructor(fields: Fields<MyListing>) {
+  constructor(fields: Omit<Fields<MyListing>, 'profile'> & { profile?: ListingDraft | null }) {
     this.id = fields.id;
     this.slug = fields.slug;
     this.name = fields.name;
@@ -39,6 +44,7 @@ export class MyListing {
     this.health = fields.health;
     this.completeness = fields.completeness;
     this.updatedAt = fields.updatedAt;
+    this.profile = fields.profile ?? null;
   }
 
   static from(v: unknown): MyListing {
@@ -53,9 +59,23 @@ export class MyListing {
       health: i(m.health),
       completeness: i(m.completeness),
       updatedAt: s(m.updated_at),
+      profile: PROFILE_KEYS.some((key) => hasKey(m, key)) ? ListingDraft.fromJson(m) : null,
     });
   }
 }
+
+/** The editable texts that a listing summary does not otherwise hold. */
+const PROFILE_KEYS = [
+  'tagline',
+  'description',
+  'website',
+  'email',
+  'phone',
+  'country',
+  'city',
+  'region',
+  'tags',
+] as const;
 
 export const DEFAULT_LISTING_TYPE = 'company';
 

@@ -17,6 +17,8 @@ import {
 import { useAppStateRead, useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
 import { usePageLoad } from '../hooks/use_load';
+import { useSignInThenRetry } from '../hooks/use_sign_in_return';
+import { signedOutError } from './page_guards';
 import type { RootStackParams } from '../navigation/routes';
 import { usePages } from '../navigation/use_page';
 import {
@@ -69,6 +71,7 @@ export function AccountDeletionScreen({ accountName = '' }: AccountDeletionScree
   const pages = usePages();
   const mounted = useMounted();
   const { now, reload } = usePageLoad(() => repo.accountDeletionStatus());
+  const signIn = useSignInThenRetry(() => void reload());
   const name = accountName !== '' ? accountName : (state.me?.account.name ?? '');
 
   let body;
@@ -78,7 +81,13 @@ export function AccountDeletionScreen({ accountName = '' }: AccountDeletionScree
       <ZVPageFailure
         message={missingEndpoint(now.error) ? STATUS_MISSING : STATUS_FAILED}
         onRetry={() => void reload()}
-      />
+      >
+        {signedOutError(now.error) ? (
+          <View style={styles.signIn}>
+            <ZVButton label="Sign in" onPress={signIn} />
+          </View>
+        ) : null}
+      </ZVPageFailure>
     );
   else
     body = (
@@ -259,6 +268,7 @@ function DeletionForm({ accountName, mounted, submit }: DeletionFormProps) {
 
 const styles = StyleSheet.create({
   list: { paddingLeft: 20, paddingRight: 20, paddingTop: 12, paddingBottom: 32 },
+  signIn: { marginTop: 12 },
   bold: { fontFamily: fontFor('Inter', 700) },
   section: { marginTop: 16 },
   pendingTitle: { marginTop: 12 },

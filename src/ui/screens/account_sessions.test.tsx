@@ -1,6 +1,9 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
+import { usePages } from '../navigation/use_page';
 import { setBrowserLauncher, snackQueue } from '../widgets/common';
 import { AccountSessionsScreen } from './account_sessions';
 
@@ -151,4 +154,29 @@ test('a server without the session endpoints points to the website', async () =>
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: 'Manage website sessions' }));
   expect(opened).toEqual([`${rig.h.ledger.url}/dashboard/sessions`]);
+});
+
+test('opened signed out, it offers the sign-in page and lists the sessions once signed in', async () => {
+  rig = await openScreenRig();
+  function SignInProbe() {
+    const pages = usePages();
+    return (
+      <Text
+        onPress={async () => {
+          await rig.signIn('free');
+          pages.goBack();
+        }}
+      >
+        Sign in as Amara
+      </Text>
+    );
+  }
+  await renderPage(rig, <AccountSessionsScreen />, {
+    pages: { SignIn: SignInProbe as ComponentType<never> },
+  });
+  expect(await screen.findByText('Could not load sessions.')).toBeOnTheScreen();
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: 'Sign in' }));
+  await user.press(await screen.findByText('Sign in as Amara'));
+  expect(await screen.findByText(/^Manage the Zorvik app sessions/)).toBeOnTheScreen();
 });

@@ -10,6 +10,8 @@ import { useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { usePageLoad } from '../hooks/use_load';
+import { useSignInThenRetry } from '../hooks/use_sign_in_return';
+import { signedOutError } from './page_guards';
 import { usePages } from '../navigation/use_page';
 import {
   MaterialIcons,
@@ -115,6 +117,7 @@ export function AccountSessionsScreen() {
   };
 
   const pull = usePullRefresh(reload);
+  const signIn = useSignInThenRetry(() => void reload());
 
   let body;
   if (now.kind === 'loading') {
@@ -129,6 +132,11 @@ export function AccountSessionsScreen() {
         {missing ? (
           <View style={styles.failureLink}>
             <ZVButton label="Manage website sessions" kind="quiet" onPress={openWebsite} />
+          </View>
+        ) : null}
+        {signedOutError(now.error) ? (
+          <View style={styles.failureLink}>
+            <ZVButton label="Sign in" onPress={signIn} />
           </View>
         ) : null}
       </ZVPageFailure>

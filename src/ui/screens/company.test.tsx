@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { holdTheClock, settleTurns, settleUntil } from '../../../test/support/settle';
+import { Company, CompanyFull } from '../../data/models';
 import { usePages } from '../navigation/use_page';
 import { setBrowserLauncher, snackQueue } from '../widgets/common';
 import { CompanyScreen } from './company';
@@ -51,6 +52,30 @@ describe('contact and evidence', () => {
     await user().press(screen.getByText('Sign in'));
     await settleUntil(() => screen.queryByTestId('pushed-page') !== null, 'the sign-in page');
     expect(screen.getByTestId('pushed-page')).toHaveTextContent('SignIn {}');
+  });
+
+  test('signed in, a sign-in address from the server opens in the browser', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 }, signedIn: 'free' });
+    const card = await unclaimedRecord();
+    const signinUrl = `${rig.h.ledger.url}/signin?next=%2Fupgrade`;
+    // The demo ledger gives a signed-in account no address; this server does.
+    const read = rig.repo.company.bind(rig.repo);
+    jest.spyOn(rig.repo, 'company').mockImplementation(async (slug) => {
+      const company = await read(slug);
+      return new Company({ ...company, full: new CompanyFull({ ...company.full, signinUrl }) });
+    });
+    const opened: string[] = [];
+    setBrowserLauncher(async (url) => {
+      opened.push(url);
+      return true;
+    });
+    await renderPage(rig, <CompanyScreen slug={card.slug} />);
+    await settleUntil(() => screen.queryByTestId('locked-card') !== null, 'the record');
+    await user().press(screen.getByText('Sign in'));
+    await settleUntil(() => opened.length > 0, 'the browser');
+    expect(opened).toEqual([signinUrl]);
+    await settleTurns();
+    expect(screen.queryByTestId('pushed-page')).toBeNull();
   });
 
   test('a free plan: the locked card with the house message and no button', async () => {
@@ -131,13 +156,14 @@ test('a record read before is shown from the cache when the ledger cannot be rea
   expect(screen.getByTestId('score-card')).toHaveTextContent(/ZORVIK SCORE/);
 });
 
-test('a record the ledger does not know shows its message and a retry; the back arrow stays', async () => {
+test('a record the ledger does not know is not found, with no retry; the back arrow stays', async () => {
   rig = await openScreenRig({ ledger: { seed: 80 } });
   await renderPage(rig, <CompanyScreen slug="no-such-record" />);
-  await settleUntil(() => screen.queryByText('Could not load that') !== null, 'the error');
+  await settleUntil(() => screen.queryByText('Not found') !== null, 'the answer');
   expect(screen.getByText('That record is not on the ledger.')).toBeOnTheScreen();
+  expect(screen.queryByText('Could not load that')).toBeNull();
   expect(screen.getByLabelText('Back')).toBeOnTheScreen();
-  expect(screen.getByText('Try again')).toBeOnTheScreen();
+  expect(screen.queryByText('Try again')).toBeNull();
 });
 
 describe('texts', () => {

@@ -205,7 +205,7 @@ describe('filters', () => {
     await closeWith(sheet.getByText('Apply filters'));
     await settleUntil(() => directoryCalls().length === 1 && countLine() === '80 records', 'load');
     expect(directoryCalls()[0].get('sort')).toBe('newest');
-    expect(screen.getByLabelText('Filters, 1 new')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Filters, active')).toBeOnTheScreen();
     const chips = within(screen.getByTestId('active-filters'));
     expect(chips.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Remove filter Newest',
@@ -297,6 +297,30 @@ test('signed in, the search is saved with its filters and confirmed by name', as
   const save = rig.sent.find((r) => r.method === 'POST');
   expect(JSON.parse(save?.body ?? '{}')).toMatchObject({ q: 'solar', country: 'Kenya' });
   expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Saved “.+”\.$/);
+});
+
+test('a type chosen in the filter sheet is saved with the search', async () => {
+  rig = await openScreenRig({ ledger: { seed: 80 }, signedIn: 'free' });
+  const facets = countAnswersOf('home');
+  await renderPage(rig, <DirectoryScreen query="solar" category="" country="" />);
+  await settleUntil(
+    () => facets() === 1 && !countLine().startsWith('Reading'),
+    'the first page and the filter choices',
+  );
+  await user().press(screen.getByLabelText(/^Filters/));
+  await settleUntil(() => screen.queryByTestId('filter-sheet') !== null, 'the sheet');
+  const sheet = within(screen.getByTestId('filter-sheet'));
+  await user().press(sheet.getByRole('radio', { name: 'Startup' }));
+  await user().press(sheet.getByText('Apply filters'));
+  await advance(300);
+  await settleUntil(() => screen.queryByTestId('filter-sheet') === null, 'the sheet to close');
+  await user().press(screen.getByLabelText('Save this search'));
+  await settleUntil(() => screen.queryByTestId('snackbar') !== null, 'the confirmation');
+  expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Saved “.+”\.$/);
+  const kept = rig.h.ledger.db
+    .prepare('SELECT q, type FROM saved_searches WHERE account_id = ? ORDER BY id DESC')
+    .get(rig.state.account!.id);
+  expect(kept).toEqual({ q: 'solar', type: 'startup' });
 });
 
 test('pushed from a saved search: a back arrow, and the search it was given', async () => {

@@ -1,4 +1,5 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { openLedgerLine, type LedgerLine } from '../../../test/support/ledger_line';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
@@ -131,6 +132,22 @@ test.each([
   expect(screen.getByText('The email on your Zorvik account is used.')).toBeOnTheScreen();
 });
 
+test('the details field is four lines tall, grows to seven and then scrolls', async () => {
+  rig = await openScreenRig();
+  await openReport();
+  const field = screen.getByTestId('listing-issue-details');
+  const style = StyleSheet.flatten(field.props.style) as {
+    lineHeight: number;
+    minHeight: number;
+    maxHeight: number;
+  };
+  // Whatever the padding, the room for text is four lines at first and seven at most.
+  expect(style.maxHeight - style.minHeight).toBe(3 * style.lineHeight);
+  expect(style.minHeight - 4 * style.lineHeight).toBe(style.maxHeight - 7 * style.lineHeight);
+  expect(style.minHeight - 4 * style.lineHeight).toBeLessThan(style.lineHeight * 2);
+  expect(field.props.scrollEnabled).toBe(true);
+});
+
 test('the key is kept while the report is unchanged and renewed when it changes', async () => {
   rig = await openScreenRig({ signedIn: 'free' });
   line = await openLedgerLine(rig.h.ledger.url);
@@ -139,15 +156,23 @@ test('the key is kept while the report is unchanged and renewed when it changes'
   line.use();
   line.cut();
 
+  // A request reaching the cut line is not the end of the attempt: the form is disabled until
+  // the app has taken the failure, and a tap or a keystroke before that is lost.
+  const failedAttempt = async (count: number) => {
+    await waitFor(() => expect(line!.requests).toHaveLength(count), WAIT);
+    await waitFor(() => expect(send()).toBeEnabled(), WAIT);
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+  };
+
   await user.press(send());
-  expect(await screen.findByText(OFFLINE_MESSAGE, {}, WAIT)).toBeOnTheScreen();
+  await failedAttempt(1);
   await user.press(send());
-  await waitFor(() => expect(line!.requests).toHaveLength(2), WAIT);
+  await failedAttempt(2);
   expect(screen.getByTestId('listing-issue-details').props.value).toBe(DETAILS);
 
   await user.type(screen.getByTestId('listing-issue-details'), '!');
   await user.press(send());
-  await waitFor(() => expect(line!.requests).toHaveLength(3), WAIT);
+  await failedAttempt(3);
 
   await user.press(screen.getByTestId('listing-issue-category-picker'));
   await user.press(await screen.findByRole('radio', { name: 'Duplicate listing' }));
@@ -155,7 +180,7 @@ test('the key is kept while the report is unchanged and renewed when it changes'
     await screen.findByRole('button', { name: 'Issue type: Duplicate listing' }, WAIT),
   ).toBeOnTheScreen();
   await user.press(send());
-  await waitFor(() => expect(line!.requests).toHaveLength(4), WAIT);
+  await failedAttempt(4);
 
   const [first, again, edited, retyped] = lineKeys();
   expect(first).toMatch(KEY);

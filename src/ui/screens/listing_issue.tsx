@@ -227,6 +227,8 @@ export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScree
                   }}
                   multiline
                   numberOfLines={4}
+                  lines={{ min: 4, max: 7 }}
+                  scrollEnabled
                   maxLength={MAX_DETAILS}
                   autoCapitalize="sentences"
                   placeholder="Describe what is wrong or what the moderators should check…"

@@ -24,6 +24,7 @@ import {
 } from '../../theme/theme';
 import { useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
+import { useSignInThenRetry } from '../hooks/use_sign_in_return';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useSyncValue } from '../hooks/use_sync_status';
 import { usePages } from '../navigation/use_page';
@@ -196,6 +197,7 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
   const reload = useCallback(async () => {
     await Promise.allSettled([loadListings(), loadDrafts()]);
   }, [loadListings, loadDrafts]);
+  const signIn = useSignInThenRetry(() => void reload());
 
   useEffect(() => {
     repo.localDrafts().then(
@@ -283,6 +285,7 @@ export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListing
         future={future}
         loaderCount={4}
         onRetry={() => void loadListings()}
+        onSignIn={signIn}
         builder={(listings) => (
           <FlatList
             data={listings}

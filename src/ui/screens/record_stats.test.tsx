@@ -1,8 +1,11 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { proAccount } from '../../../test/support/ledger_harness';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { RecordStatsScreen, STATS_NOTE, statusLabel } from './record_stats';
+import { usePages } from '../navigation/use_page';
 import { snackQueue } from '../widgets/common';
 
 let rig: ScreenRig;
@@ -162,4 +165,51 @@ test('offline, a record never seen shows the error with its retry', async () => 
   await act(() => rig.comeBack());
   await userEvent.setup().press(screen.getByText('Try again'));
   expect(await screen.findByText('RECORD SCORES')).toBeOnTheScreen();
+});
+
+describe('opened by its address', () => {
+  test.each([
+    [
+      'a record that is not the account’s',
+      999999,
+      'That listing is not yours or does not exist.',
+      1,
+    ],
+    ['an id that is not a number', Number.NaN, 'That record is not among your listings.', 0],
+  ])('%s is not found, with no retry', async (_, id, text, asked) => {
+    rig = await openScreenRig({ signedIn: 'pro' });
+    await renderPage(rig, <RecordStatsScreen id={id} name="" />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Not found')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(rig.sent.filter((request) => request.path.startsWith('/listings/'))).toHaveLength(asked);
+    expect(rig.sent.map((request) => request.path)).not.toContain('/listings/NaN/stats');
+  });
+
+  test('signed out, "Sign in" leads to the sign-in page and the figures load once signed in', async () => {
+    rig = await openScreenRig();
+    const record = ownedRecord();
+    function SignInProbe() {
+      const pages = usePages();
+      return (
+        <Text
+          onPress={async () => {
+            await rig.signIn('pro');
+            pages.goBack();
+          }}
+        >
+          Sign in as the owner
+        </Text>
+      );
+    }
+    await renderPage(rig, <RecordStatsScreen id={record.id} name={record.name} />, {
+      pages: { SignIn: SignInProbe as ComponentType<never> },
+    });
+    expect(await screen.findByText('Sign in to continue.')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    await user.press(await screen.findByText('Sign in as the owner'));
+    expect(await screen.findByText('RECORD SCORES')).toBeOnTheScreen();
+  });
 });

@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ApiException } from '../../core/api';
 import type { RecordStats, StatEvent, StatLead } from '../../data/models';
 import {
   accent,
@@ -23,6 +24,7 @@ import {
 } from '../../theme/theme';
 import { useRepo } from '../app_scope';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
+import { useSignInThenRetry } from '../hooks/use_sign_in_return';
 import { usePages } from '../navigation/use_page';
 import type { RootStackParams } from '../navigation/routes';
 import {
@@ -36,6 +38,7 @@ import {
   ZVRefreshControl,
 } from '../widgets/common';
 import { PendingPill } from '../widgets/sync_bar';
+import { isRecordId } from './page_guards';
 
 export type RecordStatsScreenProps = NonNullable<RootStackParams['RecordStats']>;
 
@@ -179,16 +182,28 @@ function StatsBody({ stats }: { stats: RecordStats }) {
   );
 }
 
+export const STATS_NOT_FOUND = new ApiException(
+  404,
+  'not_found',
+  'That record is not among your listings.',
+);
+
+/** An address may carry anything: only a whole positive id is asked for. */
+function statsOf(repo: ReturnType<typeof useRepo>, id: number): Promise<RecordStats> {
+  return isRecordId(id) ? repo.listingStats(id) : Promise.reject(STATS_NOT_FOUND);
+}
+
 export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
   const repo = useRepo();
   const pages = usePages();
-  const [future, setFuture] = useState(() => repo.listingStats(id));
+  const [future, setFuture] = useState(() => statsOf(repo, id));
 
   const reload = useCallback(() => {
-    const next = repo.listingStats(id);
+    const next = statsOf(repo, id);
     setFuture(next);
     return next;
   }, [repo, id]);
+  const signIn = useSignInThenRetry(() => void reload().catch(() => undefined));
 
   const pull = usePullRefresh(reload);
 
@@ -227,6 +242,7 @@ export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
           future={future}
           loaderCount={3}
           onRetry={reload}
+          onSignIn={signIn}
           builder={(stats) => <StatsBody stats={stats} />}
         />
       </ScrollView>

@@ -160,4 +160,18 @@ describe('saving the search', () => {
     expect(JSON.parse(save?.body ?? '{}')).toMatchObject({ q: 'solar' });
     expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Saved “.+”\.$/);
   });
+
+  test('opened for a category, the saved search keeps that category on the ledger', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 }, signedIn: 'free' });
+    const category = (await rig.repo.home()).categories[0].name;
+    await renderPage(rig, <SearchScreen autofocus={false} category={category} />);
+    await settleUntil(() => screen.queryByLabelText('Save this search') !== null, 'the link');
+    await user().press(screen.getByLabelText('Save this search'));
+    await settleUntil(() => screen.queryByTestId('snackbar') !== null, 'the confirmation');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Saved “.+”\.$/);
+    const kept = rig.h.ledger.db
+      .prepare('SELECT q, category FROM saved_searches WHERE account_id = ? ORDER BY id DESC')
+      .get(rig.state.account!.id);
+    expect(kept).toEqual({ q: category, category });
+  });
 });

@@ -1,9 +1,11 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { recordBrowserOpens } from '../../../../test/support/browser_opens';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
+import { MeCounts } from '../../../data/models';
 import { snackQueue } from '../../widgets/common';
 import { AccountScreen } from '.';
+import { CountStrip } from './parts';
 
 let rig: ScreenRig;
 const opened = recordBrowserOpens();
@@ -11,7 +13,8 @@ const opened = recordBrowserOpens();
 beforeEach(() => snackQueue.clear());
 
 afterEach(async () => {
-  await rig.close();
+  if (rig) await rig.close();
+  rig = undefined as unknown as ScreenRig;
 });
 
 function setAccount(email: string, fields: { name?: string; trial_days?: number; plan?: string }) {
@@ -96,7 +99,7 @@ describe('signed in', () => {
     expect(screen.queryByTestId('plan-card')).toBeNull();
     expect(screen.queryByText('Team workspace')).toBeNull();
     expect(screen.getByText('Sessions & devices')).toBeOnTheScreen();
-    expect(screen.getByText('1 app sessions')).toBeOnTheScreen();
+    expect(screen.getByText('1 app session')).toBeOnTheScreen();
     expect(screen.getByText('Submit a business')).toBeOnTheScreen();
     expect(screen.getByText(/Reads and writes 127\.0\.0\.1 — no other server\./)).toBeOnTheScreen();
   });
@@ -139,6 +142,46 @@ describe('signed in', () => {
     const user = userEvent.setup();
     await user.press(screen.getByText('Team workspace'));
     expect(opened).toEqual([`${rig.h.ledger.url}/dashboard/team`]);
+  });
+
+  test.each([
+    [1, /^1RECORD1SAVED1NEW LEAD1UNREAD$/],
+    [2, /^2RECORDS2SAVED2NEW LEADS2UNREAD$/],
+  ])('counts of %i read in their number', async (n, text) => {
+    await render(
+      <CountStrip
+        counts={MeCounts.from({
+          listings: n,
+          watchlist: n,
+          new_leads: n,
+          unread_notifications: n,
+          saved_searches: n,
+        })}
+      />,
+    );
+    expect(screen.getByTestId('count-strip')).toHaveTextContent(text);
+  });
+
+  test('the counts follow a watch made on another tab, without blanking the page', async () => {
+    await openSignedIn('free');
+    const saved = () =>
+      Number(screen.getByLabelText(/^Saved: \d+$/).props.accessibilityLabel.slice(7));
+    const before = saved();
+    const { slug } = rig.h.ledger.db
+      .prepare(
+        `SELECT slug FROM companies WHERE status = 'approved' AND id NOT IN
+         (SELECT company_id FROM watches WHERE account_id = ?) LIMIT 1`,
+      )
+      .get(rig.state.account!.id) as { slug: string };
+
+    await act(() => rig.state.toggleWatch(slug));
+    await waitFor(() => expect(saved()).toBe(before + 1));
+    expect(screen.getByText(`${before + 1} saved`)).toBeOnTheScreen();
+    // The summary on show stayed while the new one loaded.
+    expect(screen.queryAllByTestId('skeleton')).toEqual([]);
+
+    await act(() => rig.state.toggleWatch(slug));
+    await waitFor(() => expect(saved()).toBe(before));
   });
 
   test('the sessions row counts only the sessions not revoked', async () => {

@@ -81,8 +81,7 @@ export function accountMenu(me: Me, go: MenuActions): MenuGroupProps[] {
         {
           icon: 'devices',
           title: 'Sessions & devices',
-          // No singular form: the row reads as a label, "1 app sessions".
-          subtitle: `${activeSessions} app sessions`,
+          subtitle: activeSessions === 1 ? '1 app session' : `${activeSessions} app sessions`,
           onPress: () => pages.navigate('AccountSessions'),
         },
         ...(account.pro

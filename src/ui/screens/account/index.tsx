@@ -54,12 +54,14 @@ export function AccountScreen() {
     return next;
   }, [repo, state]);
 
-  // A new account summary (sign-in, sign-out, a refreshed summary) loads the page again.
+  // The first load, and a new one at every notification of the session: a watch made on
+  // another tab, a refreshed summary, signing in or out all change what the counts say.
   useEffect(() => {
     // The load is started here because it belongs to the account it was started for.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     refresh();
-  }, [account, refresh]);
+    return state.subscribe(() => void refresh());
+  }, [refresh, state]);
 
   const open = useCallback(
     (path: string) => void zvOpen(AppConfig.web(path), { isMounted: mounted }),
@@ -87,10 +89,37 @@ interface SignedInProps {
   mounted: () => boolean;
 }
 
+/**
+ * The last summary that loaded, while a newer load is on its way: the session notifies often,
+ * and each load must not blank the counts and the menu. A failed load is shown as it is.
+ */
+function useSettled(load: Promise<Me> | null): { of: Promise<Me>; me: Me | null } | null {
+  const [settled, setSettled] = useState<{ of: Promise<Me>; me: Me | null } | null>(null);
+  useEffect(() => {
+    if (!load) return;
+    let live = true;
+    load.then(
+      (me) => {
+        if (live) setSettled({ of: load, me });
+      },
+      () => {
+        if (live) setSettled({ of: load, me: null });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  return settled;
+}
+
 function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
   const state = useAppStateRead();
   const pages = usePages();
   const [dialog, ask] = useConfirmDialog();
+  const settled = useSettled(load);
+  // The newest summary, or the one before while the newest is on its way.
+  const shown = settled?.me ?? null;
 
   const refreshAccount = async () => {
     await state.refreshMe();
@@ -119,7 +148,14 @@ function SignedIn({ account, load, refresh, open, mounted }: SignedInProps) {
         <View style={styles.gap} />
         <ProfileCard account={account} onRefresh={() => void refreshAccount()} />
         <View style={styles.gap} />
-        {load ? (
+        {load && shown ? (
+          <Loaded
+            me={shown}
+            open={open}
+            onSignOut={() => void signOut()}
+            navigate={pages.navigate}
+          />
+        ) : load ? (
           <ZVAsync
             future={load}
             loaderCount={2}

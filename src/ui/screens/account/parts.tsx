@@ -72,12 +72,16 @@ export function ProfileCard({ account, onRefresh }: { account: Account; onRefres
   );
 }
 
-const CELLS: readonly { key: keyof MeCounts; caption: string }[] = [
-  { key: 'listings', caption: 'Records' },
+const CELLS: readonly { key: keyof MeCounts; caption: string; one?: string }[] = [
+  { key: 'listings', caption: 'Records', one: 'Record' },
   { key: 'watchlist', caption: 'Saved' },
-  { key: 'newLeads', caption: 'New leads' },
+  { key: 'newLeads', caption: 'New leads', one: 'New lead' },
   { key: 'unreadNotifications', caption: 'Unread' },
 ];
+
+function captionOf(cell: (typeof CELLS)[number], count: number): string {
+  return count === 1 && cell.one !== undefined ? cell.one : cell.caption;
+}
 
 export function CountStrip({ counts }: { counts: MeCounts }) {
   return (
@@ -88,11 +92,11 @@ export function CountStrip({ counts }: { counts: MeCounts }) {
             key={cell.key}
             style={[styles.cell, index > 0 ? styles.cellRule : null]}
             accessible
-            accessibilityLabel={`${cell.caption}: ${counts[cell.key]}`}
+            accessibilityLabel={`${captionOf(cell, counts[cell.key])}: ${counts[cell.key]}`}
           >
             <Text style={styles.count}>{counts[cell.key]}</Text>
             <Text style={styles.caption} numberOfLines={1}>
-              {cell.caption.toUpperCase()}
+              {captionOf(cell, counts[cell.key]).toUpperCase()}
             </Text>
           </View>
         ))}

@@ -148,6 +148,15 @@ test('a check that gets no answer keeps its key; the answered retry drops it', a
   expect(keys[1]).not.toBe(lost);
   const owner = rig.h.ledger.db.prepare('SELECT owner_id FROM companies WHERE id = ?').get(row.id);
   expect(owner).toEqual({ owner_id: rig.state.account?.id });
+
+  // The account is read again after "verified", so its counts include the new record.
+  const { n } = rig.h.ledger.db
+    .prepare('SELECT COUNT(*) AS n FROM companies WHERE owner_id = ? OR submitted_by = ?')
+    .get(rig.state.account!.id, rig.state.account!.id) as { n: number };
+  await waitFor(() => expect(rig.state.me?.counts.listings).toBe(n), WAIT);
+  const paths = rig.sent.map((r) => `${r.method} ${r.path}`);
+  const verified = paths.lastIndexOf(`POST ${claimRequests('/verify').at(-1)!.path}`);
+  expect(paths.slice(verified + 1)).toContain('GET /me');
 });
 
 describe('the start key', () => {

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../../core/config';
 import type { Company } from '../../../data/models';
 import { bodyStyle, paper, resized } from '../../../theme/theme';
-import { useAppState, useRepo } from '../../app_scope';
+import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { useWatchToggle } from '../../hooks/use_watch_toggle';
@@ -44,6 +44,7 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
   const pages = usePages();
   const mounted = useMounted();
   const watched = useAppState((state) => state.isWatched(slug));
+  const session = useAppStateRead();
   const [load, setLoad] = useState<Load>({ kind: 'waiting' });
   const ticket = useRef(0);
 
@@ -115,6 +116,12 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
     pages.navigate('Claim', { slug, name: card.name, website: company.website });
   };
   const openSignIn = () => {
+    // Signed in, the server's own page is the way to more access; signed out, the app's
+    // sign-in page signs this phone in, which the browser's page would not.
+    if (session.signedIn && company.full.signinUrl !== '') {
+      open(company.full.signinUrl);
+      return;
+    }
     awayToChange.current = true;
     pages.navigate('SignIn');
   };

@@ -352,6 +352,7 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
           icon="tune"
           tooltip="Filters"
           dotCount={filtered ? 1 : 0}
+          dotLabel="active"
           onPress={() => void openFilters()}
         />
       </View>

@@ -179,11 +179,17 @@ describe('InboxScreen', () => {
     await renderPage(r, <InboxScreen initialTab={0} />);
     const first = (await screen.findAllByTestId(/^lead-\d+$/))[0];
     const id = Number(first.props.testID.slice('lead-'.length));
-    const { listing } = r.h.ledger.db
+    const { listing, enquirer } = r.h.ledger.db
       .prepare(
-        'SELECT c.name AS listing FROM leads l JOIN companies c ON c.id = l.company_id WHERE l.id = ?',
+        `SELECT c.name AS listing, l.name AS enquirer FROM leads l
+         JOIN companies c ON c.id = l.company_id WHERE l.id = ?`,
       )
-      .get(id) as { listing: string };
+      .get(id) as { listing: string; enquirer: string };
+    // The card is named by the other side: the business for an enquiry, the enquirer for a lead.
+    expect(within(first).getByTestId('lead-name')).toHaveTextContent(
+      who === 'free' ? listing : enquirer,
+    );
+    expect(within(first).queryByText(r.state.account!.name)).toBeNull();
     expect(within(first).getByText(caption)).toBeOnTheScreen();
     expect(within(first).getByTestId(icon)).toBeOnTheScreen();
     expect(

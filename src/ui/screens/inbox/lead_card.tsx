@@ -12,8 +12,7 @@ import {
   smallStyle,
 } from '../../../theme/theme';
 import { MaterialIcons, relativeDate, ZVCard, ZVStatusChip } from '../../widgets/common';
-
-export const INQUIRER = 'inquirer';
+import { INQUIRER, otherSideName } from '../lead_side';
 
 export function LeadCard({ lead, onOpen }: { lead: LeadSummary; onOpen: () => void }) {
   const mine = lead.role === INQUIRER;
@@ -22,8 +21,8 @@ export function LeadCard({ lead, onOpen }: { lead: LeadSummary; onOpen: () => vo
       <View style={styles.top}>
         {lead.unread ? <View style={styles.dot} testID="lead-unread-dot" /> : null}
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {lead.name}
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="lead-name">
+            {otherSideName(lead)}
           </Text>
           <Text style={styles.role}>{mine ? 'YOUR ENQUIRY' : 'INCOMING LEAD'}</Text>
         </View>

@@ -33,7 +33,9 @@ import {
   white,
 } from '../../../theme/theme';
 import { useAppState, useRepo } from '../../app_scope';
+import { useBottomBar } from '../../hooks/use_bottom_bar';
 import { useMounted } from '../../hooks/use_mounted';
+import { useSignInThenRetry } from '../../hooks/use_sign_in_return';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
 import {
@@ -52,6 +54,8 @@ import {
   zvSheet,
   zvSnack,
 } from '../../widgets/common';
+import { INQUIRER, otherSideName } from '../lead_side';
+import { isRecordId } from '../page_guards';
 import { MessageBubble } from './message_bubble';
 import { reportKeyFor, type RememberedReport } from './report_key';
 import { LeadReportDialog, type LeadReportDraft } from './report_dialog';
@@ -68,9 +72,9 @@ export const QUEUED_REPLY =
   'Queued — the reply sends when you are back online. It has not been delivered yet.';
 export const REPLY_SENT = 'Reply sent.';
 export const STATUS_UPDATED = 'Status updated.';
+export const LEAD_NOT_FOUND = new ApiException(404, 'not_found', 'That enquiry does not exist.');
 
 const OWNER = 'owner';
-const INQUIRER = 'inquirer';
 
 /** The load's answer; a lead the server did not give counts as not found. */
 interface Loaded {
@@ -98,7 +102,9 @@ export function LeadThreadScreen({
   const { dialog, showDialog } = useZVDialog();
 
   const load = useCallback(() => {
-    const future = repo.lead(leadId).then((lead): Loaded => ({ lead: lead ?? null }));
+    // An address may carry anything: only a whole positive id is asked for.
+    const asked = isRecordId(leadId) ? repo.lead(leadId) : Promise.reject(LEAD_NOT_FOUND);
+    const future = asked.then((lead): Loaded => ({ lead: lead ?? null }));
     future.catch(() => undefined);
     return future;
   }, [leadId, repo]);
@@ -114,12 +120,15 @@ export function LeadThreadScreen({
   const shownCount = useRef<number | null>(null);
   const insets = useSafeAreaInsets();
   const busy = useRef({ sending: false, reporting: false });
+  // "Reply sent." and the queued note must not hide the field they talk about.
+  const onBottomBar = useBottomBar(insets.bottom);
 
   const reload = useCallback(() => {
     shownCount.current = null;
     setRepliedMessages(null);
     setFuture(load());
   }, [load]);
+  const signIn = useSignInThenRetry(reload);
 
   // Answers of the outbox that arrive out of order: only the latest counts.
   const pendingRun = useRef(0);
@@ -225,7 +234,7 @@ export function LeadThreadScreen({
 
   const thread = ({ lead }: Loaded) => {
     if (!lead) {
-      return <ZVError error={new ApiException(404, 'not_found', 'Not found')} onRetry={reload} />;
+      return <ZVError error={LEAD_NOT_FOUND} />;
     }
     const messages = [...(repliedMessages ?? lead.messages), ...pending];
     return (
@@ -244,7 +253,9 @@ export function LeadThreadScreen({
             if (before !== null && messages.length > before) list.current?.scrollToEnd();
           }}
           keyExtractor={(message) => String(message.id)}
-          renderItem={({ item }) => <MessageBubble message={item} otherName={lead.name} />}
+          renderItem={({ item }) => (
+            <MessageBubble message={item} otherName={otherSideName(lead)} />
+          )}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={
             <HeaderCard
@@ -259,7 +270,11 @@ export function LeadThreadScreen({
           keyboardShouldPersistTaps="handled"
         />
         {lead.canReply ? (
-          <View style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}>
+          <View
+            style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}
+            onLayout={onBottomBar}
+            testID="lead-composer"
+          >
             <TextInput
               value={text}
               onChangeText={setText}
@@ -283,7 +298,9 @@ export function LeadThreadScreen({
             />
           </View>
         ) : (
-          <Text style={styles.note}>{readOnlyNote(lead)}</Text>
+          <Text style={styles.note} onLayout={onBottomBar}>
+            {readOnlyNote(lead)}
+          </Text>
         )}
       </KeyboardAvoidingView>
     );
@@ -291,7 +308,13 @@ export function LeadThreadScreen({
 
   return (
     <ZVPage title="Enquiry" onBack={() => pages.goBack()}>
-      <ZVAsync<Loaded> future={future} builder={thread} loaderCount={3} onRetry={reload} />
+      <ZVAsync<Loaded>
+        future={future}
+        builder={thread}
+        loaderCount={3}
+        onRetry={reload}
+        onSignIn={signIn}
+      />
       {dialog}
     </ZVPage>
   );
@@ -320,7 +343,7 @@ function HeaderCard({ lead, reporting, onReport, onStatus }: HeaderCardProps) {
     <ZVCard padding={16} testID="lead-header">
       <View style={styles.headRow}>
         <Text style={styles.name} accessibilityRole="header">
-          {lead.name}
+          {otherSideName(lead)}
         </Text>
         {reporting ? (
           <View

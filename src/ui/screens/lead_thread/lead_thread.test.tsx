@@ -1,9 +1,13 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { proAccount } from '../../../../test/support/ledger_harness';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { answersOutsideAct, expectSnack } from '../../../../test/support/screen_waits';
 import { AppConfig } from '../../../core/config';
-import { sheetStore, snackQueue } from '../../widgets/common';
+import { usePages } from '../../navigation/use_page';
+import { sheetStore, snackClearance, snackQueue } from '../../widgets/common';
 import { reportKeyFor } from './report_key';
 import { LeadThreadScreen, QUEUED_REPLY, REPLY_SENT, STATUS_UPDATED } from './index';
 
@@ -111,6 +115,21 @@ describe('replies', () => {
     ]);
   });
 
+  test('the snackbar of a reply floats above the composer and lets go when the page closes', async () => {
+    const { user } = await openOwnedThread();
+    fireEvent(screen.getByTestId('lead-composer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 76 } },
+    });
+    await user.type(screen.getByLabelText('Reply'), 'Sending the quote today.');
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    const snack = await screen.findByTestId('snackbar');
+    expect(snack).toHaveTextContent(REPLY_SENT);
+    const { bottom } = StyleSheet.flatten(snack.props.style) as { bottom: number };
+    expect(bottom).toBeGreaterThan(76);
+    screen.unmount();
+    await waitFor(() => expect(snackClearance.height()).toBe(0));
+  });
+
   test('a reply the server refuses shows its reason and keeps the text', async () => {
     const { r, user, lead } = await openOwnedThread();
     // Closed on the website while the thread was open.
@@ -124,16 +143,51 @@ describe('replies', () => {
   });
 });
 
-test('an enquiry the server does not know shows its error, and the retry asks again', async () => {
-  const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-  const user = userEvent.setup();
-  await renderPage(r, <LeadThreadScreen leadId={999999} syncStatus={r.status} />);
-  expect(await screen.findByText('That enquiry does not exist.')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'Try again' }));
-  await waitFor(() =>
-    expect(r.sent.filter((request) => request.path === '/leads/999999')).toHaveLength(2),
-  );
-  expect(await screen.findByText('That enquiry does not exist.')).toBeOnTheScreen();
+describe('by its address', () => {
+  test.each([
+    ['an enquiry the server does not know', 999999, 'That enquiry does not exist.', 1],
+    ['an id that is not a number', Number.NaN, 'That enquiry does not exist.', 0],
+  ])('%s is not found, with no retry', async (_, leadId, text, asked) => {
+    const r = (rig = await openScreenRig({ signedIn: 'pro' }));
+    await renderPage(r, <LeadThreadScreen leadId={leadId} syncStatus={r.status} />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Not found')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(r.sent.filter((request) => request.path.startsWith('/leads/'))).toHaveLength(asked);
+  });
+
+  test('signed out, it offers the sign-in page and fills in once signed in', async () => {
+    const r = (rig = await openScreenRig());
+    const { id } = r.h.ledger.db
+      .prepare(
+        `SELECT l.id FROM leads l JOIN companies c ON c.id = l.company_id
+         WHERE c.owner_id = ? ORDER BY l.id LIMIT 1`,
+      )
+      .get(proAccount(r.h).id) as { id: number };
+    // The sign-in page, as the app's: it closes itself once signed in.
+    function SignInProbe() {
+      const pages = usePages();
+      return (
+        <Text
+          onPress={async () => {
+            await r.signIn('pro');
+            pages.goBack();
+          }}
+        >
+          Sign in as the owner
+        </Text>
+      );
+    }
+    const user = userEvent.setup();
+    await renderPage(r, <LeadThreadScreen leadId={id} syncStatus={r.status} />, {
+      pages: { SignIn: SignInProbe as ComponentType<never> },
+    });
+    expect(await screen.findByText('Sign in to continue.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    await user.press(await screen.findByText('Sign in as the owner'));
+    expect(await screen.findByTestId('lead-header')).toBeOnTheScreen();
+  });
 });
 
 describe('status', () => {
@@ -213,6 +267,35 @@ describe('status', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByLabelText('Reply')).toBeNull();
+  });
+
+  test.each([
+    ['free', 'the record', 'owner'],
+    ['pro', 'the enquirer', 'inquirer'],
+  ] as const)('the %s account sees the other side named by %s', async (who, _side, theirs) => {
+    const r = (rig = await openScreenRig({ signedIn: who }));
+    const account = r.state.account!;
+    const lead = r.h.ledger.db
+      .prepare(
+        `SELECT l.id, l.name, c.name AS listing FROM leads l JOIN companies c ON c.id = l.company_id
+         WHERE (l.inquirer_id = ? OR c.owner_id = ?)
+           AND EXISTS (SELECT 1 FROM lead_messages m WHERE m.lead_id = l.id AND m.author = ?)
+         ORDER BY l.id LIMIT 1`,
+      )
+      .get(account.id, account.id, theirs) as { id: number; name: string; listing: string };
+    const other = who === 'free' ? lead.listing : lead.name;
+    expect(other).not.toBe(account.name);
+    await openThread(r, lead.id);
+
+    expect(within(screen.getByTestId('lead-header')).getByRole('header')).toHaveTextContent(other);
+    const theirBubbles = screen
+      .getAllByTestId(/^bubble-\d+$/)
+      .filter((bubble) => within(bubble).queryByText(/^You · /) === null);
+    expect(theirBubbles).not.toHaveLength(0);
+    for (const bubble of theirBubbles) {
+      expect(within(bubble).getByText(new RegExp(`^${other} · `))).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(new RegExp(`^${account.name} · `))).toBeNull();
   });
 
   test.each([

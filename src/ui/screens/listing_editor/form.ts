@@ -1,6 +1,6 @@
 // The editor's form: its texts, the draft built from them, and the messages it shows.
 import type { LocalDraft } from '../../../core/offline_db';
-import { ListingDraft, ListingLimits, MyListing } from '../../../data/models';
+import { type Company, ListingDraft, ListingLimits, MyListing } from '../../../data/models';
 
 export const DEFAULT_COUNTRY = 'Kenya';
 export const BUILT_IN_TYPES = [
@@ -71,6 +71,41 @@ export function textsOfDraft(current: FormTexts, saved: LocalDraft): FormTexts {
   };
 }
 
+/** The record's current texts in the form; the country only when the record has one. */
+export function textsOfProfile(current: FormTexts, profile: ListingDraft): FormTexts {
+  return {
+    ...current,
+    name: profile.name !== '' ? profile.name : current.name,
+    tagline: profile.tagline,
+    description: profile.description,
+    website: profile.website,
+    email: profile.email,
+    phone: profile.phone,
+    city: profile.city,
+    region: profile.region,
+    tags: profile.tags,
+    country: profile.country !== '' ? profile.country : current.country,
+  };
+}
+
+/**
+ * The texts a public record page gives, for a ledger whose listing summaries carry none:
+ * contact details only where the page grants them, tags and region not at all.
+ */
+export function profileOfCompany(company: Company): ListingDraft {
+  const card = company.card;
+  return ListingDraft.fromJson({
+    name: card.name,
+    tagline: card.tagline,
+    description: company.description,
+    website: company.website,
+    email: company.full.available ? company.full.email : '',
+    phone: company.full.available ? company.full.phone : '',
+    country: card.country,
+    city: card.city,
+  });
+}
+
 /** What a resumed draft of a record stands for: its id and name, nothing else. */
 export function listingOfDraft(saved: LocalDraft): MyListing | null {
   if (saved.listingId < 1) return null;
@@ -78,21 +113,6 @@ export function listingOfDraft(saved: LocalDraft): MyListing | null {
     id: saved.listingId,
     slug: '',
     name: saved.draft.name,
-    type: '',
-    category: '',
-    status: '',
-    health: 0,
-    completeness: 0,
-    updatedAt: '',
-  });
-}
-
-/** A record known only by its id (it is not in the list, or the list could not be read). */
-export function listingById(id: number): MyListing {
-  return new MyListing({
-    id,
-    slug: '',
-    name: '',
     type: '',
     category: '',
     status: '',

@@ -1,6 +1,6 @@
 // The listing form: a new record checked on the phone and by the ledger, an edit of one's own
 // record (queued when offline), and a draft of either kept on this phone.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isApiException } from '../../../core/api';
+import { ApiException, isApiException } from '../../../core/api';
 import { LocalDraft } from '../../../core/offline_db';
 import { SyncStatus } from '../../../core/sync';
 import { validateNewRecord } from '../../../data/listing_validation';
@@ -28,11 +28,21 @@ import {
 } from '../../../theme/theme';
 import { useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
+import { useSignInThenRetry } from '../../hooks/use_sign_in_return';
 import { useSyncValue } from '../../hooks/use_sync_status';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
-import { ZVButton, ZVCard, ZVPage, ZVSpinner, zvSheet, zvSnack } from '../../widgets/common';
+import {
+  ZVButton,
+  ZVCard,
+  ZVError,
+  ZVPage,
+  ZVSpinner,
+  zvSheet,
+  zvSnack,
+} from '../../widgets/common';
 import { PendingPill } from '../../widgets/sync_bar';
+import { isRecordId } from '../page_guards';
 import { CategorySheet } from './category_sheet';
 import { CategoryPicker, TextField, TypeChips, type FieldErrors } from './form_fields';
 import {
@@ -44,12 +54,13 @@ import {
   formLabels,
   initialTexts,
   LIVE_SNACK,
-  listingById,
   listingOfDraft,
+  profileOfCompany,
   QUEUED_SNACK,
   SAVED_SNACK,
   SUBMITTED_SNACK,
   textsOfDraft,
+  textsOfProfile,
   WEBSITE_NOT_200,
   type FieldKey,
   type FormTexts,
@@ -61,6 +72,12 @@ export type ListingEditorScreenProps = NonNullable<RootStackParams['ListingEdito
 };
 
 const NO_ERRORS: FieldErrors = new Map();
+
+export const RECORD_NOT_FOUND = new ApiException(
+  404,
+  'not_found',
+  'That record is not among your listings.',
+);
 
 function failureText(error: unknown): string {
   return isApiException(error) ? error.message : String(error);
@@ -90,21 +107,36 @@ export function ListingEditorScreen({
 
   const editing = existing !== null && existing.id >= 1;
 
-  // Runs once: the page's arguments are fixed for its life.
+  // The page's arguments are fixed for its life; a retry loads the same record again.
   const args = useRef({ listingId, draftId: givenDraftId });
-  useEffect(() => {
+  const [failure, setFailure] = useState<unknown>(null);
+  const load = useCallback(async () => {
     const { listingId: id, draftId: wanted } = args.current;
-    void (async () => {
+    try {
       // Offline the repository answers with the built-in meta; anything else counts the same.
       const loadedMeta = await repo.listingMeta().catch(() => ListingMeta.from({}));
       let record: MyListing | null = null;
       let form = initialTexts(null);
       let choice = { type: '', category: '' };
+      if (id !== undefined && !wanted) {
+        // An address may carry anything; only a whole positive id names a record.
+        if (id !== 0 && !isRecordId(id)) throw RECORD_NOT_FOUND;
+      }
       if (id !== undefined && id >= 1 && !wanted) {
-        const mine = await repo.myListings().catch(() => [] as readonly MyListing[]);
-        record = mine.find((listing) => listing.id === id) ?? listingById(id);
-        form = initialTexts(record);
-        choice = { type: record.type, category: record.category };
+        // Offline with nothing cached this fails, and the page says so instead of a blank form.
+        const mine = await repo.myListings();
+        const found = mine.find((listing) => listing.id === id);
+        if (!found) throw RECORD_NOT_FOUND;
+        record = found;
+        let profile = found.profile;
+        if (profile === null && found.slug !== '') {
+          profile = await repo
+            .company(found.slug)
+            .then(profileOfCompany)
+            .catch(() => null);
+        }
+        form = profile ? textsOfProfile(initialTexts(found), profile) : initialTexts(found);
+        choice = { type: found.type, category: found.category };
       }
       if (wanted) {
         const drafts = await repo.localDrafts().catch(() => [] as readonly LocalDraft[]);
@@ -122,9 +154,25 @@ export function ListingEditorScreen({
       const firstCategory = loadedMeta.categories[0]?.name ?? '';
       setCategory(choice.category !== '' ? choice.category : firstCategory);
       setMeta(loadedMeta);
+      setFailure(null);
       setLoading(false);
-    })();
+    } catch (error) {
+      if (!mounted()) return;
+      setFailure(error);
+      setLoading(false);
+    }
   }, [repo, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const retry = () => {
+    setFailure(null);
+    setLoading(true);
+    void load();
+  };
+  const signIn = useSignInThenRetry(retry);
 
   const onText = (field: FieldKey, text: string) => {
     setTexts((current) => ({ ...current, [field]: text }));
@@ -169,7 +217,9 @@ export function ListingEditorScreen({
           fail(verdict.firstError, verdict.fieldErrors);
           return;
         }
-        if (verdict.websiteStatus !== 200) {
+        // No website given where none is required: there is nothing to check.
+        const needsCheck = draft.website !== '' || meta.limits.websiteRequired;
+        if (needsCheck && verdict.websiteStatus !== 200) {
           fail(WEBSITE_NOT_200, new Map([['website', WEBSITE_NOT_200]]));
           return;
         }
@@ -246,6 +296,10 @@ export function ListingEditorScreen({
         <View style={styles.centre} testID="editor-loading">
           <ZVSpinner size={26} stroke={2.5} color={accent} />
         </View>
+      ) : failure !== null ? (
+        <ScrollView contentContainerStyle={styles.failure}>
+          <ZVError error={failure} onRetry={retry} onSignIn={signIn} />
+        </ScrollView>
       ) : (
         <ScrollView
           ref={scroll}
@@ -402,6 +456,7 @@ const styles = StyleSheet.create({
   barTitle: resized(displayStyle, 20),
   draftPill: { marginRight: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { flexGrow: 1, justifyContent: 'center' },
   form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 30 },
   intro: { ...resized(bodyMutedStyle, 12.8, { height: 1.5 }), marginBottom: 18 },
   errorCard: { marginBottom: 14, boxShadow: 'none' },

@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { LIMITS } from '../../../../demo-ledger/listing_rules';
 import { proAccount } from '../../../../test/support/ledger_harness';
+import { openLedgerLine } from '../../../../test/support/ledger_line';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
+import { settleTurns } from '../../../../test/support/settle';
 import { LocalDraft } from '../../../core/offline_db';
-import { ListingDraft } from '../../../data/models';
+import { ListingDraft, MyListing } from '../../../data/models';
 import { ListingEditorScreen } from '.';
 import { DRAFT_NEEDS_NAME, WEBSITE_NOT_200 } from './form';
 import { snackQueue } from '../../widgets/common';
 
 let rig: ScreenRig;
 afterEach(async () => {
+  jest.restoreAllMocks();
   snackQueue.clear();
   if (rig) await rig.close();
   rig = undefined as unknown as ScreenRig;
@@ -129,14 +133,34 @@ test('the server refuses what the phone passed: its messages go to the same fiel
   expect(screen.getByTestId('listing-name').props.value).toBe(GOOD.name);
 });
 
-test('a website that does not answer 200 is refused before anything is sent', async () => {
+test.each([
+  ['answers 503', 'https://down-freight.co.ke'],
+  ['could not be checked (status 0)', 'https://unreachable-freight.co.ke'],
+])('a website that %s is refused before anything is sent', async (_, website) => {
   rig = await openScreenRig({ signedIn: 'pro' });
   await openEditor();
   rig.sent.length = 0;
-  await fill({ ...GOOD, website: 'https://down-freight.co.ke' });
+  await fill({ ...GOOD, website });
   await userEvent.setup().press(screen.getByText('Submit record'));
   await waitFor(() => expect(shownMessages()).toEqual([WEBSITE_NOT_200, WEBSITE_NOT_200]));
   expect(sentPaths()).toEqual(['POST /listings/validate']);
+});
+
+test('where the ledger makes the website optional, a record without one needs no check', async () => {
+  jest.replaceProperty(LIMITS.website, 'required', false);
+  rig = await openScreenRig({ signedIn: 'pro' });
+  await openEditor();
+  expect(screen.getByText('WEBSITE (OPTIONAL; MUST RETURN HTTP 200 IF ENTERED)')).toBeOnTheScreen();
+  rig.sent.length = 0;
+  await fill({ ...GOOD, website: '' });
+  await userEvent.setup().press(screen.getByText('Submit record'));
+
+  expect(await screen.findByTestId('pushed-page')).toHaveTextContent('MyListings {}');
+  expect(sentPaths()).toEqual(['POST /listings/validate', 'POST /listings']);
+  const row = rig.h.ledger.db
+    .prepare('SELECT website FROM companies WHERE name = ?')
+    .get(GOOD.name);
+  expect(row).toEqual({ website: '' });
 });
 
 test('a good record is checked, submitted with Kenya for an empty country, and the page closes', async () => {
@@ -261,6 +285,112 @@ test('a resumed draft of a record fills every field and is gone once the edit is
   expect(await rig.repo.localDrafts()).toEqual([]);
 });
 
+describe('editing a record', () => {
+  interface Row {
+    id: number;
+    name: string;
+    tagline: string;
+    description: string;
+    website: string;
+    email: string;
+    phone: string;
+    city: string;
+    country: string;
+    region: string;
+    tags: string;
+    type: string;
+    category: string;
+  }
+
+  function rowOf(id: number): Row {
+    return rig.h.ledger.db
+      .prepare(
+        `SELECT id, name, tagline, description, website, email, phone, city, country, region,
+         tags, type, category FROM companies WHERE id = ?`,
+      )
+      .get(id) as Row;
+  }
+
+  test('the form starts from the record, and a field left alone keeps its value on the ledger', async () => {
+    rig = await openScreenRig({ signedIn: 'pro' });
+    const before = rowOf(ownedRecord().id);
+    await openEditor({ listingId: before.id });
+    expect(
+      screen.getByText(`Editing ${before.name}. Changes are reviewed before they appear.`),
+    ).toBeOnTheScreen();
+    const shown = Object.fromEntries(
+      ['name', 'tagline', 'description', 'website', 'tags'].map((field) => [
+        field,
+        screen.getByTestId(`listing-${field}`).props.value as string,
+      ]),
+    );
+    expect(shown).toEqual({
+      name: before.name,
+      tagline: before.tagline,
+      description: before.description,
+      website: before.website,
+      tags: before.tags,
+    });
+    expect(screen.getByLabelText('City').props.value).toBe(before.city);
+    expect(screen.getByText(before.category)).toBeOnTheScreen();
+
+    const tagline = 'Cold-chain trucking along the whole northern corridor';
+    await fill({ tagline });
+    rig.sent.length = 0;
+    await userEvent.setup().press(screen.getByText('Submit changes'));
+    expect(await screen.findByTestId('pushed-page')).toHaveTextContent('MyListings {}');
+    expect(sentPaths()).toEqual([`PATCH /listings/${before.id}`]);
+    expect(rowOf(before.id)).toEqual({ ...before, tagline });
+  });
+
+  test('a ledger whose listings carry no texts: the form starts from the public record', async () => {
+    rig = await openScreenRig({ signedIn: 'pro' });
+    const before = rowOf(ownedRecord().id);
+    const listed = rig.repo.myListings.bind(rig.repo);
+    jest
+      .spyOn(rig.repo, 'myListings')
+      .mockImplementation(async () =>
+        (await listed()).map((listing) => new MyListing({ ...listing, profile: null })),
+      );
+    await openEditor({ listingId: before.id });
+    expect(screen.getByTestId('listing-tagline').props.value).toBe(before.tagline);
+    expect(screen.getByTestId('listing-description').props.value).toBe(before.description);
+    expect(screen.getByTestId('listing-website').props.value).toBe(before.website);
+    expect(screen.getByLabelText('City').props.value).toBe(before.city);
+  });
+
+  test('offline with nothing kept on the phone, the page shows why instead of a blank form', async () => {
+    rig = await openScreenRig({ signedIn: 'pro' });
+    const { id } = ownedRecord();
+    await act(() => rig.goOffline());
+    await renderPage(rig, <ListingEditorScreen listingId={id} syncStatus={rig.status} />);
+    expect(
+      await screen.findByText('No connection. Check your data or Wi-Fi and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('listing-editor-form')).toBeNull();
+    expect(screen.queryByText(/^Editing /)).toBeNull();
+
+    // Back online, trying again opens the record.
+    await act(() => rig.comeBack());
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('listing-editor-form')).toBeOnTheScreen();
+    expect(screen.getByTestId('listing-name').props.value).toBe(ownedRecord().name);
+  });
+
+  test.each([
+    ['a record that is not among the listings', 999999, true],
+    ['an id that is not a number', Number.NaN, false],
+  ])('%s is not found', async (_, listingId, asks) => {
+    rig = await openScreenRig({ signedIn: 'pro' });
+    await renderPage(rig, <ListingEditorScreen listingId={listingId} syncStatus={rig.status} />);
+    expect(await screen.findByText('That record is not among your listings.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('listing-editor-form')).toBeNull();
+    expect(sentPaths().filter((path) => path.startsWith('GET /listings'))).toEqual(
+      asks ? ['GET /listings'] : [],
+    );
+  });
+});
+
 test('in the category sheet a text that matches nothing can be used as the category', async () => {
   rig = await openScreenRig({ signedIn: 'pro' });
   await openEditor();
@@ -277,7 +407,8 @@ test('in the category sheet a text that matches nothing can be used as the categ
   expect(within(sheet).getByText('No category matches “Salt mining”.')).toBeOnTheScreen();
   await user.press(within(sheet).getByText('Use “Salt mining”'));
   await waitFor(() => expect(screen.queryByTestId('category-sheet')).toBeNull());
-  expect(screen.getByLabelText('Category: Salt mining')).toBeOnTheScreen();
+  // The choice comes back through the sheet's promise, a turn after the sheet has gone.
+  expect(await screen.findByLabelText('Category: Salt mining')).toBeOnTheScreen();
 });
 
 test('a spinner shows until the meta arrives; a draft of a new record resumes as a new record', async () => {
@@ -300,19 +431,28 @@ test('a spinner shows until the meta arrives; a draft of a new record resumes as
 
 test('a page closed while its record is being sent drops the answer without a warning', async () => {
   rig = await openScreenRig({ signedIn: 'pro' });
+  const line = await openLedgerLine(rig.h.ledger.url);
   const errors = jest.spyOn(console, 'error');
+  const submitting = jest.spyOn(rig.repo, 'submitListing');
   await openEditor();
   await fill(GOOD);
+  // The check waits on the line until the page is gone, however quick the ledger is.
+  line.use();
+  line.hold();
   await userEvent.setup().press(screen.getByText('Submit record'));
+  await waitFor(() => expect(line.requests).toHaveLength(1));
   await screen.unmount();
+  line.release();
 
   // The ledger still gets the record; the closed page shows and warns nothing.
-  await waitFor(() =>
-    expect(
-      rig.h.ledger.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE name = ?').get(GOOD.name),
-    ).toEqual({ n: 1 }),
-  );
-  await waitFor(() => expect(snackQueue.current()).toBeNull());
+  await waitFor(() => expect(submitting).toHaveBeenCalledTimes(1));
+  await submitting.mock.results[0].value;
+  expect(
+    rig.h.ledger.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE name = ?').get(GOOD.name),
+  ).toEqual({ n: 1 });
+  await settleTurns();
+  expect(snackQueue.current()).toBeNull();
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+  await line.close();
 });

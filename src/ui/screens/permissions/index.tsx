@@ -75,6 +75,7 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
   const [requesting, setRequesting] = useState(false);
   const [cachedCount, setCachedCount] = useState(0);
   const [queue, setQueue] = useState(NOTHING_QUEUED);
+  const [waiting, setWaiting] = useState(0);
 
   const refresh = useCallback(async () => {
     try {
@@ -90,8 +91,11 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
       cards = 0;
     }
     let line = NOTHING_QUEUED;
+    let rows = 0;
     try {
-      line = queueText(await host.db.outboxCounts());
+      const counts = await host.db.outboxCounts();
+      line = queueText(counts);
+      rows = (counts.queued ?? 0) + (counts.failed ?? 0);
     } catch {
       line = NOTHING_QUEUED;
     }
@@ -99,6 +103,7 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
     setNotificationsOn(on);
     setCachedCount(cards);
     setQueue(line);
+    setWaiting(rows);
     if (state.signedIn && host.push?.ready) await state.registerDevice();
   }, [host, mounted, state]);
 
@@ -180,7 +185,7 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
                 kind="ghost"
                 fullWidth
                 height={42}
-                onPress={() => void retry()}
+                onPress={waiting > 0 ? () => void retry() : undefined}
               />
             </View>
             <View style={styles.buttonGap} />

@@ -222,4 +222,6 @@ test('"Retry queue" sends a failed change again, and the line follows', async ()
     expect(screen.getByTestId('queue-text')).toHaveTextContent('Nothing queued.'),
   );
   expect(rig.sent.filter((r) => r.path === '/watch').map((r) => r.key)).toEqual([row.idem]);
+  // Nothing is left to send, so there is nothing to retry.
+  expect(screen.getByRole('button', { name: 'Retry queue' })).toBeDisabled();
 });

@@ -60,6 +60,9 @@ export function ZVButton({
   const disabled = !onPress || busy;
   const fill =
     disabled && colors.fill !== TRANSPARENT ? withOpacity(colors.fill, 0.66) : colors.fill;
+  // Without an action the label fades too: a faded white fill alone looks the same as an
+  // active ghost button. A busy button keeps its label strong beside the spinner.
+  const text = !onPress && !busy ? withOpacity(colors.text, 0.45) : colors.text;
   return (
     <View
       style={[
@@ -91,9 +94,9 @@ export function ZVButton({
         ) : (
           <>
             {icon ? (
-              <MaterialIcons name={icon} size={17} color={colors.text} style={styles.iconGap} />
+              <MaterialIcons name={icon} size={17} color={text} style={styles.iconGap} />
             ) : null}
-            <Text style={[styles.buttonText, { color: colors.text }]} numberOfLines={1}>
+            <Text style={[styles.buttonText, { color: text }]} numberOfLines={1}>
               {label}
             </Text>
           </>
@@ -108,11 +111,19 @@ export interface ZVIconButtonProps {
   onPress?: () => void;
   tooltip: string;
   dotCount?: number;
+  /** What the dot means, spoken after the tooltip; "{dotCount} new" unless given. */
+  dotLabel?: string;
 }
 
 const TOOLTIP_MS = 1500;
 
-export function ZVIconButton({ icon, onPress, tooltip, dotCount = 0 }: ZVIconButtonProps) {
+export function ZVIconButton({
+  icon,
+  onPress,
+  tooltip,
+  dotCount = 0,
+  dotLabel,
+}: ZVIconButtonProps) {
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -126,7 +137,7 @@ export function ZVIconButton({ icon, onPress, tooltip, dotCount = 0 }: ZVIconBut
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => setTip(false), TOOLTIP_MS);
   };
-  const label = dotCount > 0 ? `${tooltip}, ${dotCount} new` : tooltip;
+  const label = dotCount > 0 ? `${tooltip}, ${dotLabel ?? `${dotCount} new`}` : tooltip;
   return (
     <View style={styles.iconWrap}>
       <View style={styles.iconCircle}>

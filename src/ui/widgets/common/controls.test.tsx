@@ -42,6 +42,16 @@ describe('ZVButton', () => {
   });
 
   test.each([
+    ['without an action', undefined, false, 'Save', 'rgba(10, 22, 40, 0.45)'],
+    ['busy', () => {}, true, 'Please wait…', '#0A1628'],
+    ['with an action', () => {}, false, 'Save', '#0A1628'],
+  ])('a ghost button %s draws its label in %s', async (_, onPress, busy, shown, color) => {
+    // A faded white fill alone cannot be seen on the page: the label says it is off.
+    await render(<ZVButton label="Save" kind="ghost" onPress={onPress} busy={busy} />);
+    expect(flat(screen.getByText(shown).props.style).color).toBe(color);
+  });
+
+  test.each([
     ['primary', '#0A1628', '#FFFFFF', 'transparent'],
     ['accent', '#1D4ED8', '#FFFFFF', 'transparent'],
     ['ghost', '#FFFFFF', '#0A1628', '#D9DDE3'],
@@ -148,6 +158,37 @@ describe('ZVError', () => {
     await render(<ZVError error={error} onRetry={() => {}} />);
     expect(screen.getByText('Could not load that')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  test('a 404 says not found and offers no retry; a server without the endpoint still does', async () => {
+    const { rerender } = await render(
+      <ZVError error={new ApiException(404, 'not_found', 'No such record.')} onRetry={() => {}} />,
+    );
+    expect(screen.getByText('Not found')).toBeOnTheScreen();
+    expect(screen.getByText('No such record.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    await rerender(
+      <ZVError
+        error={new ApiException(404, 'unknown_endpoint', 'Not on this server.')}
+        onRetry={() => {}}
+      />,
+    );
+    expect(screen.getByText('Could not load that')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
+  test('a 401 offers "Sign in" where the page gives a way to it, else the retry', async () => {
+    const user = userEvent.setup();
+    const onSignIn = jest.fn();
+    const error = new ApiException(401, 'unauthenticated', 'Sign in to continue.');
+    const { rerender } = await render(
+      <ZVError error={error} onRetry={() => {}} onSignIn={onSignIn} />,
+    );
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+    await rerender(<ZVError error={error} onRetry={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
 
   test('retry runs the action; without one the button shows disabled', async () => {

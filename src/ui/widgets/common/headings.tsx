@@ -100,7 +100,12 @@ export interface ZVTextInputProps extends Omit<TextInputProps, 'style'> {
   /** Draws the error border (wider while focused). */
   invalid?: boolean;
   inputRef?: Ref<TextInput>;
+  /** A multi-line field that grows from `min` to `max` lines of text, then scrolls. */
+  lines?: { min: number; max: number };
 }
+
+/** The line height of a field sized in lines. */
+export const FIELD_LINE_HEIGHT = 21;
 
 /** The theme's text field: white fill, 14 inside, a border that shows focus and error. */
 export function ZVTextInput({
@@ -108,6 +113,7 @@ export function ZVTextInput({
   inputRef,
   onFocus,
   onBlur,
+  lines,
   ...rest
 }: ZVTextInputProps) {
   const focus = useFocusState(onFocus, onBlur);
@@ -119,6 +125,15 @@ export function ZVTextInput({
   // Keep the text still when the border widens.
   const inset = d.padding - (border.width - 1);
   const empty = (rest.value ?? typed) === '';
+  // The padding and the idle border above and below the text.
+  const frame = 2 * (d.padding + 1);
+  const sized = lines
+    ? {
+        lineHeight: FIELD_LINE_HEIGHT,
+        minHeight: lines.min * FIELD_LINE_HEIGHT + frame,
+        maxHeight: lines.max * FIELD_LINE_HEIGHT + frame,
+      }
+    : null;
   return (
     <View>
       <TextInput
@@ -139,6 +154,7 @@ export function ZVTextInput({
         style={[
           styles.input,
           rest.multiline ? styles.inputMulti : null,
+          sized,
           { borderColor: border.color, borderWidth: border.width, padding: inset },
         ]}
       />

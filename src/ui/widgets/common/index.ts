@@ -106,12 +106,15 @@ export {
   ERROR_TITLE,
   errorMessage,
   GENERIC_ERROR,
+  isNotFound,
+  NOT_FOUND_TITLE,
   ZVAsync,
   ZVEmpty,
   ZVError,
   ZVLoader,
   type ZVAsyncProps,
   type ZVEmptyProps,
+  type ZVErrorProps,
 } from './states';
 export { statusColors, type StatusColors } from './status_colors';
 export {

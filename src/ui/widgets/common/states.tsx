@@ -54,7 +54,37 @@ export function errorMessage(error: unknown): string {
   return isApiException(error) ? error.message : GENERIC_ERROR;
 }
 
-export function ZVError({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+export const NOT_FOUND_TITLE = 'Not found';
+
+/** A thing the server says does not exist (not a server that lacks the endpoint). */
+export function isNotFound(error: unknown): boolean {
+  return isApiException(error) && error.status === 404 && !error.unsupported;
+}
+
+export interface ZVErrorProps {
+  error: unknown;
+  onRetry?: () => void;
+  /** Offered instead of a retry when the failure is that nobody is signed in. */
+  onSignIn?: () => void;
+}
+
+export function ZVError({ error, onRetry, onSignIn }: ZVErrorProps) {
+  // Asking again cannot bring back what does not exist.
+  if (isNotFound(error)) {
+    return <ZVEmpty icon="search-off" title={NOT_FOUND_TITLE} message={errorMessage(error)} />;
+  }
+  // Asking again without an account only repeats the refusal.
+  if (onSignIn && isApiException(error) && error.status === 401) {
+    return (
+      <ZVEmpty
+        icon="lock-outline"
+        title={ERROR_TITLE}
+        message={errorMessage(error)}
+        actionLabel="Sign in"
+        onAction={onSignIn}
+      />
+    );
+  }
   return (
     <ZVEmpty
       icon="wifi-tethering-error"
@@ -103,9 +133,17 @@ export interface ZVAsyncProps<T> {
   builder: (value: T) => ReactNode;
   loaderCount?: number;
   onRetry?: () => void;
+  /** See `ZVError`. */
+  onSignIn?: () => void;
 }
 
-export function ZVAsync<T>({ future, builder, loaderCount = 3, onRetry }: ZVAsyncProps<T>) {
+export function ZVAsync<T>({
+  future,
+  builder,
+  loaderCount = 3,
+  onRetry,
+  onSignIn,
+}: ZVAsyncProps<T>) {
   const [state, setState] = useState<{ of: Promise<unknown>; now: AsyncState<T> }>({
     of: future,
     now: { kind: 'waiting' },
@@ -130,7 +168,7 @@ export function ZVAsync<T>({ future, builder, loaderCount = 3, onRetry }: ZVAsyn
     case 'waiting':
       return <ZVLoader count={loaderCount} />;
     case 'failed':
-      return <ZVError error={current.error} onRetry={onRetry} />;
+      return <ZVError error={current.error} onRetry={onRetry} onSignIn={onSignIn} />;
     case 'done':
       if (current.value === null || current.value === undefined)
         return <View style={styles.none} testID="async-empty" />;
