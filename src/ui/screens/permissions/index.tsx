@@ -91,7 +91,8 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
     }
     let line = NOTHING_QUEUED;
     try {
-      line = queueText(await host.db.outboxCounts());
+      // Only what waits is counted, through its index: the synced history can be long.
+      line = queueText(await host.db.pendingCounts());
     } catch {
       line = NOTHING_QUEUED;
     }
