@@ -83,6 +83,36 @@ CREATE TABLE deletion_requests (
   status TEXT NOT NULL, created_at TEXT NOT NULL);
 `;
 
+/**
+ * The search text of approved records in a trigram index, so that a query word (any
+ * substring of three characters or more) is looked up instead of scanned for; triggers keep it
+ * in step with the records and count every change, for what is kept between requests.
+ */
+const SEARCH_INDEX = `
+CREATE VIRTUAL TABLE companies_text USING fts5 (
+  search, tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+CREATE TABLE companies_text_changes (n INTEGER NOT NULL);
+INSERT INTO companies_text_changes (n) VALUES (0);
+CREATE TRIGGER companies_text_insert AFTER INSERT ON companies WHEN new.status = 'approved'
+BEGIN
+  INSERT INTO companies_text (rowid, search) VALUES (new.id, new.search);
+  UPDATE companies_text_changes SET n = n + 1;
+END;
+CREATE TRIGGER companies_text_delete AFTER DELETE ON companies WHEN old.status = 'approved'
+BEGIN
+  DELETE FROM companies_text WHERE rowid = old.id;
+  UPDATE companies_text_changes SET n = n + 1;
+END;
+CREATE TRIGGER companies_text_update AFTER UPDATE OF id, search, status ON companies
+WHEN old.status = 'approved' OR new.status = 'approved'
+BEGIN
+  DELETE FROM companies_text WHERE rowid = old.id;
+  INSERT INTO companies_text (rowid, search) SELECT new.id, new.search
+    WHERE new.status = 'approved';
+  UPDATE companies_text_changes SET n = n + 1;
+END;
+`;
+
 export function openDb(file?: string): Db {
   const db = new Database(file ?? ':memory:');
   db.pragma('journal_mode = WAL');
@@ -94,11 +124,15 @@ export function openDb(file?: string): Db {
     // Swept replies give their pages back, so an in-memory ledger shrinks after a flood.
     db.pragma('auto_vacuum = INCREMENTAL');
     db.exec(SCHEMA);
+    db.exec(SEARCH_INDEX);
   } else upgrade(db);
   return db;
 }
 
-/** Files written before replies had a body hash and an age gain both; old rows expire. */
+/**
+ * Files written before replies had a body hash and an age gain both; old rows expire. Files
+ * written before the search index gain it, filled from their records.
+ */
 function upgrade(db: Db): void {
   const columns = (db.prepare('PRAGMA table_info(idempotency)').all() as { name: string }[]).map(
     (column) => column.name,
@@ -110,6 +144,18 @@ function upgrade(db: Db): void {
     db.exec('ALTER TABLE idempotency ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
   }
   db.exec('CREATE INDEX IF NOT EXISTS idempotency_age ON idempotency (created_at)');
+  const indexed = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'companies_text'")
+    .get();
+  if (!indexed) {
+    db.transaction(() => {
+      db.exec(SEARCH_INDEX);
+      db.exec(
+        `INSERT INTO companies_text (rowid, search)
+         SELECT id, search FROM companies WHERE status = 'approved'`,
+      );
+    })();
+  }
 }
 
 /** True when the database holds no records yet (a fresh file or memory). */
