@@ -84,13 +84,15 @@ CREATE TABLE deletion_requests (
 `;
 
 /**
- * The search text of approved records in a trigram index, so that a query word (any
- * substring of three characters or more) is looked up instead of scanned for; triggers keep it
- * in step with the records and count every change, for what is kept between requests.
+ * The words of approved records' search text in a full-text index, so that a query word is
+ * looked up instead of scanned for; triggers keep it in step with the records and count every
+ * change, for what is kept between requests. The "ascii" tokenizer cuts at ASCII punctuation
+ * and spaces only and changes no letter of the lower-case text, so each token is a piece of it.
  */
 const SEARCH_INDEX = `
 CREATE VIRTUAL TABLE companies_text USING fts5 (
-  search, tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+  search, tokenize = 'ascii', detail = none, content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE companies_text_words USING fts5vocab (companies_text, 'row');
 CREATE TABLE companies_text_changes (n INTEGER NOT NULL);
 INSERT INTO companies_text_changes (n) VALUES (0);
 CREATE TRIGGER companies_text_insert AFTER INSERT ON companies WHEN new.status = 'approved'

@@ -57,7 +57,7 @@ function expectSameAsScan(db: Db, filters: Filters): number {
   let found = 0;
   for (const any of [false, true]) {
     const scan = scanWhere(filters, any);
-    const indexed = whereOf(filters, any);
+    const indexed = whereOf(db, filters, any);
     const expected = ids(db, scan, 'featured');
     expect({ q: filters.q, any, ids: ids(db, indexed, 'featured') }).toEqual({
       q: filters.q,
@@ -175,7 +175,7 @@ test('a file written before the index gains it, filled from its records', () => 
     seed(before, { records: 60, freePassword: 'a', proPassword: 'b', now: Date.UTC(2026, 0, 1) });
     before.exec(`DROP TRIGGER companies_text_insert; DROP TRIGGER companies_text_delete;
       DROP TRIGGER companies_text_update; DROP TABLE companies_text;
-      DROP TABLE companies_text_changes;`);
+      DROP TABLE companies_text_words; DROP TABLE companies_text_changes;`);
     before.close();
     const after = openDb(file);
     expect(expectSameAsScan(after, filtersOf('solar kenya'))).toBeGreaterThan(0);
