@@ -85,8 +85,9 @@ CREATE TABLE deletion_requests (
 
 /**
  * The words of approved records' search text in a full-text index, so that a query word is
- * looked up instead of scanned for; triggers keep it in step with the records and count every
- * change, for what is kept between requests. The "ascii" tokenizer cuts at ASCII punctuation
+ * looked up instead of scanned for; triggers keep it in step with the records and mark every
+ * change with a new random value (a rolled-back change must not leave a mark that a later one
+ * repeats), for what is kept between requests. The "ascii" tokenizer cuts at ASCII punctuation
  * and spaces only and changes no letter of the lower-case text, so each token is a piece of it.
  */
 const SEARCH_INDEX = `
@@ -98,12 +99,12 @@ INSERT INTO companies_text_changes (n) VALUES (0);
 CREATE TRIGGER companies_text_insert AFTER INSERT ON companies WHEN new.status = 'approved'
 BEGIN
   INSERT INTO companies_text (rowid, search) VALUES (new.id, new.search);
-  UPDATE companies_text_changes SET n = n + 1;
+  UPDATE companies_text_changes SET n = random();
 END;
 CREATE TRIGGER companies_text_delete AFTER DELETE ON companies WHEN old.status = 'approved'
 BEGIN
   DELETE FROM companies_text WHERE rowid = old.id;
-  UPDATE companies_text_changes SET n = n + 1;
+  UPDATE companies_text_changes SET n = random();
 END;
 CREATE TRIGGER companies_text_update AFTER UPDATE OF id, search, status ON companies
 WHEN old.status = 'approved' OR new.status = 'approved'
@@ -111,7 +112,7 @@ BEGIN
   DELETE FROM companies_text WHERE rowid = old.id;
   INSERT INTO companies_text (rowid, search) SELECT new.id, new.search
     WHERE new.status = 'approved';
-  UPDATE companies_text_changes SET n = n + 1;
+  UPDATE companies_text_changes SET n = random();
 END;
 `;
 

@@ -195,6 +195,24 @@ describe('did you mean', () => {
     expect(didYouMean(db, 'glockenspeil')).toBe('');
   });
 
+  test('a change rolled back after a search leaves nothing behind for the next change', () => {
+    const rename = (search: string) =>
+      db
+        .prepare("UPDATE companies SET status = 'approved', search = ? WHERE slug = 'moved'")
+        .run(search);
+    expect(() =>
+      db.transaction(() => {
+        rename('words harpsichord');
+        expect(expectSameAsScan(db, filtersOf('harpsichord'))).toBe(2);
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    rename('words theremin');
+    expect(expectSameAsScan(db, filtersOf('theremin'))).toBe(2);
+    expect(expectSameAsScan(db, filtersOf('harpsichord'))).toBe(0);
+    expect(didYouMean(db, 'theremim')).toBe('theremin');
+  });
+
   test('keeps known, excluded and short words and picks the nearest, then the first in order', () => {
     expect(didYouMean(db, 'fintech -solr ab')).toBe('');
     expect(didYouMean(db, 'fintehc')).toBe('fintech');

@@ -57,7 +57,7 @@ const SEPARATORS = /[\x00-\x2f\x3a-\x40\x5b-\x60\x7b-\x7f]+/;
 const MAX_WORDS = 64;
 
 interface Words {
-  /** The count of record changes they were read at. */
+  /** The mark of the last change to the records when they were read. */
   changes: number;
   /** The index's words, for the pieces of query words they hold. */
   tokens: string[];
