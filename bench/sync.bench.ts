@@ -3,13 +3,19 @@
 // - a drain of 400 queued rows started by one connectivity event, against a bare fetch
 //   loop sending the same requests to the same loopback server;
 // - queueing one write (insert and recount) with no history and with 100,000 synced rows;
-// - putCards of 1,000 cards against a bare better-sqlite3 insert loop.
+// - putCards of 1,000 cards against a bare better-sqlite3 insert loop;
+// - a drain per row of 10,000 queued rows of every kind against 400, over loopback HTTP;
+// - the drain's local work per row (the answers come from memory) at 50,000 rows against 400;
+// - counting what waits with 1,000,000 synced rows behind it against none.
+// Sizes are measured in turn within one run, so that drift falls on both alike.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Api } from '../src/core/api';
+import { Api, type HttpClient } from '../src/core/api';
 import { AppConfig } from '../src/core/config';
 import { DB_FILE_NAME, isoStamp, OfflineDb } from '../src/core/offline_db';
 import { CONNECTION_SETUP } from '../src/core/sqlite_port';
@@ -235,13 +241,304 @@ async function cardsBench(root: string): Promise<boolean> {
   );
 }
 
+/** The six kinds of queued write, as the offline repository queues them, in turn. */
+function mixedRow(n: number): { kind: string; method: string; path: string; body: object } {
+  const lead = 1 + (n % 7);
+  switch (n % 6) {
+    case 0:
+      return { kind: 'watch', method: 'POST', path: '/watch', body: { slug: `company-${n}` } };
+    case 1:
+      return {
+        kind: 'unwatch',
+        method: 'DELETE',
+        path: `/watch/company-${n}`,
+        body: { slug: `company-${n}` },
+      };
+    case 2:
+      return {
+        kind: 'lead_reply',
+        method: 'POST',
+        path: `/leads/${lead}/reply`,
+        body: { lead_id: lead, message: `Thanks, we can do that (${n}).` },
+      };
+    case 3:
+      return {
+        kind: 'lead_status',
+        method: 'PATCH',
+        path: `/leads/${lead}`,
+        body: { lead_id: lead, status: 'contacted' },
+      };
+    case 4:
+      return {
+        kind: 'listing_create',
+        method: 'POST',
+        path: '/listings',
+        body: { name: `Listing ${n}`, category: 'Fintech', draft_id: `draft-${n}` },
+      };
+    default:
+      return {
+        kind: 'listing_update',
+        method: 'PATCH',
+        path: `/listings/${n}`,
+        body: { name: `Listing ${n}`, id: n, draft_id: `draft-${n}` },
+      };
+  }
+}
+
+/** The ledger's answer to each kind; a reply carries its thread, as the ledger's does. */
+const THREAD = JSON.stringify({
+  ok: true,
+  messages: Array.from({ length: 30 }, (_, n) => ({
+    id: n + 1,
+    body: `Message ${n} of the thread, as long as a short reply usually is.`,
+    created_at: '2026-12-01T10:00:00Z',
+    mine: n % 2 === 0,
+  })),
+});
+
+function answerOf(method: string, path: string): { status: number; text: string } {
+  if (path.endsWith('/reply')) return { status: 201, text: THREAD };
+  if (path.startsWith('/listings')) {
+    const id = path === '/listings' ? 900 : Number(path.split('/')[2]);
+    return { status: method === 'POST' ? 201 : 200, text: JSON.stringify({ record: { id } }) };
+  }
+  if (path.startsWith('/leads/'))
+    return { status: 200, text: '{"ok":true,"lead":{"status":"contacted"}}' };
+  return { status: method === 'DELETE' ? 200 : 201, text: '{"watching":true}' };
+}
+
+/** A file with `rows` waiting rows of every kind and the drafts they name, written directly. */
+async function mixedTemplate(root: string, rows: number): Promise<string> {
+  const dir = mkdtempSync(join(root, `mixed-${rows}-`));
+  const driver = nodeSqliteDriver(dir);
+  const raw = ((await new OfflineDb(driver).open()) as NodeSqlite).raw;
+  const row = raw.prepare(
+    `INSERT INTO outbox (id, kind, method, path, body, idem, created_at, state, label)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'queued', ?)`,
+  );
+  const draft = raw.prepare(
+    'INSERT INTO drafts (id, listing_id, body, updated_at) VALUES (?, 0, ?, ?)',
+  );
+  const start = Date.UTC(2026, 11, 1) * 1000;
+  raw.transaction(() => {
+    for (let n = 0; n < rows; n += 1) {
+      const write = mixedRow(n);
+      const stamp = isoStamp(start + n * 1000);
+      row.run(
+        n.toString(16).padStart(32, '0'),
+        write.kind,
+        write.method,
+        write.path,
+        JSON.stringify(write.body),
+        (n + 1e9).toString(16).padStart(32, '0'),
+        stamp,
+        `Change ${n}`,
+      );
+      const draftId = (write.body as { draft_id?: string }).draft_id;
+      if (draftId) draft.run(draftId, JSON.stringify({ name: `Listing ${n}` }), stamp);
+    }
+  })();
+  for (const opened of driver.opened) opened.close();
+  return join(dir, DB_FILE_NAME);
+}
+
+/** Milliseconds per row of one drain of a copy of `template`, started by one event. */
+async function drainPerRow(
+  root: string,
+  template: string,
+  rows: number,
+  api: Api,
+): Promise<number> {
+  const dir = mkdtempSync(join(root, 'run-'));
+  copyFileSync(template, join(dir, DB_FILE_NAME));
+  const connectivity = new FakeConnectivity(['none']);
+  const db = new OfflineDb(nodeSqliteDriver(dir));
+  const status = new SyncStatus();
+  const engine = new SyncEngine(api, async () => false, {
+    db,
+    status,
+    connectivity,
+    timers: noTimers,
+  });
+  await engine.start();
+  if (status.queued !== rows) throw new Error(`queued ${status.queued} of ${rows}`);
+  // A short drain never fills the log far enough to be written back into the file, a long one
+  // does many times over: neither writes back while it is timed, so both count the same work.
+  const raw = ((await db.open()) as NodeSqlite).raw;
+  raw.pragma('wal_autocheckpoint = 0');
+  const ms = await timed(async () => {
+    const done = drained(status);
+    connectivity.emit(['wifi']);
+    await done;
+  });
+  raw.pragma('wal_checkpoint(TRUNCATE)');
+  engine.stop();
+  const left = await db.pendingCounts();
+  if (left.queued + left.failed !== 0) throw new Error(`left ${JSON.stringify(left)}`);
+  rmSync(dir, { recursive: true, force: true });
+  return ms / rows;
+}
+
+/**
+ * Per-row drain times of a large and a small outbox, measured in turn: each round drains the
+ * large one once and the small one `smallRuns` times, the order turned every round.
+ */
+async function alternateDrains(
+  root: string,
+  api: Api,
+  sizes: { large: number; small: number; rounds: number; smallRuns: number },
+): Promise<{ large: number; small: number }> {
+  const large = await mixedTemplate(root, sizes.large);
+  const small = await mixedTemplate(root, sizes.small);
+  const largeMs: number[] = [];
+  const smallMs: number[] = [];
+  const smalls = async () => {
+    for (let run = 0; run < sizes.smallRuns; run += 1) {
+      smallMs.push(await drainPerRow(root, small, sizes.small, api));
+    }
+  };
+  // Unmeasured: the first of each warms the paths.
+  await drainPerRow(root, small, sizes.small, api);
+  await drainPerRow(root, large, sizes.large, api);
+  for (let round = 0; round < sizes.rounds; round += 1) {
+    if (round % 2 === 0) {
+      largeMs.push(await drainPerRow(root, large, sizes.large, api));
+      await smalls();
+    } else {
+      await smalls();
+      largeMs.push(await drainPerRow(root, large, sizes.large, api));
+    }
+  }
+  return { large: median(largeMs), small: median(smallMs) };
+}
+
+/** A stand-in ledger that keeps nothing of what it is sent, so its own heap stays flat. */
+async function answeringServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+      const { status, text } = answerOf(req.method ?? 'GET', path.slice('/api/app/v1'.length));
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(text);
+    });
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function longDrainBench(root: string): Promise<boolean> {
+  const server = await answeringServer();
+  AppConfig.setSiteBaseUrl(server.url);
+  const api = new Api(nodeFetch);
+  const sizes = { large: 10_000, small: 400, rounds: 3, smallRuns: 12 };
+  const perRow = await alternateDrains(root, api, sizes);
+  await server.close();
+  return report(
+    `drain per row of ${sizes.large} queued rows of every kind vs ${sizes.small}, over loopback HTTP`,
+    perRow.large * 1000,
+    perRow.small * 1000,
+    1.1,
+    'µs',
+  );
+}
+
+async function localDrainBench(root: string): Promise<boolean> {
+  // Answers from memory: what is left is the engine's and the database's own work.
+  const client: HttpClient = async (url, init) => {
+    const { status, text } = answerOf(
+      init.method,
+      new URL(url).pathname.slice('/api/app/v1'.length),
+    );
+    return { status, text: async () => text };
+  };
+  AppConfig.setSiteBaseUrl('http://127.0.0.1:9');
+  const sizes = { large: 50_000, small: 400, rounds: 3, smallRuns: 40 };
+  const perRow = await alternateDrains(root, new Api(client), sizes);
+  return report(
+    `drain's local work per row, ${sizes.large} queued rows vs ${sizes.small}`,
+    perRow.large * 1000,
+    perRow.small * 1000,
+    1.2,
+    'µs',
+  );
+}
+
+/** Waiting rows, and behind them `synced` rows of history, written straight into the file. */
+async function outboxWith(root: string, synced: number): Promise<OfflineDb> {
+  const db = new OfflineDb(nodeSqliteDriver(mkdtempSync(join(root, `counts-${synced}-`))));
+  const raw = ((await db.open()) as NodeSqlite).raw;
+  const insert = raw.prepare(
+    `INSERT INTO outbox (id, kind, method, path, body, idem, created_at, state, label)
+     VALUES (?, 'watch', 'POST', '/watch', '{"slug":"acme"}', ?, ?, ?, 'Watch acme')`,
+  );
+  const start = Date.UTC(2020, 0, 1) * 1000;
+  raw.transaction(() => {
+    for (let n = 0; n < synced + 30; n += 1) {
+      const state = n < synced ? 'synced' : n < synced + 25 ? 'queued' : 'failed';
+      insert.run(`row-${n}`, `idem-${n}`, isoStamp(start + n * 1_000_000), state);
+    }
+  })();
+  return db;
+}
+
+async function countsBench(root: string): Promise<boolean> {
+  const SYNCED = 1_000_000;
+  const fresh = await outboxWith(root, 0);
+  const aged = await outboxWith(root, SYNCED);
+  const expected = JSON.stringify({ queued: 25, failed: 5 });
+  for (const db of [fresh, aged]) {
+    if (JSON.stringify(await db.pendingCounts()) !== expected) throw new Error('counts');
+  }
+  const freshMs: number[] = [];
+  const agedMs: number[] = [];
+  for (let round = 0; round < 9; round += 1) {
+    const pair: [OfflineDb, number[]][] = [
+      [fresh, freshMs],
+      [aged, agedMs],
+    ];
+    if (round % 2 === 1) pair.reverse();
+    for (const [db, into] of pair) into.push(await medianMs(() => db.pendingCounts(), 51, 5));
+  }
+  const ok = report(
+    `waiting counts (the offline screen's and the sync bar's) with ${SYNCED} synced rows vs none`,
+    median(agedMs),
+    median(freshMs),
+    1.5,
+  );
+  const newestFresh = await medianMs(() => fresh.all(), 21, 3);
+  const newestAged = await medianMs(() => aged.all(), 21, 3);
+  const everyState = await medianMs(() => aged.outboxCounts(), 5, 1);
+  console.log(
+    `  (the 200 newest rows: ${newestAged.toFixed(3)} ms with ${SYNCED} synced vs ` +
+      `${newestFresh.toFixed(3)} ms; a count of every state, history included, ` +
+      `${everyState.toFixed(3)} ms)`,
+  );
+  return ok;
+}
+
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'zv-bench-sync-'));
   try {
-    const drainedOk = await drainBench(root);
-    const queuedOk = await enqueueBench(root);
-    const storedOk = await cardsBench(root);
-    console.log(drainedOk && queuedOk && storedOk ? 'OK' : 'OVER GOAL');
+    const only = process.env.ONLY ?? '';
+    const run = (name: string, bench: (dir: string) => Promise<boolean>) =>
+      only === '' || only === name ? bench(root) : Promise.resolve(true);
+    const drainedOk = await run('drain', drainBench);
+    const queuedOk = await run('enqueue', enqueueBench);
+    const storedOk = await run('cards', cardsBench);
+    const longOk = await run('long', longDrainBench);
+    const localOk = await run('local', localDrainBench);
+    const countsOk = await run('counts', countsBench);
+    const all = [drainedOk, queuedOk, storedOk, longOk, localOk, countsOk];
+    console.log(all.every(Boolean) ? 'OK' : 'OVER GOAL');
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -83,6 +83,39 @@ CREATE TABLE deletion_requests (
   status TEXT NOT NULL, created_at TEXT NOT NULL);
 `;
 
+/**
+ * The words of approved records' search text in a full-text index, so that a query word is
+ * looked up instead of scanned for; triggers keep it in step with the records and mark every
+ * change with a new random value (a rolled-back change must not leave a mark that a later one
+ * repeats), for what is kept between requests. The "ascii" tokenizer cuts at ASCII punctuation
+ * and spaces only and changes no letter of the lower-case text, so each token is a piece of it.
+ */
+const SEARCH_INDEX = `
+CREATE VIRTUAL TABLE companies_text USING fts5 (
+  search, tokenize = 'ascii', detail = none, content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE companies_text_words USING fts5vocab (companies_text, 'row');
+CREATE TABLE companies_text_changes (n INTEGER NOT NULL);
+INSERT INTO companies_text_changes (n) VALUES (0);
+CREATE TRIGGER companies_text_insert AFTER INSERT ON companies WHEN new.status = 'approved'
+BEGIN
+  INSERT INTO companies_text (rowid, search) VALUES (new.id, new.search);
+  UPDATE companies_text_changes SET n = random();
+END;
+CREATE TRIGGER companies_text_delete AFTER DELETE ON companies WHEN old.status = 'approved'
+BEGIN
+  DELETE FROM companies_text WHERE rowid = old.id;
+  UPDATE companies_text_changes SET n = random();
+END;
+CREATE TRIGGER companies_text_update AFTER UPDATE OF id, search, status ON companies
+WHEN old.status = 'approved' OR new.status = 'approved'
+BEGIN
+  DELETE FROM companies_text WHERE rowid = old.id;
+  INSERT INTO companies_text (rowid, search) SELECT new.id, new.search
+    WHERE new.status = 'approved';
+  UPDATE companies_text_changes SET n = random();
+END;
+`;
+
 export function openDb(file?: string): Db {
   const db = new Database(file ?? ':memory:');
   db.pragma('journal_mode = WAL');
@@ -94,11 +127,15 @@ export function openDb(file?: string): Db {
     // Swept replies give their pages back, so an in-memory ledger shrinks after a flood.
     db.pragma('auto_vacuum = INCREMENTAL');
     db.exec(SCHEMA);
+    db.exec(SEARCH_INDEX);
   } else upgrade(db);
   return db;
 }
 
-/** Files written before replies had a body hash and an age gain both; old rows expire. */
+/**
+ * Files written before replies had a body hash and an age gain both; old rows expire. Files
+ * written before the search index gain it, filled from their records.
+ */
 function upgrade(db: Db): void {
   const columns = (db.prepare('PRAGMA table_info(idempotency)').all() as { name: string }[]).map(
     (column) => column.name,
@@ -110,6 +147,18 @@ function upgrade(db: Db): void {
     db.exec('ALTER TABLE idempotency ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
   }
   db.exec('CREATE INDEX IF NOT EXISTS idempotency_age ON idempotency (created_at)');
+  const indexed = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'companies_text'")
+    .get();
+  if (!indexed) {
+    db.transaction(() => {
+      db.exec(SEARCH_INDEX);
+      db.exec(
+        `INSERT INTO companies_text (rowid, search)
+         SELECT id, search FROM companies WHERE status = 'approved'`,
+      );
+    })();
+  }
 }
 
 /** True when the database holds no records yet (a fresh file or memory). */

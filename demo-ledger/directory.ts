@@ -92,7 +92,7 @@ export function directoryPage(
   perPage: number,
   any = false,
 ): PageAnswer {
-  const where = whereOf(filters, any);
+  const where = whereOf(db, filters, any);
   const total = countWhere(db, where);
   const rows = db
     .prepare(

@@ -72,7 +72,7 @@ function savedJson(ctx: Ctx, row: SavedRow): JsonMap {
     country: row.country,
     verified: row.verified === 1,
     alerts: row.alerts === 1,
-    count: countWhere(ctx.state.db, whereOf(filters)),
+    count: countWhere(ctx.state.db, whereOf(ctx.state.db, filters)),
   };
 }
 

@@ -118,6 +118,59 @@ describe('answers', () => {
   });
 });
 
+describe('answers nothing reads', () => {
+  test.each<[string, Answer]>([
+    ['an object', { status: 201, body: { ok: true, messages: [{ id: 1, body: 'Hi' }] } }],
+    ['an object between blanks', { status: 200, text: ' \n{"ok":true}\r\n' }],
+    ['an array', { status: 200, text: '[1,2]' }],
+    ['a scalar', { status: 200, text: '42' }],
+    ['an empty body', { status: 204 }],
+  ])('%s is taken without being decoded', async (_, answer) => {
+    server.handle(() => answer);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const api = new Api(nodeFetch);
+      await expect(api.post('/leads/7/reply', { message: 'Hi' }, 'k1', 'unread')).resolves.toEqual(
+        {},
+      );
+      await expect(api.patch('/leads/7', { status: 'won' }, 'k2', 'unread')).resolves.toEqual({});
+      await expect(api.delete('/watch/acme', 'k3', 'unread')).resolves.toEqual({});
+      // The loopback server parses the requests it gets; no answer is parsed here.
+      const sent = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+      const answersParsed = parse.mock.calls.filter(([text]) => text === sent && /[{[]/.test(sent));
+      expect(answersParsed).toEqual([]);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  test.each<[string, Answer]>([
+    ['an HTML page', { status: 200, text: '<html><body>Sign in</body></html>' }],
+    ['plain text', { status: 201, text: 'OK' }],
+    ['cut-off JSON', { status: 200, text: '{"ok": true, "messages": [' }],
+    ['a lone bracket', { status: 200, text: '{' }],
+  ])('%s still counts as not reached', async (_, answer) => {
+    server.handle(() => answer);
+    const error = await failure(new Api(nodeFetch).post('/leads/7/reply', {}, 'k1', 'unread'));
+    expect([error.status, error.code]).toEqual([0, 'offline']);
+  });
+
+  test('a refusal is still read for its code and message', async () => {
+    server.handle(() => ({
+      status: 409,
+      body: {
+        error: { code: 'thread_closed', message: 'This enquiry is closed; replies are off.' },
+      },
+    }));
+    const error = await failure(new Api(nodeFetch).post('/leads/7/reply', {}, 'k1', 'unread'));
+    expect([error.status, error.code, error.message]).toEqual([
+      409,
+      'thread_closed',
+      'This enquiry is closed; replies are off.',
+    ]);
+  });
+});
+
 describe('the retry after 401', () => {
   const unauthorized: Answer = { status: 401, body: { error: { code: 'token_expired' } } };
 

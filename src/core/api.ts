@@ -74,6 +74,12 @@ export function isApiException(error: unknown): error is ApiException {
 export type TokenGetter = () => string | null | undefined;
 export type Refresher = () => Promise<boolean>;
 
+/**
+ * What the caller does with a successful answer. An `unread` one is still checked to be the
+ * ledger's, but not decoded: the call resolves to an empty object.
+ */
+export type AnswerUse = 'read' | 'unread';
+
 interface SendOptions {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   path: string;
@@ -82,6 +88,7 @@ interface SendOptions {
   idempotencyKey?: string;
   query?: Record<string, string>;
   retried?: boolean;
+  use?: AnswerUse;
 }
 
 const DEFAULT_TIMEOUT_MS = 25_000;
@@ -207,6 +214,28 @@ function decodeSuccess(text: string): JsonObject | null {
   return isPlainObject(parsed) ? parsed : {};
 }
 
+function jsonSpace(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+}
+
+/**
+ * Whether a successful answer is one `decodeSuccess` would take, without building it: an
+ * object or array is known by its outer brackets, so a portal's page or a cut-off answer is
+ * still refused; anything else is short or fails at once, and is parsed.
+ */
+function acceptedUnread(text: string): boolean {
+  let start = 0;
+  let end = text.length - 1;
+  while (start <= end && jsonSpace(text.charCodeAt(start))) start += 1;
+  while (end >= start && jsonSpace(text.charCodeAt(end))) end -= 1;
+  const open = text[start];
+  const close = text[end];
+  if (end > start && ((open === '{' && close === '}') || (open === '[' && close === ']'))) {
+    return true;
+  }
+  return decodeSuccess(text) !== null;
+}
+
 export class Api {
   tokenGetter: TokenGetter | undefined;
   refresher: Refresher | undefined;
@@ -221,16 +250,26 @@ export class Api {
     return this.send({ method: 'GET', path, query });
   }
 
-  post(path: string, body?: unknown, idempotencyKey?: string): Promise<JsonObject> {
-    return this.send({ method: 'POST', path, body, idempotencyKey });
+  post(
+    path: string,
+    body?: unknown,
+    idempotencyKey?: string,
+    use: AnswerUse = 'read',
+  ): Promise<JsonObject> {
+    return this.send({ method: 'POST', path, body, idempotencyKey, use });
   }
 
-  patch(path: string, body: unknown, idempotencyKey?: string): Promise<JsonObject> {
-    return this.send({ method: 'PATCH', path, body, idempotencyKey });
+  patch(
+    path: string,
+    body: unknown,
+    idempotencyKey?: string,
+    use: AnswerUse = 'read',
+  ): Promise<JsonObject> {
+    return this.send({ method: 'PATCH', path, body, idempotencyKey, use });
   }
 
-  delete(path: string, idempotencyKey?: string): Promise<JsonObject> {
-    return this.send({ method: 'DELETE', path, idempotencyKey });
+  delete(path: string, idempotencyKey?: string, use: AnswerUse = 'read'): Promise<JsonObject> {
+    return this.send({ method: 'DELETE', path, idempotencyKey, use });
   }
 
   getOnHost(path: string, query?: Record<string, string>): Promise<JsonObject> {
@@ -315,6 +354,10 @@ export class Api {
       body,
     );
     if (status >= 200 && status <= 299) {
+      if (options.use === 'unread') {
+        if (!acceptedUnread(text)) throw notReached();
+        return {};
+      }
       const decoded = decodeSuccess(text);
       // A portal's sign-in page answering 200 is not the ledger taking the request.
       if (!decoded) throw notReached();

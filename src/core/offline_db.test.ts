@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { nodeSqliteDriver, type NodeSqlite } from '../../test/support/sqlite_node';
+import { nodeSqliteDriver, openNodeSqlite, type NodeSqlite } from '../../test/support/sqlite_node';
 import type { JsonObject } from './api';
-import { DraftRow, isoStamp, LocalDraft, OfflineDb, OutboxItem } from './offline_db';
+import { DB_FILE_NAME, DraftRow, isoStamp, LocalDraft, OfflineDb, OutboxItem } from './offline_db';
 import type { SqlDatabase, SqlDriver } from './sqlite_port';
 
 const BASE_MICROS = Date.UTC(2024, 4, 1, 12, 0, 0) * 1000;
@@ -62,7 +62,7 @@ async function queue(db: OfflineDb, id: string, extra: Partial<Record<string, st
 }
 
 describe('opening', () => {
-  test('a fresh file gets five tables and the index in order, schema version 1', async () => {
+  test('a fresh file gets five tables and the indexes in order, schema version 2', async () => {
     const { db } = freshDb();
     const raw = (await rawOf(db)).raw;
     const objects = raw
@@ -77,8 +77,10 @@ describe('opening', () => {
       { type: 'index', name: 'idx_outbox_state' },
       { type: 'table', name: 'drafts' },
       { type: 'table', name: 'kv' },
+      { type: 'index', name: 'idx_outbox_due' },
+      { type: 'index', name: 'idx_outbox_created' },
     ]);
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
     expect(raw.prepare("SELECT name FROM pragma_index_info('idx_outbox_state')").all()).toEqual([
       { name: 'state' },
       { name: 'created_at' },
@@ -135,6 +137,57 @@ describe('opening', () => {
     expect((await second.due()).map((item) => item.id)).toEqual(['r1']);
     // Only the connection's own setting; no table or index is made again.
     expect(statements).toEqual(['PRAGMA secure_delete = ON']);
+  });
+
+  test('a file of version 1 keeps its rows and gains the outbox indexes once', async () => {
+    const old = openNodeSqlite(join(dir, DB_FILE_NAME));
+    old.raw.exec(`
+      CREATE TABLE docs (key TEXT PRIMARY KEY, body TEXT NOT NULL, cached_at TEXT NOT NULL);
+      CREATE TABLE cards (slug TEXT PRIMARY KEY, body TEXT NOT NULL, cached_at TEXT NOT NULL);
+      CREATE TABLE outbox (id TEXT PRIMARY KEY, kind TEXT NOT NULL, method TEXT NOT NULL,
+        path TEXT NOT NULL, body TEXT NOT NULL, idem TEXT NOT NULL, created_at TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0, state TEXT NOT NULL DEFAULT 'queued',
+        error TEXT NOT NULL DEFAULT '', label TEXT NOT NULL DEFAULT '');
+      CREATE INDEX idx_outbox_state ON outbox (state, created_at);
+      CREATE TABLE drafts (id TEXT PRIMARY KEY, listing_id INTEGER NOT NULL DEFAULT 0,
+        body TEXT NOT NULL, updated_at TEXT NOT NULL);
+      CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT NOT NULL);
+      INSERT INTO outbox (id, kind, method, path, body, idem, created_at, state) VALUES
+        ('sent', 'watch', 'POST', '/watch', '{}', 'k1', '2024-05-01T12:00:00.000Z', 'synced'),
+        ('wait', 'watch', 'POST', '/watch', '{}', 'k2', '2024-05-01T12:00:01.000Z', 'queued');
+      INSERT INTO docs VALUES ('home', '{"a":1}', '2024-05-01T12:00:00.000Z');
+      PRAGMA user_version = 1;
+    `);
+    old.close();
+
+    const { db, driver } = freshDb();
+    expect((await db.due()).map((item) => item.id)).toEqual(['wait']);
+    expect(await db.getDoc('home')).toEqual({ a: 1 });
+    const raw = (await rawOf(db)).raw;
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    const indexes = () =>
+      raw
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'outbox' ORDER BY rowid",
+        )
+        .all();
+    expect(indexes()).toEqual([
+      { name: 'sqlite_autoindex_outbox_1' },
+      { name: 'idx_outbox_state' },
+      { name: 'idx_outbox_due' },
+      { name: 'idx_outbox_created' },
+    ]);
+    driver.opened.forEach((database) => database.close());
+
+    const again = freshDb();
+    expect((await again.db.all()).map((item) => item.id)).toEqual(['wait', 'sent']);
+    expect(
+      (await rawOf(again.db)).raw
+        .prepare(
+          "SELECT COUNT(*) n FROM sqlite_master WHERE type = 'index' AND tbl_name = 'outbox'",
+        )
+        .get(),
+    ).toEqual({ n: 4 });
   });
 
   test('concurrent first callers share one opening', async () => {
@@ -563,6 +616,44 @@ describe('an outbox with a long history', () => {
       .join(' ');
     expect(plan).toContain('idx_outbox_state');
     expect(plan).not.toMatch(/SCAN outbox\b(?! USING)/);
+  });
+
+  test.each<[string, string, (db: OfflineDb, head: OutboxItem) => Promise<unknown>]>([
+    ['the first batch of the drain', 'idx_outbox_due', (db) => db.due()],
+    ['each later batch', 'idx_outbox_due', (db, head) => db.due(head)],
+    ["a thread's waiting replies", 'idx_outbox_due', (db) => db.pendingOf('7')],
+    ['the newest rows of any state', 'idx_outbox_created', (db) => db.all()],
+  ])('%s is read in order from %s, never sorted', async (_, index, read) => {
+    const { driver } = freshDb();
+    const asked: { sql: string; params: unknown[] }[] = [];
+    let tick = 0;
+    const db = new OfflineDb(
+      {
+        async open(fileName) {
+          const database = await driver.open(fileName);
+          return {
+            ...database,
+            all: (sql, params = []) => (asked.push({ sql, params }), database.all(sql, params)),
+          };
+        },
+      },
+      () => BASE_MICROS + 1000 * tick++,
+    );
+    for (let n = 0; n < 30; n += 1) await queue(db, `s${n}`);
+    for (let n = 0; n < 30; n += 1) await db.markSynced(`s${n}`);
+    for (let n = 0; n < 3; n += 1) await queue(db, `q${n}`, { kind: 'lead_reply' });
+    const raw = (await rawOf(db)).raw;
+    raw.exec('ANALYZE');
+    const [head] = await db.due();
+    asked.length = 0;
+    await read(db, head);
+    expect(asked).toHaveLength(1);
+    const plan = raw
+      .prepare(`EXPLAIN QUERY PLAN ${asked[0].sql}`)
+      .all(...asked[0].params)
+      .map((row) => (row as { detail: string }).detail);
+    expect(plan).toEqual([expect.stringContaining(`USING INDEX ${index}`)]);
+    expect(plan.join(' ')).not.toContain('TEMP B-TREE');
   });
 
   test('pendingCounts of an empty outbox is zero for both', async () => {

@@ -12,7 +12,7 @@ import {
 } from './sqlite_port';
 
 export const DB_FILE_NAME = 'zorvik_cache.db';
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 const ERROR_LIMIT = 300;
 const DUE_LIMIT = 40;
 const ALL_LIMIT = 200;
@@ -44,6 +44,17 @@ const SCHEMA = [
     updated_at TEXT NOT NULL
   )`,
   'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT NOT NULL)',
+];
+
+/**
+ * Indexes that keep the outbox's reads as cheap with years of synced rows as without:
+ * the drain reads waiting rows in queue order straight from the first, which holds nothing
+ * else; the second serves the newest rows of any state. Files of version 1 gain them.
+ */
+const OUTBOX_INDEXES = [
+  `CREATE INDEX IF NOT EXISTS idx_outbox_due ON outbox (created_at, id)
+   WHERE state IN ('queued','failed')`,
+  'CREATE INDEX IF NOT EXISTS idx_outbox_created ON outbox (created_at)',
 ];
 
 /** Epoch time in microseconds. */
@@ -279,9 +290,14 @@ export class OfflineDb {
     // Deleted rows (enquiries, e-mail addresses) are overwritten, not left in free pages.
     await database.exec('PRAGMA secure_delete = ON');
     const row = await database.first('PRAGMA user_version');
-    if (integerOf(row?.user_version) < SCHEMA_VERSION) {
-      // One transaction, so an interrupted first launch leaves a file that is created again.
-      const script = [...SCHEMA, `PRAGMA user_version = ${SCHEMA_VERSION}`];
+    const version = integerOf(row?.user_version);
+    if (version < SCHEMA_VERSION) {
+      // One transaction, so an interrupted first launch or upgrade is simply run again.
+      const script = [
+        ...(version < 1 ? SCHEMA : []),
+        ...OUTBOX_INDEXES,
+        `PRAGMA user_version = ${SCHEMA_VERSION}`,
+      ];
       await database.exec('BEGIN');
       try {
         for (const statement of script) await database.exec(statement);
@@ -380,18 +396,20 @@ export class OfflineDb {
 
   /**
    * Due rows oldest first, at most 40. With `after`, only rows queued after that one, so
-   * that a flush can go on past rows it already tried.
+   * that a flush can go on past rows it already tried. The index of waiting rows serves both
+   * the filter and the order, so each batch costs the same however long the queue or history.
    */
   async due(after?: OutboxItem): Promise<OutboxItem[]> {
     const db = await this.open();
     const rows = after
       ? await db.all(
-          `SELECT * FROM outbox WHERE state IN ('queued','failed') AND (created_at, id) > (?, ?)
+          `SELECT * FROM outbox INDEXED BY idx_outbox_due
+           WHERE state IN ('queued','failed') AND (created_at, id) > (?, ?)
            ORDER BY created_at ASC, id ASC LIMIT ${DUE_LIMIT}`,
           [after.createdAt, after.id],
         )
       : await db.all(
-          `SELECT * FROM outbox WHERE state IN ('queued','failed')
+          `SELECT * FROM outbox INDEXED BY idx_outbox_due WHERE state IN ('queued','failed')
            ORDER BY created_at ASC, id ASC LIMIT ${DUE_LIMIT}`,
         );
     return rows.map((row) => OutboxItem.fromRow(row));
@@ -427,7 +445,8 @@ export class OfflineDb {
   async pendingOf(leadId: string): Promise<OutboxItem[]> {
     const db = await this.open();
     const rows = await db.all(
-      "SELECT * FROM outbox WHERE kind = ? AND state IN ('queued','failed') ORDER BY created_at ASC",
+      `SELECT * FROM outbox INDEXED BY idx_outbox_due
+       WHERE kind = ? AND state IN ('queued','failed') ORDER BY created_at ASC, id ASC`,
       ['lead_reply'],
     );
     return rows
@@ -435,6 +454,10 @@ export class OfflineDb {
       .filter((item) => textOf(item.body.lead_id) === leadId);
   }
 
+  /**
+   * Rows per state, synced history included; it reads every row. What waits is counted by
+   * `pendingCounts`, which the screens use.
+   */
   async outboxCounts(): Promise<Record<string, number>> {
     const db = await this.open();
     const rows = await db.all('SELECT state, COUNT(*) c FROM outbox GROUP BY state');
@@ -483,6 +506,7 @@ export class OfflineDb {
     return rows.map((row) => OutboxItem.fromRow(row));
   }
 
+  /** The 200 newest rows of any state, read backwards along the time index. */
   async all(): Promise<OutboxItem[]> {
     const db = await this.open();
     const rows = await db.all(`SELECT * FROM outbox ORDER BY created_at DESC LIMIT ${ALL_LIMIT}`);

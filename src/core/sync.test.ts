@@ -8,7 +8,7 @@ import { FakeConnectivity, ManualTimers } from '../../test/support/fake_sync';
 import { refusedUrl, startLoopback, type Answer, type Loopback } from '../../test/support/loopback';
 import { nodeSqliteDriver, type NodeSqlite } from '../../test/support/sqlite_node';
 import { until } from '../../test/support/until';
-import { Api } from './api';
+import { Api, type JsonObject } from './api';
 import { AppConfig } from './config';
 import type { Connectivity, ConnectionKinds } from './connectivity_port';
 import { OfflineDb } from './offline_db';
@@ -294,6 +294,63 @@ const gone = { state: 'queued', attempts: 0, error: '' };
 const offline = { online: false, working: false, queued: 1, failed: 0 };
 const sent = { state: 'synced', attempts: 0, error: '' };
 const clear = { online: true, working: false, queued: 0, failed: 0, notice: null };
+
+describe('the answer of a sent row', () => {
+  const thread = {
+    ok: true,
+    messages: Array.from({ length: 50 }, (_, n) => ({
+      id: n + 1,
+      body: `Message ${n}`,
+      mine: true,
+    })),
+  };
+  const record = { id: 12, name: 'Acme', status: 'pending' };
+  test.each<[string, { kind: string; path: string }, Answer, string, JsonObject | null]>([
+    [
+      'a reply with its whole thread',
+      { kind: 'lead_reply', path: '/leads/4/reply' },
+      { status: 201, body: thread },
+      'synced',
+      null,
+    ],
+    [
+      'a reply answered by a cut-off thread',
+      { kind: 'lead_reply', path: '/leads/4/reply' },
+      { status: 201, text: JSON.stringify(thread).slice(0, 200) },
+      'queued',
+      null,
+    ],
+    [
+      'a new listing with its record',
+      { kind: 'listing_create', path: '/listings' },
+      { status: 201, body: { record } },
+      'synced',
+      record,
+    ],
+    [
+      'a new listing answered by a cut-off record',
+      { kind: 'listing_create', path: '/listings' },
+      { status: 201, text: '{"record": {"id": 12' },
+      'queued',
+      null,
+    ],
+  ])('%s', async (_, row, answer, state, cached) => {
+    server.handle(() => answer);
+    const r = rig();
+    r.status.set({ online: false });
+    const id = await r.engine.enqueue({
+      ...row,
+      label: 'Change',
+      method: 'POST',
+      body: { lead_id: 4, message: 'Hi' },
+    });
+    r.status.set({ online: true });
+    await r.engine.flush();
+    expect(await r.row(id)).toMatchObject({ state });
+    expect(server.requests).toHaveLength(1);
+    expect(await r.db.getDoc('listing:12')).toEqual(cached);
+  });
+});
 
 describe('flush: one answer, the row and the status afterwards', () => {
   test.each<[string, FailureCase]>([

@@ -1,5 +1,5 @@
 // Sends the queued writes of the outbox and keeps the app-wide sync status.
-import { Api, isApiException, type JsonObject, type JsonValue } from './api';
+import { Api, isApiException, type AnswerUse, type JsonObject, type JsonValue } from './api';
 import { isOnline, type Connectivity, type ConnectionKinds } from './connectivity_port';
 import { OfflineDb, type OutboxItem } from './offline_db';
 
@@ -150,6 +150,14 @@ function errorText(error: unknown): string {
 }
 
 const ignore = (): void => undefined;
+
+/**
+ * Only a sent listing's answer is read (its record is cached). The others are checked but
+ * not decoded: a reply is answered with its whole thread, which nothing here shows.
+ */
+function answerUse(kind: string): AnswerUse {
+  return kind === 'listing_create' || kind === 'listing_update' ? 'read' : 'unread';
+}
 
 /** The server was not reached: the flush stops at this row. */
 const UNREACHED = Symbol('unreached');
@@ -421,9 +429,10 @@ export class SyncEngine {
   }
 
   private send(row: OutboxItem): Promise<JsonObject> {
-    if (row.method === 'PATCH') return this.api.patch(row.path, row.body, row.idem);
-    if (row.method === 'DELETE') return this.api.delete(row.path, row.idem);
-    return this.api.post(row.path, row.body, row.idem);
+    const use = answerUse(row.kind);
+    if (row.method === 'PATCH') return this.api.patch(row.path, row.body, row.idem, use);
+    if (row.method === 'DELETE') return this.api.delete(row.path, row.idem, use);
+    return this.api.post(row.path, row.body, row.idem, use);
   }
 
   private async afterSuccess(row: OutboxItem, answer: JsonObject): Promise<void> {

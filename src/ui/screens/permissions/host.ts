@@ -12,7 +12,7 @@ export interface PermissionsHost {
   >;
   /** Absent where push set-up does not run: the permission is then read from the bridge only. */
   push?: Pick<Push, 'refreshPermission' | 'ready'>;
-  db: Pick<OfflineDb, 'countCards' | 'outboxCounts' | 'clearCache'>;
+  db: Pick<OfflineDb, 'countCards' | 'pendingCounts' | 'clearCache'>;
   status: SyncStatus;
   /** Failed changes go back to the queue and a send starts. */
   retryFailed(): Promise<void>;

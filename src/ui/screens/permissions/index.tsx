@@ -93,7 +93,8 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
     let line = NOTHING_QUEUED;
     let rows = 0;
     try {
-      const counts = await host.db.outboxCounts();
+      // Only what waits is counted, through its index: the synced history can be long.
+      const counts = await host.db.pendingCounts();
       line = queueText(counts);
       rows = (counts.queued ?? 0) + (counts.failed ?? 0);
     } catch {

@@ -41,13 +41,14 @@ async function open(options: { signedIn?: 'free' } = {}) {
   return given;
 }
 
-async function queue(states: { queued: number; failed: number }) {
+async function queue(states: { queued: number; failed: number; synced?: number }) {
   let n = 0;
   for (const [state, count] of Object.entries(states)) {
     for (let i = 0; i < count; i++) {
       const id = `row-${state}-${n++}`;
       await rig.db.enqueue(id, `key-${id}`, 'watch', 'POST', '/watch', 'Watch x', { slug: 'x' });
       if (state === 'failed') await rig.db.markFailed(id, 'refused', true);
+      if (state === 'synced') await rig.db.markSynced(id);
     }
   }
 }
@@ -60,13 +61,14 @@ beforeEach(() => {
 
 describe('the outbox line', () => {
   test.each([
-    [0, 0, 'Nothing queued.'],
-    [2, 0, '2 waiting to send'],
-    [0, 1, '1 failed'],
-    [3, 2, '3 waiting to send · 2 failed'],
-  ])('%i queued and %i failed: "%s"', async (queued, failed, text) => {
+    [0, 0, 0, 'Nothing queued.'],
+    [0, 0, 3, 'Nothing queued.'],
+    [2, 0, 0, '2 waiting to send'],
+    [0, 1, 0, '1 failed'],
+    [3, 2, 4, '3 waiting to send · 2 failed'],
+  ])('%i queued, %i failed and %i sent: "%s"', async (queued, failed, synced, text) => {
     rig = await openScreenRig();
-    await queue({ queued, failed });
+    await queue({ queued, failed, synced });
     await open();
     await waitFor(() => expect(screen.getByTestId('queue-text')).toHaveTextContent(text));
   });
