@@ -31,6 +31,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { failureText, useWatchToggle } from '../hooks/use_watch_toggle';
 import type { RootStackParams } from '../navigation/routes';
 import { usePages } from '../navigation/use_page';
+import { LONG_LIST_WINDOW, MeasuredRow, useRowLayout } from '../paging/measured_rows';
 import { usePagedList } from '../paging/use_paged_list';
 import {
   BACK_LABEL,
@@ -145,11 +146,14 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
   const toggle = useWatchToggle({ signedOut: SIGNED_OUT_WATCH });
   const onWatch = useCallback((slug: string) => void toggle(slug), [toggle]);
   const openCompany = useCallback((slug: string) => pages.navigate('Company', { slug }), [pages]);
+  const { layout, getItemLayout } = useRowLayout(results.items, LIST_TOP);
   const renderItem: ListRenderItem<CardItem> = useCallback(
     ({ item, index }) => (
-      <WatchedListingTile item={item} rank={index + 1} onOpen={openCompany} onWatch={onWatch} />
+      <MeasuredRow layout={layout} index={index} gap={ROW_GAP}>
+        <WatchedListingTile item={item} rank={index + 1} onOpen={openCompany} onWatch={onWatch} />
+      </MeasuredRow>
     ),
-    [openCompany, onWatch],
+    [layout, openCompany, onWatch],
   );
 
   let body: ReactNode;
@@ -211,11 +215,10 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
         extraData={results.revision}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={RowGap}
+        getItemLayout={getItemLayout}
         contentContainerStyle={styles.results}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
-        windowSize={7}
+        {...LONG_LIST_WINDOW}
         testID="search-results"
         ListFooterComponent={
           results.hasMore ? (
@@ -287,11 +290,10 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
   );
 }
 
-const keyOf = (item: CardItem, index: number) => `${item.slug}-${index}`;
+const LIST_TOP = 6;
+const ROW_GAP = 10;
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
+const keyOf = (item: CardItem, index: number) => `${item.slug}-${index}`;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: paper },
@@ -321,8 +323,7 @@ const styles = StyleSheet.create({
   suggestionRule: { borderTopWidth: 1, borderTopColor: hairline },
   suggestionText: { ...bodyStyle, color: ink, flex: 1, marginLeft: 10 },
   nothingList: { paddingTop: 30 },
-  results: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 28 },
-  rowGap: { height: 10 },
+  results: { paddingHorizontal: 20, paddingTop: LIST_TOP, paddingBottom: 28 },
   loadMore: { marginTop: 12, alignItems: 'flex-start' },
   endLine: { ...resized(monoCaptionStyle, 10), textAlign: 'center', marginTop: 16 },
 });

@@ -32,6 +32,7 @@ import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { failureText, useWatchToggle } from '../../hooks/use_watch_toggle';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
+import { LONG_LIST_WINDOW, MeasuredRow, useRowLayout } from '../../paging/measured_rows';
 import { usePagedList } from '../../paging/use_paged_list';
 import {
   MaterialIcons,
@@ -202,9 +203,14 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
   const toggle = useWatchToggle({ signedOut: SIGNED_OUT_WATCH });
   const onWatch = useCallback((slug: string) => void toggle(slug), [toggle]);
   const openCompany = useCallback((slug: string) => pages.navigate('Company', { slug }), [pages]);
+  const { layout, getItemLayout } = useRowLayout(list.items, LIST_TOP);
   const renderItem: ListRenderItem<CardItem> = useCallback(
-    ({ item }) => <WatchedListingTile item={item} onOpen={openCompany} onWatch={onWatch} />,
-    [openCompany, onWatch],
+    ({ item, index }) => (
+      <MeasuredRow layout={layout} index={index} gap={ROW_GAP}>
+        <WatchedListingTile item={item} onOpen={openCompany} onWatch={onWatch} />
+      </MeasuredRow>
+    ),
+    [layout, openCompany, onWatch],
   );
 
   const filtered = hasFilters(filters);
@@ -245,19 +251,16 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
     body = (
       <FlatList
         data={list.items}
+        extraData={list.revision}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={RowGap}
+        getItemLayout={getItemLayout}
         ListFooterComponent={list.loadingMore ? <MoreSpinner /> : null}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={zvRefreshControl(refreshing, onRefresh)}
-        // Small batches keep each frame's work short while a long list scrolls.
-        initialNumToRender={6}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        removeClippedSubviews
+        {...LONG_LIST_WINDOW}
         keyboardShouldPersistTaps="handled"
         testID="directory-list"
       />
@@ -336,11 +339,10 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
   return pushed ? <ZVPage onBack={() => pages.goBack()}>{content}</ZVPage> : content;
 }
 
-const keyOf = (item: CardItem, index: number) => item.slug || `row-${index}`;
+const LIST_TOP = 4;
+const ROW_GAP = 10;
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
+const keyOf = (item: CardItem, index: number) => item.slug || `row-${index}`;
 
 function MoreSpinner() {
   return (
@@ -380,8 +382,7 @@ const styles = StyleSheet.create({
   count: { ...monoCaptionStyle, letterSpacing: 1.0, flex: 1 },
   didYouMean: { ...resized(smallStyle, 11), marginLeft: 8, flexShrink: 1 },
   body: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 28 },
-  rowGap: { height: 10 },
+  list: { paddingHorizontal: 20, paddingTop: LIST_TOP, paddingBottom: 28 },
   more: { alignItems: 'center', paddingVertical: 18 },
   errorList: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   browserButton: { marginTop: 8, alignItems: 'center' },
