@@ -1,8 +1,12 @@
-// Scrolling the whole directory of a 300-record ledger in Chromium: the longest main-thread task
-// while it scrolls and pages, and how many rows are drawn at most (the list is virtualised).
-import { chromium, type Page } from '@playwright/test';
+// Scrolling the whole directory in Chromium at normal speed: the longest main-thread task while
+// it scrolls and pages, and how many rows are drawn at most (the list is virtualised). A
+// 300-record ledger once, and a 5,000-record ledger five times, each run in a fresh browser
+// context; every run must hold both goals.
+//   --reuse-export   serve the last export instead of building again (for tuning by hand)
+//   --only N         run only the ledger of N records
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startLedger } from '../demo-ledger/server';
@@ -10,10 +14,18 @@ import { chromiumPath } from './web_host';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, '.tmp', 'bench-directory');
-const RECORDS = 300;
+const PER_PAGE = 15;
 const LONG_TASK_GOAL_MS = 50;
 // A phone screen shows about six rows; the window around it may hold a few screens' worth.
 const ROW_GOAL = 60;
+/** One wheel turn, and the pause after it: a steady, brisk flick through the list. */
+const WHEEL_PX = 900;
+const WHEEL_PAUSE_MS = 40;
+
+const SCENARIOS = [
+  { records: 300, runs: 1 },
+  { records: 5000, runs: 5 },
+];
 
 function exportWeb(): void {
   rmSync(outDir, { recursive: true, force: true });
@@ -41,20 +53,18 @@ function drawnRows(page: Page): Promise<number> {
   );
 }
 
-async function main(): Promise<void> {
-  console.log('exporting the app for web …');
-  exportWeb();
-  const ledger = await startLedger({ port: 0, web: outDir, seed: RECORDS, log: () => undefined });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  let longest = 0;
-  let maxRows = 0;
-  let loaded = 0;
-  let lastPage = 0;
+interface RunFigures {
+  longest: number;
+  longTasks: number;
+  maxRows: number;
+  loaded: number;
+  lastPage: number;
+  seconds: number;
+}
+
+async function scrollOnce(browser: Browser, url: string, records: number): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await page.addInitScript(() => {
       const w = window as unknown as { longTasks: number[] };
@@ -64,17 +74,24 @@ async function main(): Promise<void> {
       }).observe({ type: 'longtask', buffered: false });
     });
     const pagesSeen = new Set<number>();
+    let lastPage = 0;
+    let loaded = 0;
     page.on('response', async (response) => {
-      const url = new URL(response.url());
-      if (!url.pathname.endsWith('/directory')) return;
-      const body = (await response.json()) as { page: number; pages: number; total: number };
+      const address = new URL(response.url());
+      if (!address.pathname.endsWith('/directory')) return;
+      let body: { page: number; pages: number; total: number };
+      try {
+        body = (await response.json()) as typeof body;
+      } catch {
+        return; // the context closed before the body was read
+      }
       pagesSeen.add(body.page);
       lastPage = body.pages;
-      loaded = Math.max(loaded, Math.min(body.total, body.page * 15));
+      loaded = Math.max(loaded, Math.min(body.total, body.page * PER_PAGE));
     });
-    await page.goto(ledger.url);
+    await page.goto(url);
     await page.getByRole('tab', { name: 'Ledger' }).click();
-    await page.getByText(`${RECORDS} records`).waitFor({ timeout: 30_000 });
+    await page.getByText(`${records} records`).waitFor({ timeout: 30_000 });
     await page.getByTestId('directory-list').hover();
     await page.waitForTimeout(500);
     // Only the scroll counts, not the start-up.
@@ -82,36 +99,84 @@ async function main(): Promise<void> {
       (window as unknown as { longTasks: number[] }).longTasks = [];
     });
 
-    for (let turn = 0; turn < 2000 && !(lastPage > 0 && pagesSeen.has(lastPage)); turn += 1) {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(40);
+    let maxRows = 0;
+    const started = Date.now();
+    const turns = Math.ceil(records / PER_PAGE) * 20;
+    for (let turn = 0; turn < turns && !(lastPage > 0 && pagesSeen.has(lastPage)); turn += 1) {
+      await page.mouse.wheel(0, WHEEL_PX);
+      await page.waitForTimeout(WHEEL_PAUSE_MS);
       maxRows = Math.max(maxRows, await drawnRows(page));
     }
     for (let turn = 0; turn < 20; turn += 1) {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(40);
+      await page.mouse.wheel(0, WHEEL_PX);
+      await page.waitForTimeout(WHEEL_PAUSE_MS);
       maxRows = Math.max(maxRows, await drawnRows(page));
     }
     const tasks = await page.evaluate(
       () => (window as unknown as { longTasks: number[] }).longTasks,
     );
-    longest = tasks.length === 0 ? 0 : Math.max(...tasks);
-    console.log(`pages loaded: ${pagesSeen.size} of ${lastPage}; records in the list: ${loaded}`);
-    console.log(`long tasks while scrolling: ${tasks.length}`);
+    return {
+      longest: tasks.length === 0 ? 0 : Math.max(...tasks),
+      longTasks: tasks.length,
+      maxRows,
+      loaded,
+      lastPage,
+      seconds: (Date.now() - started) / 1000,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const onlyAt = args.indexOf('--only');
+  const only = onlyAt >= 0 ? Number(args[onlyAt + 1]) : null;
+  if (args.includes('--reuse-export') && existsSync(join(outDir, 'index.html'))) {
+    console.log('serving the last export');
+  } else {
+    console.log('exporting the app for web …');
+    exportWeb();
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  let failed = false;
+  try {
+    for (const { records, runs } of SCENARIOS) {
+      if (only !== null && only !== records) continue;
+      const ledger = await startLedger({
+        port: 0,
+        web: outDir,
+        seed: records,
+        log: () => undefined,
+      });
+      try {
+        for (let run = 1; run <= runs; run += 1) {
+          const f = await scrollOnce(browser, ledger.url, records);
+          const taskOk = f.longest <= LONG_TASK_GOAL_MS;
+          const rowsOk = f.maxRows > 0 && f.maxRows <= ROW_GOAL && f.loaded >= records;
+          if (!taskOk || !rowsOk) failed = true;
+          const tag = `${records} records, run ${run} of ${runs}`;
+          console.log(
+            `${tag}: ${f.loaded} records in the list (last page ${f.lastPage}), ${f.longTasks} long tasks, ${f.seconds.toFixed(0)} s`,
+          );
+          console.log(
+            `${tag}: longest task while scrolling ${f.longest.toFixed(0)} ms (goal <= ${LONG_TASK_GOAL_MS} ms) ${taskOk ? 'OK' : 'OVER GOAL'}`,
+          );
+          console.log(
+            `${tag}: rows drawn at most ${f.maxRows} of ${f.loaded} loaded (goal <= ${ROW_GOAL}) ${rowsOk ? 'OK' : 'OVER GOAL'}`,
+          );
+        }
+      } finally {
+        await ledger.close();
+      }
+    }
   } finally {
     await browser.close();
-    await ledger.close();
   }
-
-  const taskOk = longest <= LONG_TASK_GOAL_MS;
-  const rowsOk = maxRows > 0 && maxRows <= ROW_GOAL && loaded >= RECORDS;
-  console.log(
-    `longest task while scrolling ${RECORDS} records: ${longest.toFixed(0)} ms (goal <= ${LONG_TASK_GOAL_MS} ms) ${taskOk ? 'OK' : 'OVER GOAL'}`,
-  );
-  console.log(
-    `rows drawn at most: ${maxRows} of ${loaded} loaded (goal <= ${ROW_GOAL}) ${rowsOk ? 'OK' : 'OVER GOAL'}`,
-  );
-  if (!taskOk || !rowsOk) process.exit(1);
+  if (failed) process.exit(1);
 }
 
 main().catch((error: unknown) => {

@@ -29,3 +29,23 @@ export function holdCalls<O extends object>(object: O, method: keyof O & string)
   });
   return { gate, spy };
 }
+
+/**
+ * Makes only the next call of `object[method]` wait for the returned gate; calls after it run
+ * at once. `answered` settles once the held call has done its real work.
+ */
+export function holdNextCall<O extends object>(object: O, method: keyof O & string) {
+  const gate = deferred();
+  const done = deferred();
+  const target = object as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const original = target[method].bind(object);
+  const spy = jest.spyOn(target, method).mockImplementationOnce(async (...args: unknown[]) => {
+    await gate.promise;
+    try {
+      return await original(...args);
+    } finally {
+      done.resolve();
+    }
+  });
+  return { gate, spy, answered: done.promise };
+}

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { DirectoryPage } from '../../data/models';
+import { OfflineRepository } from '../../data/offline_repository';
+import { HttpRepository } from '../../data/repository';
+import { holdNextCall } from '../../../test/support/deferred';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { advance, holdTheClock, settleTurns, settleUntil } from '../../../test/support/settle';
+import { AppScope } from '../app_scope';
 import { usePages } from '../navigation/use_page';
 import { sheetStore, snackQueue } from '../widgets/common';
 import { DirectoryScreen, type DirectoryScreenProps } from './directory';
@@ -124,6 +128,80 @@ describe('query entry', () => {
     await settleUntil(() => countLine() === '80 records', 'the unfiltered list');
     expect(directoryCalls().map((q) => q.get('q'))).toEqual([null]);
     expect(screen.getByLabelText(FIELD).props.value).toBe('');
+  });
+});
+
+test('a late page of a query since replaced is dropped: the newer list stays', async () => {
+  await openDirectory();
+  const held = holdNextCall(rig.repo, 'directory');
+  const field = screen.getByLabelText(FIELD);
+  await fireEvent.changeText(field, 'solar');
+  await fireEvent(field, 'submitEditing', { nativeEvent: { text: 'solar' } });
+  await user().press(screen.getByLabelText('Clear search'));
+  await settleUntil(() => countLine() === '80 records', 'the unfiltered list');
+
+  await act(async () => {
+    held.gate.resolve();
+    await held.answered;
+  });
+  await settleTurns();
+  expect(directoryCalls().map((q) => q.get('q'))).toEqual([null, 'solar']);
+  expect(countLine()).toBe('80 records');
+  expect(shownRecords()).toBe(15);
+});
+
+describe('a scope that changes', () => {
+  let swapRepo: (repo: OfflineRepository) => void = () => undefined;
+
+  /** The directory in a scope of its own, whose repository the test can swap. */
+  function Rescoped({ first }: { first: OfflineRepository }) {
+    const [repo, setRepo] = useState(first);
+    useEffect(() => {
+      swapRepo = setRepo;
+    }, []);
+    return (
+      <AppScope notifier={rig.state} repo={repo}>
+        <DirectoryScreen query="" category="" country="" />
+      </AppScope>
+    );
+  }
+
+  function secondRepo() {
+    return new OfflineRepository(rig.api, new HttpRepository(rig.api), rig.engine, {
+      db: rig.db,
+      status: rig.status,
+    });
+  }
+
+  test('before the first page came, the first page starts again through the new scope', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 } });
+    const held = holdNextCall(rig.repo, 'directory');
+    await renderPage(rig, <Rescoped first={rig.repo} />);
+    await settleUntil(() => held.spy.mock.calls.length === 1, 'the first page asked for');
+    const next = secondRepo();
+    const asked = jest.spyOn(next, 'directory');
+    await act(async () => swapRepo(next));
+    await settleUntil(() => countLine() === '80 records', 'the first page, asked again');
+    expect(asked.mock.calls.map((call) => call[5])).toEqual([1]);
+
+    await act(async () => {
+      held.gate.resolve();
+      await held.answered;
+    });
+    await settleTurns();
+    expect(countLine()).toBe('80 records');
+    expect(directoryCalls().map((q) => q.get('page'))).toEqual(['1', '1']);
+  });
+
+  test('once the first page is shown, a new scope loads nothing', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 } });
+    await renderPage(rig, <Rescoped first={rig.repo} />);
+    await settleUntil(() => countLine() === '80 records', 'the first page');
+    rig.sent.length = 0;
+    await act(async () => swapRepo(secondRepo()));
+    await settleTurns();
+    expect(rig.sent).toEqual([]);
+    expect(shownRecords()).toBe(15);
   });
 });
 

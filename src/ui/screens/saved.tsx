@@ -1,6 +1,6 @@
 // Tab 2: the records the user watches and the searches the user saved, both kept on the server.
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import type { AppState } from '../../core/session';
@@ -116,42 +116,74 @@ export function SavedScreen() {
    * would toggle from "not watched", so a press on a record drawn as watched would watch it
    * again: the session learns the set first, and nothing is sent while the two disagree.
    */
-  const toggleWatch = async (slug: string, drawnWatched: boolean) => {
-    try {
-      if (session.isWatched(slug) !== drawnWatched) {
-        const read = session.account ? learning.get(session.account.id) : undefined;
-        await (read ?? session.loadWatchlist());
+  const toggleWatch = useCallback(
+    async (slug: string, drawnWatched: boolean) => {
+      try {
         if (session.isWatched(slug) !== drawnWatched) {
-          reload();
-          return;
+          const read = session.account ? learning.get(session.account.id) : undefined;
+          await (read ?? session.loadWatchlist());
+          if (session.isWatched(slug) !== drawnWatched) {
+            reload();
+            return;
+          }
         }
+        await session.toggleWatch(slug);
+        reload();
+      } catch (error) {
+        if (mounted()) zvSnack(failureText(error), { error: true });
       }
-      await session.toggleWatch(slug);
-      reload();
-    } catch (error) {
-      if (mounted()) zvSnack(failureText(error), { error: true });
-    }
-  };
+    },
+    [learning, mounted, reload, session],
+  );
 
-  const deleteSearch = async (id: number) => {
-    try {
-      await repo.deleteSavedSearch(id);
-      reload();
-      if (mounted()) zvSnack(SEARCH_REMOVED);
-    } catch (error) {
-      if (mounted()) zvSnack(failureText(error), { error: true });
-    }
-  };
+  const deleteSearch = useCallback(
+    async (id: number) => {
+      try {
+        await repo.deleteSavedSearch(id);
+        reload();
+        if (mounted()) zvSnack(SEARCH_REMOVED);
+      } catch (error) {
+        if (mounted()) zvSnack(failureText(error), { error: true });
+      }
+    },
+    [mounted, reload, repo],
+  );
 
-  const openSearch = (search: SavedSearch) =>
-    pages.navigate('Directory', {
-      query: search.q,
-      category: search.category,
-      country: search.country,
-    });
+  const openSearch = useCallback(
+    (search: SavedSearch) =>
+      pages.navigate('Directory', {
+        query: search.q,
+        category: search.category,
+        country: search.country,
+      }),
+    [pages],
+  );
+  const openCompany = useCallback((slug: string) => pages.navigate('Company', { slug }), [pages]);
+  const onWatch = useCallback(
+    (slug: string, drawn: boolean) => void toggleWatch(slug, drawn),
+    [toggleWatch],
+  );
+  const onDelete = useCallback((id: number) => void deleteSearch(id), [deleteSearch]);
 
   const account = session.account;
   const assumeWatched = account !== null && session.watched.size === 0 && !learned.has(account.id);
+  const renderCard = useCallback(
+    (card: CardItem) => (
+      <WatchedTile
+        item={card}
+        assumeWatched={assumeWatched}
+        onOpen={openCompany}
+        onWatch={onWatch}
+      />
+    ),
+    [assumeWatched, openCompany, onWatch],
+  );
+  const renderSearch = useCallback(
+    (search: SavedSearch) => (
+      <SavedSearchCard search={search} onOpen={openSearch} onDelete={onDelete} />
+    ),
+    [openSearch, onDelete],
+  );
 
   let body;
   if (!signedIn) {
@@ -173,7 +205,7 @@ export function SavedScreen() {
         builder={(cards) => (
           <RefreshableList
             items={cards}
-            keyOf={(card) => card.slug}
+            keyOf={slugOf}
             reload={reload}
             empty={
               <ZVEmpty
@@ -182,14 +214,7 @@ export function SavedScreen() {
                 message="Tap the bookmark on any record to keep it here. Watchlists are shared with the website."
               />
             }
-            render={(card) => (
-              <WatchedTile
-                item={card}
-                assumeWatched={assumeWatched}
-                onOpen={() => pages.navigate('Company', { slug: card.slug })}
-                onWatch={(drawn) => void toggleWatch(card.slug, drawn)}
-              />
-            )}
+            render={renderCard}
           />
         )}
       />
@@ -203,7 +228,7 @@ export function SavedScreen() {
         builder={(searches) => (
           <RefreshableList
             items={searches}
-            keyOf={(search) => String(search.id)}
+            keyOf={idOf}
             reload={reload}
             empty={
               <ZVEmpty
@@ -212,13 +237,7 @@ export function SavedScreen() {
                 message="Run a search, then tap Save. When a new record matches it, the bell in this app will tell you."
               />
             }
-            render={(search) => (
-              <SavedSearchCard
-                search={search}
-                onOpen={() => openSearch(search)}
-                onDelete={() => void deleteSearch(search.id)}
-              />
-            )}
+            render={renderSearch}
           />
         )}
       />
@@ -239,8 +258,11 @@ export function SavedScreen() {
   );
 }
 
+const slugOf = (card: CardItem) => card.slug;
+const idOf = (search: SavedSearch) => String(search.id);
+
 /** A watched record; the bookmark follows the watched set, so an unwatch queued offline shows. */
-function WatchedTile({
+const WatchedTile = memo(function WatchedTile({
   item,
   assumeWatched,
   onOpen,
@@ -249,9 +271,9 @@ function WatchedTile({
   item: CardItem;
   /** Until the session has learned the watched set, a listed record is drawn as watched. */
   assumeWatched: boolean;
-  onOpen: () => void;
+  onOpen: (slug: string) => void;
   /** Told whether the bookmark was drawn as watched when pressed. */
-  onWatch: (drawnWatched: boolean) => void;
+  onWatch: (slug: string, drawnWatched: boolean) => void;
 }) {
   const watched = useAppState((s) => s.watched.has(item.slug)) || assumeWatched;
   return (
@@ -260,12 +282,12 @@ function WatchedTile({
         item={item}
         watched={watched}
         showWatch
-        onOpen={onOpen}
-        onWatch={() => onWatch(watched)}
+        onOpen={() => onOpen(item.slug)}
+        onWatch={() => onWatch(item.slug, watched)}
       />
     </View>
   );
-}
+});
 
 interface RefreshableListProps<T> {
   items: readonly T[];
@@ -282,11 +304,12 @@ function RefreshableList<T>({ items, keyOf, render, empty, reload }: Refreshable
     setRefreshing(true);
     reload();
   };
+  const renderItem: ListRenderItem<T> = useCallback(({ item }) => render(item), [render]);
   return (
     <FlatList
       data={items}
       keyExtractor={keyOf}
-      renderItem={({ item }) => render(item)}
+      renderItem={renderItem}
       ItemSeparatorComponent={ZVTabListGap}
       ListEmptyComponent={empty}
       contentContainerStyle={tabListStyles.list}
@@ -295,14 +318,14 @@ function RefreshableList<T>({ items, keyOf, render, empty, reload }: Refreshable
   );
 }
 
-function SavedSearchCard({
+const SavedSearchCard = memo(function SavedSearchCard({
   search,
   onOpen,
   onDelete,
 }: {
   search: SavedSearch;
-  onOpen: () => void;
-  onDelete: () => void;
+  onOpen: (search: SavedSearch) => void;
+  onDelete: (id: number) => void;
 }) {
   return (
     <ZVCard padding={{ left: 14, top: 14, right: 8, bottom: 12 }} testID="saved-search">
@@ -315,7 +338,7 @@ function SavedSearchCard({
           size={18}
           color={muted}
           tooltip={`Delete saved search ${search.name}`.trim()}
-          onPress={onDelete}
+          onPress={() => onDelete(search.id)}
         />
       </View>
       <Text style={styles.summary}>{search.summary}</Text>
@@ -329,7 +352,7 @@ function SavedSearchCard({
         )}
         <View style={styles.grow} />
         <Pressable
-          onPress={onOpen}
+          onPress={() => onOpen(search)}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={`Open ${search.name}`.trim()}
@@ -340,7 +363,7 @@ function SavedSearchCard({
       </View>
     </ZVCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

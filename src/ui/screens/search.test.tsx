@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { holdNextCall } from '../../../test/support/deferred';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { advance, holdTheClock, settleTurns, settleUntil } from '../../../test/support/settle';
 import { snackQueue } from '../widgets/common';
@@ -101,6 +102,57 @@ test('45 matches: 20, then "Load more" twice, then the end-of-list line', async 
   ]);
   const list = screen.getByTestId('search-results');
   expect((list.props.data as unknown[]).length).toBe(45);
+});
+
+describe('a new search while a next page loads', () => {
+  const NO_MATCH = 'qqqqzzzz';
+  const interruptions: [string, () => Promise<void>][] = [
+    ['a new search is submitted', () => searchFor(`${EVERYTHING} -zzqy`)],
+    [
+      'the clear icon is pressed',
+      async () => {
+        await user().press(screen.getByLabelText('Clear search'));
+        await searchFor(EVERYTHING);
+      },
+    ],
+    [
+      '"Clear search" is pressed',
+      async () => {
+        await searchFor(NO_MATCH);
+        await settleUntil(() => screen.queryByText('Nothing matched that') !== null, 'no match');
+        await user().press(screen.getByText('Clear search'));
+        await searchFor(EVERYTHING);
+      },
+    ],
+  ];
+
+  test.each(interruptions)(
+    'when %s, the new list\'s "Load more" is free and the late page is dropped',
+    async (_, interrupt) => {
+      await openSearch(80);
+      await searchFor(EVERYTHING);
+      await settleUntil(() => screen.queryByText('Load more') !== null, 'the first page');
+      const held = holdNextCall(rig.repo, 'directory');
+      await user().press(screen.getByText('Load more'));
+      expect(screen.getByText('Please wait…')).toBeOnTheScreen();
+
+      await interrupt();
+      await settleUntil(() => screen.queryByText('Load more') !== null, 'the new first page');
+      await act(async () => {
+        held.gate.resolve();
+        await held.answered;
+      });
+      await settleTurns();
+      expect(screen.queryByText('Please wait…')).toBeNull();
+      expect((screen.getByTestId('search-results').props.data as unknown[]).length).toBe(20);
+
+      rig.sent.length = 0;
+      await user().press(screen.getByText('Load more'));
+      await settleUntil(() => screen.queryByText('Please wait…') === null, 'the next page');
+      expect(calls('/directory').map((q) => q.get('page'))).toEqual(['2']);
+      expect((screen.getByTestId('search-results').props.data as unknown[]).length).toBe(40);
+    },
+  );
 });
 
 test('no match: "Nothing matched that", and "Clear search" returns to the introduction', async () => {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DirectoryPage, type CardItem } from '../../data/models';
+import type { CardItem, DirectoryPage } from '../../data/models';
 import {
   accentDeep,
   bodyStyle,
@@ -31,6 +31,8 @@ import { useMounted } from '../hooks/use_mounted';
 import { failureText, useWatchToggle } from '../hooks/use_watch_toggle';
 import type { RootStackParams } from '../navigation/routes';
 import { usePages } from '../navigation/use_page';
+import { LONG_LIST_WINDOW, MeasuredRow, useRowLayout } from '../paging/measured_rows';
+import { usePagedList } from '../paging/use_paged_list';
 import {
   BACK_LABEL,
   MaterialIcons,
@@ -61,43 +63,25 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
 
   const [text, setText] = useState(category);
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
-  const [page, setPageState] = useState<DirectoryPage | null>(null);
-  const pageRef = useRef<DirectoryPage | null>(null);
-  const setPage = (next: DirectoryPage | null) => {
-    pageRef.current = next;
-    setPageState(next);
-  };
   const opening = category.trim();
-  const [lastQuery, setLastQueryState] = useState(opening);
-  const lastQueryRef = useRef(opening);
-  const setLastQuery = (next: string) => {
-    lastQueryRef.current = next;
-    setLastQueryState(next);
-  };
-  const [loading, setLoading] = useState(opening !== '');
-  const [loadingMore, setLoadingMore] = useState(false);
-  const loadingMoreRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-  // Only the newest search may show its answer.
-  const ticket = useRef(0);
+  const fetchPage = useCallback(
+    (q: string, page: number) =>
+      repo.directory(category, '', q, '', 'featured', page, SEARCH_PER_PAGE),
+    [repo, category],
+  );
+  // The query in force is the last one submitted; empty with no page on show.
+  const results = usePagedList<string, CardItem, DirectoryPage>({
+    initialQuery: opening,
+    startLoading: opening !== '',
+    fetchPage,
+    moreFailure: 'silent',
+  });
+  const lastQuery = results.query;
+  const page = results.answer;
 
   const cancelPause = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-  };
-
-  // The first page of `q` for search `mine`, unless a newer search started or the page closed.
-  const fetchFirst = async (q: string, mine: number) => {
-    try {
-      const answer = await repo.directory(category, '', q, '', 'featured', 1, SEARCH_PER_PAGE);
-      if (!mounted() || mine !== ticket.current) return;
-      setPage(answer);
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted() || mine !== ticket.current) return;
-      setError(failureText(failure));
-      setLoading(false);
-    }
   };
 
   const submit = async (raw: string) => {
@@ -105,49 +89,8 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
     if (q === '') return;
     cancelPause();
     input.current?.blur();
-    setLoading(true);
-    setError(null);
-    setLastQuery(q);
     setSuggestions([]);
-    await fetchFirst(q, ++ticket.current);
-  };
-
-  const loadMore = async () => {
-    const current = pageRef.current;
-    if (!current || current.page >= current.pages || loadingMoreRef.current) return;
-    const mine = ticket.current;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    try {
-      const answer = await repo.directory(
-        category,
-        '',
-        lastQueryRef.current,
-        '',
-        'featured',
-        current.page + 1,
-        SEARCH_PER_PAGE,
-      );
-      if (!mounted() || mine !== ticket.current) return;
-      const held = pageRef.current ?? current;
-      setPage(
-        new DirectoryPage({
-          total: answer.total,
-          page: answer.page,
-          pages: answer.pages,
-          didYouMean: answer.didYouMean,
-          relaxed: answer.relaxed,
-          results: [...held.results, ...answer.results],
-        }),
-      );
-    } catch {
-      // Silent: the records and the button stay for another try.
-    } finally {
-      if (mounted() && mine === ticket.current) {
-        loadingMoreRef.current = false;
-        setLoadingMore(false);
-      }
-    }
+    await results.search(q);
   };
 
   const onChanged = (value: string) => {
@@ -168,20 +111,15 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
 
   const onClear = () => {
     cancelPause();
-    ticket.current += 1;
     setText('');
-    setPage(null);
-    setLastQuery('');
+    results.clear('');
     setSuggestions([]);
-    setLoading(false);
     input.current?.focus();
   };
 
   const clearSearch = () => {
-    ticket.current += 1;
     setText('');
-    setPage(null);
-    setLastQuery('');
+    results.clear('');
   };
 
   const saveSearch = async () => {
@@ -190,7 +128,7 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
       return;
     }
     try {
-      const saved = await repo.saveSearch(category, lastQueryRef.current, '', '');
+      const saved = await repo.saveSearch(category, lastQuery, '', '');
       if (mounted()) zvSnack(saved.name ? `Saved “${saved.name}”.` : 'Search saved.');
     } catch (failure) {
       if (mounted()) zvSnack(failureText(failure), { error: true });
@@ -199,7 +137,7 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
 
   useEffect(() => {
     // Opened for a category: its search is under way from the first frame.
-    if (opening !== '') void fetchFirst(opening, ++ticket.current);
+    if (opening !== '') void results.refresh();
     return cancelPause;
     // Once, right after the page is first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -208,19 +146,22 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
   const toggle = useWatchToggle({ signedOut: SIGNED_OUT_WATCH });
   const onWatch = useCallback((slug: string) => void toggle(slug), [toggle]);
   const openCompany = useCallback((slug: string) => pages.navigate('Company', { slug }), [pages]);
+  const { layout, getItemLayout } = useRowLayout(results.items, LIST_TOP);
   const renderItem: ListRenderItem<CardItem> = useCallback(
     ({ item, index }) => (
-      <WatchedListingTile item={item} rank={index + 1} onOpen={openCompany} onWatch={onWatch} />
+      <MeasuredRow layout={layout} index={index} gap={ROW_GAP}>
+        <WatchedListingTile item={item} rank={index + 1} onOpen={openCompany} onWatch={onWatch} />
+      </MeasuredRow>
     ),
-    [openCompany, onWatch],
+    [layout, openCompany, onWatch],
   );
 
   let body: ReactNode;
-  if (loading) {
+  if (results.loading) {
     body = <ZVLoader count={5} />;
-  } else if (error !== null) {
+  } else if (results.error !== null) {
     // The failure is kept as text, so the block shows the generic line.
-    body = <ZVError error={error} onRetry={() => void submit(lastQueryRef.current)} />;
+    body = <ZVError error={failureText(results.error)} onRetry={() => void submit(lastQuery)} />;
   } else if (!page && suggestions.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.introList} keyboardShouldPersistTaps="handled">
@@ -255,7 +196,7 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
         ))}
       </ScrollView>
     );
-  } else if (page.results.length === 0) {
+  } else if (results.items.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.nothingList}>
         <ZVEmpty
@@ -268,27 +209,26 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
       </ScrollView>
     );
   } else {
-    const more = page.page < page.pages;
     body = (
       <FlatList
-        data={page.results}
+        data={results.items}
+        extraData={results.revision}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={RowGap}
+        getItemLayout={getItemLayout}
         contentContainerStyle={styles.results}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
-        windowSize={7}
+        {...LONG_LIST_WINDOW}
         testID="search-results"
         ListFooterComponent={
-          more ? (
+          results.hasMore ? (
             <View style={styles.loadMore}>
               <ZVButton
                 label="Load more"
                 kind="ghost"
                 height={48}
-                busy={loadingMore}
-                onPress={loadingMore ? undefined : () => void loadMore()}
+                busy={results.loadingMore}
+                onPress={results.loadingMore ? undefined : () => void results.loadMore()}
               />
             </View>
           ) : (
@@ -350,11 +290,10 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
   );
 }
 
-const keyOf = (item: CardItem, index: number) => `${item.slug}-${index}`;
+const LIST_TOP = 6;
+const ROW_GAP = 10;
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
+const keyOf = (item: CardItem, index: number) => `${item.slug}-${index}`;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: paper },
@@ -384,8 +323,7 @@ const styles = StyleSheet.create({
   suggestionRule: { borderTopWidth: 1, borderTopColor: hairline },
   suggestionText: { ...bodyStyle, color: ink, flex: 1, marginLeft: 10 },
   nothingList: { paddingTop: 30 },
-  results: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 28 },
-  rowGap: { height: 10 },
+  results: { paddingHorizontal: 20, paddingTop: LIST_TOP, paddingBottom: 28 },
   loadMore: { marginTop: 12, alignItems: 'flex-start' },
   endLine: { ...resized(monoCaptionStyle, 10), textAlign: 'center', marginTop: 16 },
 });

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
-import type { CardItem, CategoryCount, CountryCount } from '../../../data/models';
+import type { CardItem, CategoryCount, CountryCount, DirectoryPage } from '../../../data/models';
 import {
   accent,
   ink,
@@ -32,6 +32,8 @@ import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { failureText, useWatchToggle } from '../../hooks/use_watch_toggle';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
+import { LONG_LIST_WINDOW, MeasuredRow, useRowLayout } from '../../paging/measured_rows';
+import { usePagedList } from '../../paging/use_paged_list';
 import {
   MaterialIcons,
   ZVButton,
@@ -72,28 +74,6 @@ export const PAGE_AHEAD_PX = 400;
 export const SIGNED_OUT_SAVE = 'Sign in to save this search and get alerts when it matches.';
 export const SIGNED_OUT_WATCH = 'Sign in to save records to your watchlist.';
 
-interface ListState {
-  items: readonly CardItem[];
-  page: number;
-  pages: number;
-  total: number;
-  didYouMean: string;
-  loading: boolean;
-  loadingMore: boolean;
-  error: unknown;
-}
-
-const START: ListState = {
-  items: [],
-  page: 1,
-  pages: 1,
-  total: 0,
-  didYouMean: '',
-  loading: true,
-  loadingMore: false,
-  error: null,
-};
-
 interface Facets {
   categories: readonly CategoryCount[];
   countries: readonly CountryCount[];
@@ -106,90 +86,46 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
   const pushed = useRoute().name === 'Directory';
   const mounted = useMounted();
 
-  const [filters, setFiltersState] = useState<Filters>(() => ({
-    query: query.trim(),
-    type: '',
-    category,
-    country,
-    sort: FEATURED,
-  }));
-  const filtersRef = useRef(filters);
-  const setFilters = useCallback((next: Filters) => {
-    filtersRef.current = next;
-    setFiltersState(next);
-  }, []);
   const [text, setText] = useState(query);
-  const [list, setListState] = useState<ListState>(START);
-  // What the scroll listener and late answers read between renders.
-  const listRef = useRef(list);
-  const setList = useCallback((change: (current: ListState) => ListState) => {
-    listRef.current = change(listRef.current);
-    setListState(listRef.current);
-  }, []);
+  const fetchPage = useCallback(
+    (f: Filters, page: number) =>
+      repo.directory(f.category, f.country, f.query, f.type, f.sort, page, PER_PAGE),
+    [repo],
+  );
+  const list = usePagedList<Filters, CardItem, DirectoryPage>({
+    initialQuery: { query: query.trim(), type: '', category, country, sort: FEATURED },
+    startLoading: true,
+    fetchPage,
+    firstPageRestarts: true,
+    moreFailure: 'shown',
+  });
+  const filters = list.query;
   const [facets, setFacets] = useState<Facets>({ categories: [], countries: [] });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A first-page load outdates every load before it, so a late page of old filters is dropped.
-  const generation = useRef(0);
 
-  const load = useCallback(
-    async (reset: boolean) => {
-      const f = filtersRef.current;
-      const before = listRef.current;
-      if (reset) generation.current += 1;
-      const ticket = generation.current;
-      const page = reset ? 1 : before.page + 1;
-      setList((l) =>
-        reset
-          ? { ...l, loading: true, loadingMore: false, error: null, page: 1 }
-          : { ...l, loadingMore: true },
-      );
-      try {
-        const answer = await repo.directory(
-          f.category,
-          f.country,
-          f.query,
-          f.type,
-          f.sort,
-          page,
-          PER_PAGE,
-        );
-        if (!mounted() || ticket !== generation.current) return;
-        setList((l) => ({
-          items: reset || answer.page === 1 ? answer.results : [...l.items, ...answer.results],
-          page: answer.page,
-          pages: answer.pages,
-          total: answer.total,
-          didYouMean: answer.didYouMean,
-          loading: false,
-          loadingMore: false,
-          error: null,
-        }));
-      } catch (error) {
-        if (!mounted() || ticket !== generation.current) return;
-        setList((l) => ({ ...l, error, loading: false, loadingMore: false }));
-      }
-    },
-    [repo, mounted, setList],
-  );
+  const { refresh, snapshot } = list;
+  const { refreshing, onRefresh } = usePullRefresh(refresh);
 
-  const reloadFirst = useCallback(() => load(true), [load]);
-  const { refreshing, onRefresh } = usePullRefresh(reloadFirst);
-
+  // First attached, and again whenever the scope changes before the first page has come.
   useEffect(() => {
-    void load(true);
+    const now = snapshot();
+    if (!(now.items.length === 0 && now.loading)) return;
+    void refresh();
     repo.home().then(
       (home) => {
         if (mounted()) setFacets({ categories: home.categories, countries: home.countries });
       },
       () => undefined,
     );
-    return () => {
+  }, [repo, session, refresh, snapshot, mounted]);
+
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
-    };
-    // Once, when first attached.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [],
+  );
 
   const cancelPause = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -198,8 +134,7 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
 
   const search = (value: string) => {
     cancelPause();
-    setFilters({ ...filtersRef.current, query: value.trim() });
-    void load(true);
+    void list.search((f) => ({ ...f, query: value.trim() }));
   };
 
   const onQueryChanged = (value: string) => {
@@ -216,20 +151,18 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
     search('');
   };
 
+  const { loadMore } = list;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const maxExtent = contentSize.height - layoutMeasurement.height;
-      const l = listRef.current;
-      if (contentOffset.y <= maxExtent - PAGE_AHEAD_PX) return;
-      if (l.loading || l.loadingMore || l.error !== null || l.page >= l.pages) return;
-      void load(false);
+      if (contentOffset.y > maxExtent - PAGE_AHEAD_PX) void loadMore();
     },
-    [load],
+    [loadMore],
   );
 
   const openFilters = async () => {
-    const f = filtersRef.current;
+    const f = filters;
     const answer = await zvSheet<FilterAnswer>(
       <FilterSheet
         type={f.type}
@@ -242,8 +175,7 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
       { tall: true },
     );
     if (!answer || !mounted()) return;
-    setFilters(applyAnswer(filtersRef.current, answer));
-    await load(true);
+    await list.search((current) => applyAnswer(current, answer));
   };
 
   const saveSearch = async () => {
@@ -251,7 +183,7 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
       zvSnack(SIGNED_OUT_SAVE);
       return;
     }
-    const f = filtersRef.current;
+    const f = filters;
     try {
       const saved = await repo.saveSearch(f.category, f.query, f.country, f.type);
       if (mounted()) zvSnack(saved.name ? `Saved “${saved.name}”.` : 'Search saved.');
@@ -265,19 +197,24 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
       cancelPause();
       setText('');
     }
-    setFilters(withoutChip(filtersRef.current, key));
-    void load(true);
+    void list.search((current) => withoutChip(current, key));
   };
 
   const toggle = useWatchToggle({ signedOut: SIGNED_OUT_WATCH });
   const onWatch = useCallback((slug: string) => void toggle(slug), [toggle]);
   const openCompany = useCallback((slug: string) => pages.navigate('Company', { slug }), [pages]);
+  const { layout, getItemLayout } = useRowLayout(list.items, LIST_TOP);
   const renderItem: ListRenderItem<CardItem> = useCallback(
-    ({ item }) => <WatchedListingTile item={item} onOpen={openCompany} onWatch={onWatch} />,
-    [openCompany, onWatch],
+    ({ item, index }) => (
+      <MeasuredRow layout={layout} index={index} gap={ROW_GAP}>
+        <WatchedListingTile item={item} onOpen={openCompany} onWatch={onWatch} />
+      </MeasuredRow>
+    ),
+    [layout, openCompany, onWatch],
   );
 
   const filtered = hasFilters(filters);
+  const didYouMean = list.answer?.didYouMean ?? '';
   const chips = activeChips(filters);
 
   let body: ReactNode;
@@ -286,7 +223,7 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
   } else if (list.error !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.errorList}>
-        <ZVError error={list.error} onRetry={() => void load(true)} />
+        <ZVError error={list.error} onRetry={() => void refresh()} />
         <View style={styles.browserButton}>
           <ZVButton
             label="Open the ledger in your browser"
@@ -314,19 +251,16 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
     body = (
       <FlatList
         data={list.items}
+        extraData={list.revision}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={RowGap}
+        getItemLayout={getItemLayout}
         ListFooterComponent={list.loadingMore ? <MoreSpinner /> : null}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={zvRefreshControl(refreshing, onRefresh)}
-        // Small batches keep each frame's work short while a long list scrolls.
-        initialNumToRender={6}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        removeClippedSubviews
+        {...LONG_LIST_WINDOW}
         keyboardShouldPersistTaps="handled"
         testID="directory-list"
       />
@@ -391,11 +325,11 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
       ) : null}
       <View style={styles.countLine}>
         <Text style={styles.count} testID="directory-count">
-          {list.loading ? 'Reading the ledger…' : countText(list.total)}
+          {list.loading ? 'Reading the ledger…' : countText(list.answer?.total ?? 0)}
         </Text>
-        {list.didYouMean !== '' ? (
+        {didYouMean !== '' ? (
           <Text style={styles.didYouMean} numberOfLines={1}>
-            {`Did you mean “${list.didYouMean}”?`}
+            {`Did you mean “${didYouMean}”?`}
           </Text>
         ) : null}
       </View>
@@ -406,11 +340,10 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
   return pushed ? <ZVPage onBack={() => pages.goBack()}>{content}</ZVPage> : content;
 }
 
-const keyOf = (item: CardItem, index: number) => item.slug || `row-${index}`;
+const LIST_TOP = 4;
+const ROW_GAP = 10;
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
+const keyOf = (item: CardItem, index: number) => item.slug || `row-${index}`;
 
 function MoreSpinner() {
   return (
@@ -450,8 +383,7 @@ const styles = StyleSheet.create({
   count: { ...monoCaptionStyle, letterSpacing: 1.0, flex: 1 },
   didYouMean: { ...resized(smallStyle, 11), marginLeft: 8, flexShrink: 1 },
   body: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 28 },
-  rowGap: { height: 10 },
+  list: { paddingHorizontal: 20, paddingTop: LIST_TOP, paddingBottom: 28 },
   more: { alignItems: 'center', paddingVertical: 18 },
   errorList: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   browserButton: { marginTop: 8, alignItems: 'center' },
