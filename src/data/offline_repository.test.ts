@@ -7,6 +7,7 @@ import { nodeFetch } from '../../test/support/http';
 import { FakeConnectivity, ManualTimers } from '../../test/support/fake_sync';
 import { Answer, Loopback, refusedUrl, startLoopback } from '../../test/support/loopback';
 import { nodeSqliteDriver, type NodeSqlite } from '../../test/support/sqlite_node';
+import { holdCalls } from '../../test/support/deferred';
 import { until } from '../../test/support/until';
 import { Api, ApiException, type JsonObject } from '../core/api';
 import { AppConfig } from '../core/config';
@@ -332,6 +333,7 @@ describe('cached reads', () => {
       expect(server.requests.map((r) => [r.method, r.path, r.search])).toEqual([
         ['GET', `${API}${row.path}`, row.search],
       ]);
+      await repo.cacheWritten();
       expect(await db.getDoc(row.key)).toEqual(row.answer);
       const cards = cardRows();
       expect(cards.map((c) => c.slug)).toEqual(row.cards);
@@ -341,6 +343,27 @@ describe('cached reads', () => {
       expect(await row.read(repo)).toEqual(fresh);
     },
   );
+
+  test.each(reads)('$name answers before its cache write has finished', async (row) => {
+    serve({ [`GET ${API}${row.path}`]: { body: row.answer } });
+    const { gate } = holdCalls(db, 'putDoc');
+    expect(await row.read(repo)).toEqual(row.built);
+    expect(await db.getDoc(row.key)).toBeNull();
+    gate.resolve();
+    await repo.cacheWritten();
+    expect(await db.getDoc(row.key)).toEqual(row.answer);
+    jest.restoreAllMocks();
+  });
+
+  test('the kept Home is read without the network; nothing kept reads as null', async () => {
+    expect(await repo.cachedHome()).toBeNull();
+    serve({ [`GET ${API}/home`]: { body: homeAnswer } });
+    await repo.home();
+    await repo.cacheWritten();
+    server.requests.length = 0;
+    expect(await repo.cachedHome()).toEqual(HomeData.from(homeAnswer));
+    expect(server.requests).toEqual([]);
+  });
 
   test.each(reads)('$name offline with nothing cached', async (row) => {
     offline();

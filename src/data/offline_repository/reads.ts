@@ -65,6 +65,8 @@ export abstract class OfflineReads extends RepositoryDefaults {
   protected readonly status: SyncStatus;
   /** Rises on every sign-out, so that an answer asked for before it is not kept after it. */
   protected signOuts = 0;
+  /** Cache writes under way; a read hands its answer back without waiting for them. */
+  private readonly writes = new Set<Promise<void>>();
 
   constructor(
     protected readonly api: Api,
@@ -78,6 +80,23 @@ export abstract class OfflineReads extends RepositoryDefaults {
   }
 
   // ---- cache steps ----
+
+  /**
+   * Starts the cache writes of an answer that has arrived, without holding the answer back
+   * for them: the screen draws first. The writes go to the database in the order they are
+   * started, so a later clear still comes after them.
+   */
+  protected keep(write: () => Promise<void>): void {
+    const run: Promise<void> = write()
+      .catch(() => undefined)
+      .finally(() => this.writes.delete(run));
+    this.writes.add(run);
+  }
+
+  /** Settles when every cache write started so far has finished. */
+  async cacheWritten(): Promise<void> {
+    while (this.writes.size > 0) await Promise.all([...this.writes]);
+  }
 
   /**
    * A cache write never fails the operation that makes it. `since` is the sign-out count
@@ -123,8 +142,10 @@ export abstract class OfflineReads extends RepositoryDefaults {
       if (doc) return read.build(doc);
       throw error;
     }
-    await this.remember(read.key, answer, since);
-    for (const cards of read.cards?.(answer) ?? []) await this.rememberCards(cards);
+    this.keep(async () => {
+      await this.remember(read.key, answer, since);
+      for (const cards of read.cards?.(answer) ?? []) await this.rememberCards(cards);
+    });
     return read.build(answer);
   }
 
@@ -153,10 +174,18 @@ export abstract class OfflineReads extends RepositoryDefaults {
       if (error.unsupported) return this.http.home();
       throw error;
     }
-    await this.remember('home', answer, since);
-    await this.rememberCards(answer.recent);
-    await this.rememberCards(answer.featured);
+    this.keep(async () => {
+      await this.remember('home', answer, since);
+      await this.rememberCards(answer.recent);
+      await this.rememberCards(answer.featured);
+    });
     return HomeData.from(answer);
+  }
+
+  /** Home as last kept, without asking the network; null when nothing is kept. */
+  async cachedHome(): Promise<HomeData | null> {
+    const doc = await this.cachedDoc('home');
+    return doc ? HomeData.from(doc) : null;
   }
 
   override me(): Promise<Me> {
@@ -248,8 +277,10 @@ export abstract class OfflineReads extends RepositoryDefaults {
       if (doc) return Company.from(doc);
       throw error;
     }
-    await this.remember(key, answer, since);
-    if (isJsonObject(answer.card)) await this.rememberCards([answer.card]);
+    this.keep(async () => {
+      await this.remember(key, answer, since);
+      if (isJsonObject(answer.card)) await this.rememberCards([answer.card]);
+    });
     return Company.from(answer);
   }
 
@@ -270,15 +301,17 @@ export abstract class OfflineReads extends RepositoryDefaults {
         '/directory',
         directoryQuery(category, country, q, type, sort, page, perPage),
       );
-      await this.remember(key, answer, since);
-      await this.forgetOldPages();
-      await this.rememberCards(answer.results);
     } catch (error) {
       const doc = await this.cachedDoc(key);
       if (doc) return DirectoryPage.from(doc);
       if (isApiException(error) && error.status === 0) throw error;
       return this.legacyLookup(country, q, type, page, perPage, error);
     }
+    this.keep(async () => {
+      await this.remember(key, answer, since);
+      await this.forgetOldPages();
+      await this.rememberCards(answer.results);
+    });
     return DirectoryPage.from(answer);
   }
 

@@ -1,6 +1,7 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { HomeData } from '../../data/models';
+import { deferred } from '../../../test/support/deferred';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { holdTheClock, settleTurns, settleUntil } from '../../../test/support/settle';
 import { snackQueue } from '../widgets/common';
@@ -35,6 +36,41 @@ function pushed(): string {
 function stat(caption: string): string {
   return String(screen.getByLabelText(new RegExp(`^${caption}: `)).props.accessibilityLabel);
 }
+
+describe('a start with a kept copy', () => {
+  test('draws the kept Home at once, then the fresh one when it lands', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 } });
+    const fresh = deferred<HomeData>();
+    jest.spyOn(rig.repo, 'home').mockReturnValue(fresh.promise);
+    jest
+      .spyOn(rig.repo, 'cachedHome')
+      .mockResolvedValue(HomeData.from({ stats: { listings: 41, countries: 2, categories: 3 } }));
+    await renderPage(rig, <HomeScreen />);
+    await settleUntil(() => screen.queryByTestId('home-stats') !== null, 'the kept counters');
+    expect(stat('Live entities')).toBe('Live entities: 41');
+
+    await act(async () =>
+      fresh.resolve(HomeData.from({ stats: { listings: 42, countries: 2, categories: 3 } })),
+    );
+    await settleUntil(() => stat('Live entities') === 'Live entities: 42', 'the fresh counters');
+  });
+
+  test('a kept copy that arrives after the fresh answer is not drawn', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 } });
+    const kept = deferred<HomeData | null>();
+    jest
+      .spyOn(rig.repo, 'home')
+      .mockResolvedValue(HomeData.from({ stats: { listings: 42, countries: 2, categories: 3 } }));
+    jest.spyOn(rig.repo, 'cachedHome').mockReturnValue(kept.promise);
+    await renderPage(rig, <HomeScreen />);
+    await settleUntil(() => screen.queryByTestId('home-stats') !== null, 'the fresh counters');
+    await act(async () =>
+      kept.resolve(HomeData.from({ stats: { listings: 41, countries: 2, categories: 3 } })),
+    );
+    await settleTurns();
+    expect(stat('Live entities')).toBe('Live entities: 42');
+  });
+});
 
 describe('counters', () => {
   test.each([

@@ -54,8 +54,10 @@ export function HomeScreen() {
   const repo = useRepo();
   const pages = usePages();
   const unread = useAppState((state) => state.unread);
-  // One load for the life of the screen (the shell keeps it while other tabs show).
-  const [load, setLoad] = useState<Promise<HomeData>>(() => repo.home());
+  // One load for the life of the screen (the shell keeps it while other tabs show). The
+  // request goes first; the offline copy is drawn while it is under way.
+  const [first] = useState(() => ({ load: repo.home(), cached: repo.cachedHome() }));
+  const [load, setLoad] = useState<Promise<HomeData>>(first.load);
 
   const reload = useCallback(() => {
     const next = repo.home();
@@ -117,6 +119,7 @@ export function HomeScreen() {
         <View style={styles.content}>
           <ZVAsync
             future={load}
+            early={load === first.load ? first.cached : undefined}
             loaderCount={3}
             onRetry={() => void reload()}
             builder={(data) => (

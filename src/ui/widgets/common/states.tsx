@@ -103,15 +103,34 @@ export interface ZVAsyncProps<T> {
   builder: (value: T) => ReactNode;
   loaderCount?: number;
   onRetry?: () => void;
+  /**
+   * A quicker answer for the same future (the offline copy): drawn instead of the loader
+   * while the future is pending, replaced as soon as it settles.
+   */
+  early?: Promise<T | null | undefined>;
 }
 
-export function ZVAsync<T>({ future, builder, loaderCount = 3, onRetry }: ZVAsyncProps<T>) {
+export function ZVAsync<T>({ future, builder, loaderCount = 3, onRetry, early }: ZVAsyncProps<T>) {
   const [state, setState] = useState<{ of: Promise<unknown>; now: AsyncState<T> }>({
     of: future,
     now: { kind: 'waiting' },
   });
+  const [earlyValue, setEarlyValue] = useState<{ of: Promise<unknown>; value: T } | null>(null);
   // A new promise shows the loader in the same render, not one frame later.
   const current: AsyncState<T> = state.of === future ? state.now : { kind: 'waiting' };
+  useEffect(() => {
+    if (!early) return;
+    let live = true;
+    early.then(
+      (value) => {
+        if (live && value !== null && value !== undefined) setEarlyValue({ of: future, value });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [early, future]);
   useEffect(() => {
     let live = true;
     future.then(
@@ -128,6 +147,7 @@ export function ZVAsync<T>({ future, builder, loaderCount = 3, onRetry }: ZVAsyn
   }, [future]);
   switch (current.kind) {
     case 'waiting':
+      if (earlyValue && earlyValue.of === future) return <>{builder(earlyValue.value)}</>;
       return <ZVLoader count={loaderCount} />;
     case 'failed':
       return <ZVError error={current.error} onRetry={onRetry} />;
