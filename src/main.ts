@@ -22,11 +22,13 @@ import { platformFetch } from './host/http';
 import { openLinksChannel } from './host/links';
 import { externalBrowser } from './host/links_browser';
 import { createNotifyPort } from './host/notify';
+import { registerOfflineShell } from './host/offline_shell';
 import { createPushClient } from './host/push';
 import { secureRandomBytes } from './host/random';
 import { preferencesStore, secureStore } from './host/secure_store';
 import { showRoot } from './root_host';
 import { afterNextFrame } from './ui/after_frame';
+import { afterFirstContent } from './ui/first_content';
 import { providePermissionsHost } from './ui/screens/permissions/host';
 import { startApp, type StartedApp } from './startup';
 
@@ -61,6 +63,7 @@ async function run(): Promise<StartedApp<AppServices>> {
   const bridge = new AndroidBridge(openHostChannel);
   const push = new Push({ client: createPushClient(), bridge, notify: localNotify });
   providePermissionsHost({ bridge, push });
+  afterFirstContent(() => registerOfflineShell());
   return startApp<AppServices>({
     lockPortrait,
     createStorage: () => new SecureStorage(secureStore, preferencesStore, hostCrypto),

@@ -1,5 +1,5 @@
 // Home: the introduction, a way into search, and the server's summary of the ledger.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
@@ -20,7 +20,9 @@ import {
   titleStyle,
   white,
 } from '../../theme/theme';
+import { afterNextFrame } from '../after_frame';
 import { useAppState, useRepo } from '../app_scope';
+import { markFirstContent } from '../first_content';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useWatchToggle } from '../hooks/use_watch_toggle';
 import { usePages } from '../navigation/use_page';
@@ -58,6 +60,10 @@ export function HomeScreen() {
   // request goes first; the offline copy is drawn while it is under way.
   const [first] = useState(() => ({ load: repo.home(), cached: repo.cachedHome() }));
   const [load, setLoad] = useState<Promise<HomeData>>(first.load);
+  useEffect(() => {
+    const drawn = () => afterNextFrame(markFirstContent);
+    first.load.then(drawn, drawn);
+  }, [first]);
 
   const reload = useCallback(() => {
     const next = repo.home();
