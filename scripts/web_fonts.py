@@ -12,6 +12,7 @@ Run from the project folder:  /usr/bin/python3 scripts/web_fonts.py
 import json
 import os
 import re
+import subprocess
 
 from fontTools import subset
 
@@ -41,17 +42,19 @@ FACES = {
 }
 
 
-def cut(source, target, unicodes, features="*"):
-    subset.main(
-        [
-            source,
-            f"--unicodes={unicodes}",
-            "--flavor=woff2",
-            f"--layout-features={features}",
-            "--name-IDs=*",
-            f"--output-file={target}",
-        ]
-    )
+def cut(source, target, unicodes, features=None):
+    # The browser's own feature set (kerning, ligatures, marks) is kept; the app asks for no
+    # stylistic sets. The names keep the copyright and the licence.
+    options = [
+        source,
+        f"--unicodes={unicodes}",
+        "--flavor=woff2",
+        "--name-IDs=0,1,2,3,4,5,6,13,14",
+        f"--output-file={target}",
+    ]
+    if features is not None:
+        options.append(f"--layout-features={features}")
+    subset.main(options)
 
 
 def icon_code_points():
@@ -70,6 +73,8 @@ def main():
     with open(f"{OUT}/icons.json", "w", encoding="utf-8") as out:
         json.dump({"codePoints": points}, out)
         out.write("\n")
+    # In the house format, so the format check passes.
+    subprocess.run(["npx", "prettier", "--write", f"{OUT}/icons.json"], check=True)
 
 
 if __name__ == "__main__":

@@ -58,7 +58,7 @@ export function main(): Promise<StartedApp<AppServices>> {
 
 async function run(): Promise<StartedApp<AppServices>> {
   markLanguage();
-  // The entry file has already given the database its driver and started the opening.
+  // The entry file has already given the database its driver.
   const localNotify = new LocalNotify(createNotifyPort());
   const bridge = new AndroidBridge(openHostChannel);
   const push = new Push({ client: createPushClient(), bridge, notify: localNotify });
@@ -75,8 +75,15 @@ async function run(): Promise<StartedApp<AppServices>> {
         randomBytes: secureRandomBytes,
       }),
     db: OfflineDb.instance,
-    createOfflineRepository: (api, http, sync, db) =>
-      new OfflineRepository(api, http, sync, { db }),
+    createOfflineRepository: (api, http, sync, db) => {
+      const offline = new OfflineRepository(api, http, sync, {
+        db,
+        writesAfter: afterFirstContent,
+      });
+      // Home's data is asked for now, not once the shell is drawn.
+      offline.prefetchHome().catch(() => undefined);
+      return offline;
+    },
     createAppState: (http, offline, storage, sync) =>
       new AppState(offline, storage, http, sync, {
         crypto: hostCrypto,
@@ -88,6 +95,7 @@ async function run(): Promise<StartedApp<AppServices>> {
     push,
     links: new Links(openLinksChannel(), activityLaunches),
     afterFirstFrame: afterNextFrame,
+    afterFirstContent,
     showRoot: (app) =>
       showRoot(createElement(ZorvikApp, { state: app.state, repo: app.repo, push: app.push })),
   });

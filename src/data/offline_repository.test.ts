@@ -355,6 +355,47 @@ describe('cached reads', () => {
     jest.restoreAllMocks();
   });
 
+  test("Home read ahead is the screen's first read, with its answer once come; later reads ask again", async () => {
+    serve({ [`GET ${API}/home`]: { body: homeAnswer } });
+    const ahead = repo.prefetchHome();
+    expect(repo.prefetchHome()).toBe(ahead);
+    await ahead;
+    const first = repo.firstHome();
+    expect(first.answer).toEqual(HomeData.from(homeAnswer));
+    expect(await first.read).toEqual(HomeData.from(homeAnswer));
+    expect(server.requests.map((r) => r.path)).toEqual([`${API}/home`]);
+
+    const later = repo.firstHome();
+    expect(later.answer).toBeUndefined();
+    await later.read;
+    expect(server.requests.map((r) => r.path)).toEqual([`${API}/home`, `${API}/home`]);
+  });
+
+  test('held cache writes start in order when let go; one let go after a sign-out is dropped', async () => {
+    const held: (() => void)[] = [];
+    const gated = new OfflineRepository(api, new HttpRepository(api), engine, {
+      db,
+      status,
+      writesAfter: (start) => void held.push(start),
+    });
+    serve({
+      [`GET ${API}/home`]: { body: homeAnswer },
+      [`GET ${API}/me`]: { body: { user: { id: 1 } } },
+    });
+    await gated.home();
+    expect(held).toHaveLength(1);
+    expect(await db.getDoc('home')).toBeNull();
+    held.splice(0).forEach((start) => start());
+    await gated.cacheWritten();
+    expect(await db.getDoc('home')).toEqual(homeAnswer);
+
+    await gated.me();
+    await gated.signOut();
+    held.splice(0).forEach((start) => start());
+    await gated.cacheWritten();
+    expect(await db.getDoc('me')).toBeNull();
+  });
+
   test('the kept Home is read without the network; nothing kept reads as null', async () => {
     expect(await repo.cachedHome()).toBeNull();
     serve({ [`GET ${API}/home`]: { body: homeAnswer } });

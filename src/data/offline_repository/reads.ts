@@ -46,6 +46,11 @@ export interface OfflineRepositoryOptions {
   db?: OfflineDb;
   /** The status the engine reports to; the app-wide one unless given. */
   status?: SyncStatus;
+  /**
+   * When the cache writes of answers may start; at once unless given. Start-up holds them
+   * until the first screen has its content, so that they do not load the database before it.
+   */
+  writesAfter?: (start: () => void) => void;
 }
 
 /** Directory pages kept for offline reading: a long scroll through several searches. */
@@ -67,6 +72,8 @@ export abstract class OfflineReads extends RepositoryDefaults {
   protected signOuts = 0;
   /** Cache writes under way; a read hands its answer back without waiting for them. */
   private readonly writes = new Set<Promise<void>>();
+  private readonly writesAfter: (start: () => void) => void;
+  private earlyHome: { read: Promise<HomeData>; answer?: HomeData } | undefined;
 
   constructor(
     protected readonly api: Api,
@@ -77,6 +84,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     super();
     this.db = options.db ?? OfflineDb.instance;
     this.status = options.status ?? SyncStatus.instance;
+    this.writesAfter = options.writesAfter ?? ((start) => start());
   }
 
   // ---- cache steps ----
@@ -84,10 +92,11 @@ export abstract class OfflineReads extends RepositoryDefaults {
   /**
    * Starts the cache writes of an answer that has arrived, without holding the answer back
    * for them: the screen draws first. The writes go to the database in the order they are
-   * started, so a later clear still comes after them.
+   * started; one that starts after a sign-out is dropped (`remember` checks the count).
    */
   protected keep(write: () => Promise<void>): void {
-    const run: Promise<void> = write()
+    const run: Promise<void> = new Promise<void>((start) => this.writesAfter(start))
+      .then(write)
       .catch(() => undefined)
       .finally(() => this.writes.delete(run));
     this.writes.add(run);
@@ -180,6 +189,34 @@ export abstract class OfflineReads extends RepositoryDefaults {
       await this.rememberCards(answer.featured);
     });
     return HomeData.from(answer);
+  }
+
+  /**
+   * Starts Home's read at start-up, while the rest of the app is still being drawn; the
+   * screen's first read takes it over. Home is the same signed in or out. The read is
+   * returned for callers that wait; a failure is the screen's to show.
+   */
+  prefetchHome(): Promise<HomeData> {
+    if (this.earlyHome) return this.earlyHome.read;
+    const early: { read: Promise<HomeData>; answer?: HomeData } = { read: this.home() };
+    early.read.then(
+      (answer) => {
+        early.answer = answer;
+      },
+      () => undefined,
+    );
+    this.earlyHome = early;
+    return early.read;
+  }
+
+  /**
+   * The read `prefetchHome` started, once, with its answer when it has already come (so
+   * the screen can draw it in its first frame); a new read when there is none.
+   */
+  firstHome(): { read: Promise<HomeData>; answer?: HomeData } {
+    const early = this.earlyHome;
+    this.earlyHome = undefined;
+    return early ? { ...early } : { read: this.home() };
   }
 
   /** Home as last kept, without asking the network; null when nothing is kept. */

@@ -55,6 +55,17 @@ describe('a start with a kept copy', () => {
     await settleUntil(() => stat('Live entities') === 'Live entities: 42', 'the fresh counters');
   });
 
+  test('an answer read ahead at start-up is drawn in the first frame, with no loader', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 } });
+    const answer = HomeData.from({ stats: { listings: 43, countries: 2, categories: 3 } });
+    jest.spyOn(rig.repo, 'firstHome').mockReturnValue({ read: Promise.resolve(answer), answer });
+    const cached = jest.spyOn(rig.repo, 'cachedHome');
+    await renderPage(rig, <HomeScreen />);
+    expect(screen.queryAllByTestId('skeleton')).toEqual([]);
+    expect(stat('Live entities')).toBe('Live entities: 43');
+    expect(cached).not.toHaveBeenCalled();
+  });
+
   test('a kept copy that arrives after the fresh answer is not drawn', async () => {
     rig = await openScreenRig({ ledger: { seed: 80 } });
     const kept = deferred<HomeData | null>();

@@ -57,8 +57,11 @@ export function HomeScreen() {
   const pages = usePages();
   const unread = useAppState((state) => state.unread);
   // One load for the life of the screen (the shell keeps it while other tabs show). The
-  // request goes first; the offline copy is drawn while it is under way.
-  const [first] = useState(() => ({ load: repo.home(), cached: repo.cachedHome() }));
+  // request (started at start-up) goes first; the offline copy is drawn while it is under way.
+  const [first] = useState(() => {
+    const { read, answer } = repo.firstHome();
+    return { load: read, answer, cached: answer ? undefined : repo.cachedHome() };
+  });
   const [load, setLoad] = useState<Promise<HomeData>>(first.load);
   useEffect(() => {
     const drawn = () => afterNextFrame(markFirstContent);
@@ -126,6 +129,7 @@ export function HomeScreen() {
           <ZVAsync
             future={load}
             early={load === first.load ? first.cached : undefined}
+            known={load === first.load ? first.answer : undefined}
             loaderCount={3}
             onRetry={() => void reload()}
             builder={(data) => (

@@ -108,6 +108,8 @@ export interface ZVAsyncProps<T> {
    * while the future is pending, replaced as soon as it settles.
    */
   early?: Promise<T | null | undefined>;
+  /** The future's value when it is known already: drawn in the first frame. */
+  known?: T;
 }
 
 export function ZVAsync<T>({ future, builder, loaderCount = 3, onRetry, early }: ZVAsyncProps<T>) {
