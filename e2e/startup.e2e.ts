@@ -183,6 +183,10 @@ test('after one visit, a reload with no connection shows Home from the cache', a
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
 
+  // Home's answer is drawn before it is kept; the reload comes once it is.
+  await page.evaluate(() =>
+    (window as unknown as { zvKit: { cacheWritten(): Promise<void> } }).zvKit.cacheWritten(),
+  );
   await context.setOffline(true);
   // Chromium's offline emulation does not reach a new document's navigator.onLine.
   await page.addInitScript(() => {

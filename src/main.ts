@@ -82,6 +82,12 @@ async function run(): Promise<StartedApp<AppServices>> {
       });
       // Home's data is asked for now, not once the shell is drawn.
       offline.prefetchHome().catch(() => undefined);
+      if (process.env.EXPO_PUBLIC_ZORVIK_KIT === '1') {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./ui/kit/dev_hooks') as typeof import('./ui/kit/dev_hooks')).exposeCacheHook(() =>
+          offline.cacheWritten(),
+        );
+      }
       return offline;
     },
     createAppState: (http, offline, storage, sync) =>
