@@ -10,13 +10,13 @@ background.registerPushBackgroundHandler();
 const fonts = require('./src/theme/fonts') as typeof import('./src/theme/fonts');
 fonts.loadAppFonts().catch(() => undefined);
 
-// The local database opens on its own thread in the browser; start it while the rest
-// of the bundle is evaluated. Every cache call waits on this same opening. (Loading the
-// SQLite library as a separate chunk left the web build without a database.)
+// The local database gets its driver here; start-up opens it just after Home's data has
+// been asked for, so the browser's SQLite engine loads beside that request, not before it.
+// Every cache call waits on that same opening. (Loading the SQLite library as a separate
+// chunk left the web build without a database.)
 const db = require('./src/core/offline_db') as typeof import('./src/core/offline_db');
 const sqlite = require('./src/host/sqlite') as typeof import('./src/host/sqlite');
 db.OfflineDb.configure(sqlite.expoSqliteDriver);
-db.OfflineDb.instance.open().catch(() => undefined);
 
 const { registerRootComponent } = require('expo') as typeof import('expo');
 const { RootHost } = require('./src/root_host') as typeof import('./src/root_host');

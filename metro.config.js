@@ -1,8 +1,9 @@
-// expo-sqlite's web worker loads its SQLite build as a .wasm asset.
+// expo-sqlite's web worker loads its SQLite build as a .wasm asset; the web build's fonts
+// are .woff2 files.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'woff2');
 
 const kit = process.env.EXPO_PUBLIC_ZORVIK_KIT === '1';
 

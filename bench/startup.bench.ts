@@ -1,19 +1,30 @@
-// Start-up of the web export: time from navigation to the tab shell on screen, and the
-// JavaScript shipped, each against a bare Expo app with the same navigation packages,
-// both exported in this run.
-import { chromium, type Browser, type Page } from '@playwright/test';
+// Start-up of the web export as a user sees it, against a bare Expo app with the same
+// navigation packages, both exported in this run: the first paint, Home with the ledger's
+// data on it, the bytes fetched until then, and the JavaScript shipped. Each figure on a
+// loopback link and on a simulated 10 Mbit/s link with 40 ms round trips; cold is a fresh
+// browser context, warm a reload in it (for the app, once its service worker holds the
+// export, as for a user coming back).
+import { chromium, type Browser, type CDPSession, type Page, type Request } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { startLedger, type Ledger } from '../demo-ledger/server';
+import { median } from './timing';
 import { chromiumPath, serveExport, urlOf } from './web_host';
 
 const root = resolve(__dirname, '..');
 const outRoot = join(root, '.tmp', 'bench-startup');
-const RUNS = 9;
-const TIME_GOAL = 1.5;
-const SIZE_GOAL = 2.0;
+const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
+const GOALS = {
+  firstPaint: 1.0,
+  homeCold: 2.0,
+  homeWarm: 1.5,
+  bytes: 3.0,
+  js: 2.0,
+} as const;
 
 function exportWeb(cwd: string, outDir: string): void {
   rmSync(outDir, { recursive: true, force: true });
@@ -31,20 +42,22 @@ function exportWeb(cwd: string, outDir: string): void {
   }
 }
 
-function jsFiles(dir: string): string[] {
+function filesUnder(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...jsFiles(path));
-    else if (name.endsWith('.js')) out.push(path);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
   }
   return out;
 }
 
+/** The JavaScript the browser runs; the service worker is not part of the page's. */
 function jsSize(dir: string): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(dir)) {
+  for (const file of filesUnder(dir)) {
+    if (!file.endsWith('.js') || file === join(dir, 'sw.js')) continue;
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
@@ -64,9 +77,10 @@ const LINKS: readonly Link[] = [
   { name: '10 Mbit/s, 40 ms RTT', bytesPerSecond: 10_000_000 / 8, latencyMs: 40 },
 ];
 
+/** Slows the page's link down to `link`; loopback is left alone. */
 async function applyLink(page: Page, link: Link): Promise<void> {
   if (link.bytesPerSecond === undefined) return;
-  const cdp = await page.context().newCDPSession(page);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -76,112 +90,245 @@ async function applyLink(page: Page, link: Link): Promise<void> {
   });
 }
 
-async function shellShown(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => {
-      const tab = document.querySelector('[role="tab"][aria-selected="true"]');
-      return tab && (tab as HTMLElement).offsetParent !== null ? performance.now() : false;
+/** Every answer the page and its workers receive: its address, when it ended, its bytes. */
+function watchNetwork(page: Page) {
+  let seen: Request[] = [];
+  const settled = new Set<Request>();
+  page.on('request', (request) => seen.push(request));
+  page.on('requestfinished', (request) => settled.add(request));
+  page.on('requestfailed', (request) => settled.add(request));
+  return {
+    reset: () => {
+      seen = [];
+      settled.clear();
     },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+    /** Answers complete by `until` (ms since the epoch), with their bytes on the wire. */
+    async before(until: number): Promise<{ url: string; bytes: number }[]> {
+      const started = seen.filter((request) => request.timing().startTime <= until);
+      // The events of answers that ended in time may still be on their way (5 s at most).
+      for (let wait = 0; wait < 100 && started.some((r) => !settled.has(r)); wait += 1) {
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      const done = started.filter((request) => {
+        if (!settled.has(request) || request.failure() !== null) return false;
+        const timing = request.timing();
+        return timing.responseEnd >= 0 && timing.startTime + timing.responseEnd <= until;
+      });
+      return Promise.all(
+        done.map(async (request) => {
+          const sizes = await request.sizes();
+          return { url: request.url(), bytes: sizes.responseHeadersSize + sizes.responseBodySize };
+        }),
+      );
+    },
+  };
 }
 
-/**
- * Milliseconds from navigation start to a selected tab on screen: first in a fresh
- * context (cold: nothing cached, no stored data), then reloaded in the same one (warm).
- */
-async function timeToShell(
+interface Start {
+  /** First contentful paint, ms from navigation start. */
+  firstPaint: number;
+  /** A selected tab on screen. */
+  shell: number;
+  /** The screen's content drawn: the app's Home with the ledger's count, the bare app's shell. */
+  content: number;
+  /** Bytes received from navigation until the content was drawn. */
+  bytes: number;
+}
+
+type Figure = keyof Start;
+
+/** Navigates and waits, frame by frame, for the shell and then for `contentLabel`. */
+async function start(
+  page: Page,
+  url: string,
+  contentLabel: string | null,
+  net: ReturnType<typeof watchNetwork>,
+  reload: boolean,
+): Promise<Start & { files: { url: string; bytes: number }[] }> {
+  net.reset();
+  if (reload) await page.reload({ waitUntil: 'commit' });
+  else await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (label) => {
+      const marks = window as unknown as { shellAt?: number };
+      const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+      if (marks.shellAt === undefined && tab && (tab as HTMLElement).offsetParent !== null) {
+        marks.shellAt = performance.now();
+      }
+      if (marks.shellAt === undefined) return false;
+      if (label === null) return [marks.shellAt, marks.shellAt, performance.timeOrigin];
+      const content = document.querySelector(`[aria-label="${label}"]`);
+      return content && (content as HTMLElement).offsetParent !== null
+        ? [marks.shellAt, performance.now(), performance.timeOrigin]
+        : false;
+    },
+    contentLabel,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const [shell, content, origin] = (await handle.jsonValue()) as [number, number, number];
+  // The paint entry is written once the frame that holds the content has been drawn.
+  const paint = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const firstPaint = (await paint.jsonValue()) as number;
+  const files = await net.before(origin + content);
+  const bytes = files.reduce((sum, file) => sum + file.bytes, 0);
+  return { firstPaint, shell, content, bytes, files };
+}
+
+/** Until the app's service worker controls the page, which it does once it has precached. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    polling: 100,
+    timeout: 60_000,
+  });
+}
+
+async function coldAndWarm(
   browser: Browser,
   url: string,
   link: Link,
-): Promise<{ cold: number; warm: number }> {
+  contentLabel: string | null,
+): Promise<{ cold: Start; warm: Start }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     await applyLink(page, link);
-    const cold = await shellShown(page, url);
-    const warm = await shellShown(page, url);
+    const net = watchNetwork(page);
+    const cold = await start(page, url, contentLabel, net, false);
+    // The bare app has no worker.
+    if (contentLabel !== null) await workerInControl(page);
+    const warm = await start(page, url, contentLabel, net, true);
     return { cold, warm };
   } finally {
     await context.close();
   }
 }
 
-type Times = { cold: number; warm: number };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function line(label: string, value: string, base: string, ratio: number, goal: number): void {
-  const verdict = ratio <= goal ? 'OK' : 'OVER GOAL';
+function line(label: string, value: string, base: string, ratio: number, goal?: number): void {
+  const verdict = goal === undefined ? 'printed' : ratio <= goal ? 'OK' : 'OVER GOAL';
+  const goalText = goal === undefined ? 'no goal' : `goal <= ${goal}`;
   console.log(
-    `${label}: ${value} vs ${base} bare app, ratio ${ratio.toFixed(2)} (goal <= ${goal}) ${verdict}`,
+    `${label}: ${value} vs ${base} bare app, ratio ${ratio.toFixed(2)} (${goalText}) ${verdict}`,
   );
 }
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function main(): Promise<void> {
   const appDir = join(outRoot, 'app');
   const bareDir = join(outRoot, 'bare');
   console.log('exporting the app and the bare app for web …');
   exportWeb(root, appDir);
+  // The preview's service worker, written as npm start writes it.
+  const sw = spawnSync(process.execPath, ['scripts/service_worker.mjs', appDir], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (sw.status !== 0) throw new Error(`service worker step failed: ${sw.stderr}`);
   exportWeb(join(__dirname, 'bare-app'), bareDir);
 
   const app = jsSize(appDir);
   const bare = jsSize(bareDir);
 
-  const appServer = await serveExport(appDir);
-  const bareServer = await serveExport(bareDir);
+  const ledger: Ledger = await startLedger({ port: 0, web: appDir, log: () => undefined });
+  const bareServer: Server = await serveExport(bareDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const results: { link: Link; app: Times[]; bare: Times[] }[] = LINKS.map((link) => ({
-    link,
-    app: [],
-    bare: [],
-  }));
+  const appUrl = `${ledger.url}/`;
+  // A text that only the ledger's data can draw: Home's first counter with its figure.
+  const home = (await (await fetch(`${ledger.url}/api/app/v1/home`)).json()) as {
+    stats: { listings: number };
+  };
+  const homeLabel = `Live entities: ${home.stats.listings}`;
+
+  type Pair = { cold: Start; warm: Start };
+  const results = LINKS.map((link) => ({ link, app: [] as Pair[], bare: [] as Pair[] }));
+  let lastApp: { url: string; bytes: number }[] = [];
   try {
     for (const result of results) {
       // One unmeasured run each, then alternate so drift hits both alike.
-      await timeToShell(browser, urlOf(appServer), result.link);
-      await timeToShell(browser, urlOf(bareServer), result.link);
+      await coldAndWarm(browser, appUrl, result.link, homeLabel);
+      await coldAndWarm(browser, urlOf(bareServer), result.link, null);
       for (let run = 0; run < RUNS; run += 1) {
-        result.app.push(await timeToShell(browser, urlOf(appServer), result.link));
-        result.bare.push(await timeToShell(browser, urlOf(bareServer), result.link));
+        result.app.push(await coldAndWarm(browser, appUrl, result.link, homeLabel));
+        result.bare.push(await coldAndWarm(browser, urlOf(bareServer), result.link, null));
       }
     }
+    // What the bytes before Home are, for the record.
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const net = watchNetwork(page);
+    lastApp = (await start(page, appUrl, homeLabel, net, false)).files;
+    await context.close();
   } finally {
     await browser.close();
-    appServer.close();
+    await ledger.close();
     bareServer.close();
   }
 
-  for (const { link, app: appTimes, bare: bareTimes } of results) {
-    const appMs = median(appTimes.map((t) => t.cold));
-    const bareMs = median(bareTimes.map((t) => t.cold));
+  for (const { link, app: appRuns, bare: bareRuns } of results) {
+    const pick = (runs: Pair[], when: 'cold' | 'warm', figure: Figure) =>
+      median(runs.map((run) => run[when][figure]));
+    console.log(`\n-- ${link.name} (medians of ${RUNS})`);
+    for (const when of ['cold', 'warm'] as const) {
+      const appPaint = pick(appRuns, when, 'firstPaint');
+      const barePaint = pick(bareRuns, when, 'firstPaint');
+      line(
+        `first paint, ${when}`,
+        ms(appPaint),
+        ms(barePaint),
+        appPaint / barePaint,
+        GOALS.firstPaint,
+      );
+    }
+    const homeCold = pick(appRuns, 'cold', 'content');
+    const bareShellCold = pick(bareRuns, 'cold', 'shell');
     line(
-      `navigation to shell over ${link.name}, cold (median of ${RUNS})`,
-      `${appMs.toFixed(0)} ms`,
-      `${bareMs.toFixed(0)} ms`,
-      appMs / bareMs,
-      TIME_GOAL,
+      'Home with its content, cold, vs the shell',
+      ms(homeCold),
+      ms(bareShellCold),
+      homeCold / bareShellCold,
+      GOALS.homeCold,
     );
-    const appWarm = median(appTimes.map((t) => t.warm));
-    const bareWarm = median(bareTimes.map((t) => t.warm));
-    console.log(
-      `  (warm reload: ${appWarm.toFixed(0)} ms vs ${bareWarm.toFixed(0)} ms, ratio ${(appWarm / bareWarm).toFixed(2)})`,
+    const homeWarm = pick(appRuns, 'warm', 'content');
+    const bareShellWarm = pick(bareRuns, 'warm', 'shell');
+    line(
+      'Home with its content, warm, vs the shell',
+      ms(homeWarm),
+      ms(bareShellWarm),
+      homeWarm / bareShellWarm,
+      GOALS.homeWarm,
     );
+    const appBytes = pick(appRuns, 'cold', 'bytes');
+    const bareBytes = pick(bareRuns, 'cold', 'bytes');
+    line(
+      'bytes fetched before Home with its content, cold',
+      kib(appBytes),
+      kib(bareBytes),
+      appBytes / bareBytes,
+      GOALS.bytes,
+    );
+    for (const when of ['cold', 'warm'] as const) {
+      const appShell = pick(appRuns, when, 'shell');
+      const bareShell = pick(bareRuns, when, 'shell');
+      line(`navigation to the shell, ${when}`, ms(appShell), ms(bareShell), appShell / bareShell);
+    }
   }
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-  line('JavaScript size', kb(app.raw), kb(bare.raw), app.raw / bare.raw, SIZE_GOAL);
+  console.log('');
+  line('JavaScript size', kib(app.raw), kib(bare.raw), app.raw / bare.raw, GOALS.js);
   console.log(
-    `  (gzip: ${kb(app.gzip)} vs ${kb(bare.gzip)}, ratio ${(app.gzip / bare.gzip).toFixed(2)})`,
+    `  (gzip: ${kib(app.gzip)} vs ${kib(bare.gzip)}, ratio ${(app.gzip / bare.gzip).toFixed(2)})`,
   );
+  console.log('  bytes before Home, by file (loopback, cold):');
+  for (const { url, bytes } of lastApp.sort((a, b) => b.bytes - a.bytes)) {
+    console.log(`    ${kib(bytes).padStart(8)}  ${url.replace(appUrl, '/')}`);
+  }
 }
 
 main().then(

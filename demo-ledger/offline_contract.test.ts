@@ -162,6 +162,8 @@ describe('sign-out offline', () => {
     await repo.me();
     await repo.watchlist();
     await repo.home();
+    // Reads hand their answer back before it is kept.
+    await repo.cacheWritten();
     const cards = await db.countCards();
     goOffline();
     await repo.watch(await unwatchedSlugFromCache());

@@ -163,7 +163,8 @@ test('watching a record: signed out it invites, signed in the bookmark turns on'
     .filter({ has: page.locator('[aria-label="Add to watchlist"]') })
     .first()
     .getAttribute('data-testid');
-  const card = page.getByTestId(slug ?? '');
+  // Home's own tile: the Saved tab, built out of sight, gets one too once it is watched.
+  const card = page.getByTestId('tab-screen-0').getByTestId(slug ?? '');
   await card.locator('[aria-label="Add to watchlist"]').click();
   await expect(card.locator('[aria-label="Remove from watchlist"]')).toBeVisible();
   await shot(page, 'browse-watch-signed-in');
@@ -180,6 +181,10 @@ test('offline: home reopens from the cache under the amber bar', async ({
   const home = (await (await request.get(`${API}/home`)).json()) as { recent: Card[] };
   await openHome(page);
   await expect(page.getByText(home.recent[0].name, { exact: true })).toBeVisible();
+  // The answer is drawn before it is kept; the reload comes once it is.
+  await page.evaluate(() =>
+    (window as unknown as { zvKit: { cacheWritten(): Promise<void> } }).zvKit.cacheWritten(),
+  );
   // Reopened without a network: the app's own files load, the ledger cannot be reached.
   await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.addInitScript(() => {

@@ -49,7 +49,8 @@ test('a new record: filler text is refused on the phone, a good one is accepted'
   await startSignedIn(page, request, 'pro');
   await page.goto('/listings/editor');
   await expect(page.getByText('New record')).toBeVisible();
-  await expect(page.getByText('Fintech')).toBeVisible();
+  // The editor's own field: Home, under the page, may show the same category.
+  await expect(page.getByTestId('listing-category')).toContainText('Fintech');
   await shot(page, 'listing-editor-new');
   await expectAccessible(page, 'the listing editor');
 

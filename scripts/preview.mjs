@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { writeServiceWorker } from './service_worker.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const outDir = 'dist-web';
 const args = process.argv.slice(2);
@@ -71,6 +73,9 @@ if (!skipExport || !existsSync(join(root, outDir, 'index.html'))) {
     console.error('The web export failed; see the output above.');
     process.exit(status);
   }
+  // The service worker precaches this export, so the preview opens offline after one visit.
+  const { count, size } = await writeServiceWorker(join(root, outDir));
+  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB).`);
 }
 
 if (port !== '0') {

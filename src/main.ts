@@ -24,11 +24,13 @@ import { platformFetch } from './host/http';
 import { openLinksChannel } from './host/links';
 import { externalBrowser } from './host/links_browser';
 import { createNotifyPort } from './host/notify';
+import { registerOfflineShell } from './host/offline_shell';
 import { createPushClient } from './host/push';
 import { secureRandomBytes } from './host/random';
 import { preferencesStore, secureStore } from './host/secure_store';
 import { showRoot } from './root_host';
 import { afterNextFrame } from './ui/after_frame';
+import { afterFirstContent } from './ui/first_content';
 import { providePermissionsHost } from './ui/screens/permissions/host';
 import { startApp, type StartedApp } from './startup';
 
@@ -60,11 +62,12 @@ async function run(): Promise<StartedApp<AppServices>> {
   markLanguage();
   // Before any service exists, so nothing is ever sent to a refused address.
   if (HTTPS_ONLY) AppConfig.requireHttps();
-  // The entry file has already given the database its driver and started the opening.
+  // The entry file has already given the database its driver.
   const localNotify = new LocalNotify(createNotifyPort());
   const bridge = new AndroidBridge(openHostChannel);
   const push = new Push({ client: createPushClient(), bridge, notify: localNotify });
   providePermissionsHost({ bridge, push });
+  afterFirstContent(() => registerOfflineShell());
   return startApp<AppServices>({
     lockPortrait,
     createStorage: () => new SecureStorage(secureStore, preferencesStore, hostCrypto),
@@ -76,8 +79,21 @@ async function run(): Promise<StartedApp<AppServices>> {
         randomBytes: secureRandomBytes,
       }),
     db: OfflineDb.instance,
-    createOfflineRepository: (api, http, sync, db) =>
-      new OfflineRepository(api, http, sync, { db }),
+    createOfflineRepository: (api, http, sync, db) => {
+      const offline = new OfflineRepository(api, http, sync, {
+        db,
+        writesAfter: afterFirstContent,
+      });
+      // Home's data is asked for now, not once the shell is drawn.
+      offline.prefetchHome().catch(() => undefined);
+      if (process.env.EXPO_PUBLIC_ZORVIK_KIT === '1') {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./ui/kit/dev_hooks') as typeof import('./ui/kit/dev_hooks')).exposeCacheHook(() =>
+          offline.cacheWritten(),
+        );
+      }
+      return offline;
+    },
     createAppState: (http, offline, storage, sync) =>
       new AppState(offline, storage, http, sync, {
         crypto: hostCrypto,
@@ -89,6 +105,7 @@ async function run(): Promise<StartedApp<AppServices>> {
     push,
     links: new Links(openLinksChannel(), activityLaunches),
     afterFirstFrame: afterNextFrame,
+    afterFirstContent,
     showRoot: (app) =>
       showRoot(createElement(ZorvikApp, { state: app.state, repo: app.repo, push: app.push })),
   });

@@ -63,6 +63,12 @@ export interface StartupPorts<T extends ServiceTypes> {
   links: StartupLinks;
   /** Runs `callback` once the first frame has been drawn. */
   afterFirstFrame(callback: () => void): void;
+  /**
+   * Runs `callback` once the first screen has drawn its content; at once when not given.
+   * The database and the sync engine start then, so that the first screen's request and
+   * fonts have the link to themselves (a cache call before then opens the database at once).
+   */
+  afterFirstContent?(callback: () => void): void;
   /** Puts the root on screen. */
   showRoot(app: StartedApp<T>): void;
   debugLog?: (line: string) => void;
@@ -149,8 +155,11 @@ export async function startApp<T extends ServiceTypes>(
   // The opening is not waited for: every cache call waits on the same shared opening, and
   // the browser's database takes a few hundred milliseconds to open in its worker. A failure
   // is remembered by the database: cache calls fail from then on, the network still answers.
-  void ports.db.open().catch(() => undefined);
-  void sync.start().catch(() => undefined);
+  const afterFirstContent = ports.afterFirstContent ?? ((callback: () => void) => callback());
+  afterFirstContent(() => {
+    void ports.db.open().catch(() => undefined);
+    void sync.start().catch(() => undefined);
+  });
 
   const flags: StartupFlags = { pushReady: false, warmed: false, wasSignedIn: false };
   const push = ports.push;

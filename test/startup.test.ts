@@ -211,6 +211,19 @@ describe('start-up order', () => {
     expect(app.flags).toEqual({ pushReady: false, warmed: false, wasSignedIn: false });
   });
 
+  test('given a first-content gate, the database and the engine start only once it opens', async () => {
+    const h = harness();
+    const waiting: (() => void)[] = [];
+    h.ports.afterFirstContent = (callback) => void waiting.push(callback);
+    await h.start();
+    expect(h.log).not.toContain('db.open');
+    expect(h.log).not.toContain('sync.start');
+    expect(h.log.at(-1)).toBe('showRoot');
+    waiting.splice(0).forEach((callback) => callback());
+    await settle();
+    expect(h.log.slice(-2)).toEqual(['db.open', 'sync.start']);
+  });
+
   test('push set-up waits for the first frame', async () => {
     const h = harness();
     await h.start();

@@ -440,6 +440,7 @@ describe('the cache of directory pages', () => {
     const p = phone();
     for (let page = 1; page <= 103; page += 1)
       await p.repo.directory('', '', 'bakery', '', 'name', page);
+    await p.repo.cacheWritten();
     const keys = (await p.raw())
       .prepare("SELECT key FROM docs WHERE key LIKE 'dir:%'")
       .all()

@@ -7,6 +7,7 @@ import { nodeFetch } from '../../test/support/http';
 import { FakeConnectivity, ManualTimers } from '../../test/support/fake_sync';
 import { Answer, Loopback, refusedUrl, startLoopback } from '../../test/support/loopback';
 import { nodeSqliteDriver, type NodeSqlite } from '../../test/support/sqlite_node';
+import { holdCalls } from '../../test/support/deferred';
 import { until } from '../../test/support/until';
 import { Api, ApiException, type JsonObject } from '../core/api';
 import { AppConfig } from '../core/config';
@@ -332,6 +333,7 @@ describe('cached reads', () => {
       expect(server.requests.map((r) => [r.method, r.path, r.search])).toEqual([
         ['GET', `${API}${row.path}`, row.search],
       ]);
+      await repo.cacheWritten();
       expect(await db.getDoc(row.key)).toEqual(row.answer);
       const cards = cardRows();
       expect(cards.map((c) => c.slug)).toEqual(row.cards);
@@ -341,6 +343,68 @@ describe('cached reads', () => {
       expect(await row.read(repo)).toEqual(fresh);
     },
   );
+
+  test.each(reads)('$name answers before its cache write has finished', async (row) => {
+    serve({ [`GET ${API}${row.path}`]: { body: row.answer } });
+    const { gate } = holdCalls(db, 'putDoc');
+    expect(await row.read(repo)).toEqual(row.built);
+    expect(await db.getDoc(row.key)).toBeNull();
+    gate.resolve();
+    await repo.cacheWritten();
+    expect(await db.getDoc(row.key)).toEqual(row.answer);
+    jest.restoreAllMocks();
+  });
+
+  test("Home read ahead is the screen's first read, with its answer once come; later reads ask again", async () => {
+    serve({ [`GET ${API}/home`]: { body: homeAnswer } });
+    const ahead = repo.prefetchHome();
+    expect(repo.prefetchHome()).toBe(ahead);
+    await ahead;
+    const first = repo.firstHome();
+    expect(first.answer).toEqual(HomeData.from(homeAnswer));
+    expect(await first.read).toEqual(HomeData.from(homeAnswer));
+    expect(server.requests.map((r) => r.path)).toEqual([`${API}/home`]);
+
+    const later = repo.firstHome();
+    expect(later.answer).toBeUndefined();
+    await later.read;
+    expect(server.requests.map((r) => r.path)).toEqual([`${API}/home`, `${API}/home`]);
+  });
+
+  test('held cache writes start in order when let go; one let go after a sign-out is dropped', async () => {
+    const held: (() => void)[] = [];
+    const gated = new OfflineRepository(api, new HttpRepository(api), engine, {
+      db,
+      status,
+      writesAfter: (start) => void held.push(start),
+    });
+    serve({
+      [`GET ${API}/home`]: { body: homeAnswer },
+      [`GET ${API}/me`]: { body: { user: { id: 1 } } },
+    });
+    await gated.home();
+    expect(held).toHaveLength(1);
+    expect(await db.getDoc('home')).toBeNull();
+    held.splice(0).forEach((start) => start());
+    await gated.cacheWritten();
+    expect(await db.getDoc('home')).toEqual(homeAnswer);
+
+    await gated.me();
+    await gated.signOut();
+    held.splice(0).forEach((start) => start());
+    await gated.cacheWritten();
+    expect(await db.getDoc('me')).toBeNull();
+  });
+
+  test('the kept Home is read without the network; nothing kept reads as null', async () => {
+    expect(await repo.cachedHome()).toBeNull();
+    serve({ [`GET ${API}/home`]: { body: homeAnswer } });
+    await repo.home();
+    await repo.cacheWritten();
+    server.requests.length = 0;
+    expect(await repo.cachedHome()).toEqual(HomeData.from(homeAnswer));
+    expect(server.requests).toEqual([]);
+  });
 
   test.each(reads)('$name offline with nothing cached', async (row) => {
     offline();

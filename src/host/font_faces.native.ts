@@ -1,6 +1,8 @@
 // On the phone the fonts are read from the app's own files before text draws.
 import { loadAsync } from 'expo-font';
 
-export function registerFontFaces(fonts: Record<string, number | string>): Promise<void> {
-  return loadAsync(fonts);
+import type { FontFace } from '../theme/font_face';
+
+export function registerFontFaces(faces: readonly FontFace[]): Promise<void> {
+  return loadAsync(Object.fromEntries(faces.map((face) => [face.family, face.source])));
 }

@@ -4,6 +4,8 @@
 // several milliseconds of work that nothing here waits for.
 import { Asset } from 'expo-asset';
 
+import type { FontFace } from '../theme/font_face';
+
 // The font library's own element: its `isLoaded` (which the icon font asks) reads these rules.
 const STYLE_ID = 'expo-generated-fonts';
 
@@ -12,18 +14,20 @@ function uriOf(source: number | string): string {
   return typeof source === 'number' ? Asset.fromModule(source).uri : source;
 }
 
-function faceRule(family: string, uri: string): string {
-  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`;
+function faceRule({ family, unicodeRange }: FontFace, uri: string): string {
+  const format = uri.split('?')[0].endsWith('.woff2') ? ' format("woff2")' : '';
+  const range = unicodeRange ? `;unicode-range:${unicodeRange}` : '';
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)})${format};font-display:auto${range}}`;
 }
 
-export function registerFontFaces(fonts: Record<string, number | string>): Promise<void> {
+export function registerFontFaces(faces: readonly FontFace[]): Promise<void> {
   const doc = (globalThis as { document?: Document }).document;
   if (!doc?.head) return Promise.resolve();
   const rules: string[] = [];
-  for (const [family, source] of Object.entries(fonts)) {
-    const uri = uriOf(source);
-    if (!uri) return Promise.reject(new Error(`No file for the font ${family}`));
-    rules.push(faceRule(family, uri));
+  for (const face of faces) {
+    const uri = uriOf(face.source);
+    if (!uri) return Promise.reject(new Error(`No file for the font ${face.family}`));
+    rules.push(faceRule(face, uri));
   }
   let element = doc.getElementById(STYLE_ID);
   if (!(element instanceof HTMLStyleElement)) {

@@ -1,32 +1,15 @@
 // Registers the three shipped font families under the names the type scale uses, and
-// the icon font, in one go at start-up.
-import { Fraunces_600SemiBold } from '@expo-google-fonts/fraunces/600SemiBold';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
-import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
+// the icon font, in one go at start-up. Which files they are is the platform's (font_files).
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { registerFontFaces } from '../host/font_faces';
-import { fontFamilies } from './theme';
+import { ICON_FONT_FILE, textFaces } from './font_files';
 
-/** The icon font's family, under the name the icon library draws it with, and its file. */
+export { ICON_FONT_FILE };
+
+/** The icon font's family, under the name the icon library draws it with. */
 export const ICON_FONT_FAMILY = 'material';
-export const ICON_FONT_FILE: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-
-/** Family name to font asset, one weight per family name. */
-export const appFonts = {
-  [fontFamilies.inter400]: Inter_400Regular,
-  [fontFamilies.inter500]: Inter_500Medium,
-  [fontFamilies.inter600]: Inter_600SemiBold,
-  [fontFamilies.inter700]: Inter_700Bold,
-  [fontFamilies.fraunces600]: Fraunces_600SemiBold,
-  [fontFamilies.mono500]: JetBrainsMono_500Medium,
-  [fontFamilies.mono600]: JetBrainsMono_600SemiBold,
-};
 
 type FontState = 'loading' | 'loaded' | 'failed';
 
@@ -46,7 +29,10 @@ function settle(next: FontState): void {
  * of them go in together, before anything draws.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= registerFontFaces({ ...appFonts, [ICON_FONT_FAMILY]: ICON_FONT_FILE }).then(
+  loading ??= registerFontFaces([
+    ...textFaces,
+    { family: ICON_FONT_FAMILY, source: ICON_FONT_FILE },
+  ]).then(
     () => settle('loaded'),
     (error: unknown) => {
       settle('failed');

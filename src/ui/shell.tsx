@@ -25,6 +25,7 @@ import {
 } from '../theme/theme';
 import { useAppState } from './app_scope';
 import { afterNextFrame } from './after_frame';
+import { afterFirstContent } from './first_content';
 import { HomeScreen } from './screens/home';
 import {
   ACCOUNT_TAB,
@@ -91,8 +92,15 @@ export interface AppShellProps {
   /** Local time in milliseconds, for the double-back window. */
   now?: () => number;
   backButton?: BackButton;
-  /** When the tabs not on show are built; by default just after the first frame. */
+  /**
+   * When the tabs not on show are built: by default once Home has drawn its content, so
+   * that their first loads and renders do not hold it back.
+   */
   afterFirstFrame?: (build: () => void) => void;
+}
+
+function afterHomeContent(build: () => void): void {
+  afterNextFrame(() => afterFirstContent(build));
 }
 
 export function AppShell({
@@ -100,7 +108,7 @@ export function AppShell({
   screens = TAB_SCREENS,
   now = Date.now,
   backButton = systemBackButton,
-  afterFirstFrame = afterNextFrame,
+  afterFirstFrame = afterHomeContent,
 }: AppShellProps) {
   const badge = useAppState((state) => badgeText(state.unread, state.newLeads));
   // Signed out by the ledger rather than by the user: say so once, wherever the user is.

@@ -23,7 +23,7 @@ export function Splash() {
         </Text>
         <Text style={styles.tagline}>{SPLASH_TAGLINE}</Text>
         <View style={styles.progress}>
-          <ZVSpinner size={22} stroke={2} color={appTheme.progress.color} />
+          <ZVSpinner size={22} stroke={2} color={appTheme.progress.color} clockPhase />
         </View>
       </View>
     </View>
@@ -33,9 +33,11 @@ export function Splash() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: paper, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  // The mark is square.
+  // The mark is square. Sizes here and in public/index.html go together.
   logo: { height: 64, width: 64 },
   name: { ...resized(displayStyle, 26), marginTop: 16 },
-  tagline: { ...resized(eyebrowStyle, 9, { color: muted }), marginTop: 6 },
+  // A set line height: the column keeps its height when the font arrives, and the page's own
+  // splash (public/index.html) keeps the same boxes.
+  tagline: { ...resized(eyebrowStyle, 9, { color: muted }), lineHeight: 12, marginTop: 6 },
   progress: { marginTop: 26, width: 22, height: 22 },
 });

@@ -46,6 +46,11 @@ export interface OfflineRepositoryOptions {
   db?: OfflineDb;
   /** The status the engine reports to; the app-wide one unless given. */
   status?: SyncStatus;
+  /**
+   * When the cache writes of answers may start; at once unless given. Start-up holds them
+   * until the first screen has its content, so that they do not load the database before it.
+   */
+  writesAfter?: (start: () => void) => void;
 }
 
 /** Directory pages kept for offline reading: a long scroll through several searches. */
@@ -65,6 +70,10 @@ export abstract class OfflineReads extends RepositoryDefaults {
   protected readonly status: SyncStatus;
   /** Rises on every sign-out, so that an answer asked for before it is not kept after it. */
   protected signOuts = 0;
+  /** Cache writes under way; a read hands its answer back without waiting for them. */
+  private readonly writes = new Set<Promise<void>>();
+  private readonly writesAfter: (start: () => void) => void;
+  private earlyHome: { read: Promise<HomeData>; answer?: HomeData } | undefined;
 
   constructor(
     protected readonly api: Api,
@@ -75,9 +84,28 @@ export abstract class OfflineReads extends RepositoryDefaults {
     super();
     this.db = options.db ?? OfflineDb.instance;
     this.status = options.status ?? SyncStatus.instance;
+    this.writesAfter = options.writesAfter ?? ((start) => start());
   }
 
   // ---- cache steps ----
+
+  /**
+   * Starts the cache writes of an answer that has arrived, without holding the answer back
+   * for them: the screen draws first. The writes go to the database in the order they are
+   * started; one that starts after a sign-out is dropped (`remember` checks the count).
+   */
+  protected keep(write: () => Promise<void>): void {
+    const run: Promise<void> = new Promise<void>((start) => this.writesAfter(start))
+      .then(write)
+      .catch(() => undefined)
+      .finally(() => this.writes.delete(run));
+    this.writes.add(run);
+  }
+
+  /** Settles when every cache write started so far has finished. */
+  async cacheWritten(): Promise<void> {
+    while (this.writes.size > 0) await Promise.all([...this.writes]);
+  }
 
   /**
    * A cache write never fails the operation that makes it. `since` is the sign-out count
@@ -126,8 +154,10 @@ export abstract class OfflineReads extends RepositoryDefaults {
       if (doc) return read.build(doc);
       throw error;
     }
-    await this.remember(read.key, answer, since);
-    for (const cards of read.cards?.(answer) ?? []) await this.rememberCards(cards);
+    this.keep(async () => {
+      await this.remember(read.key, answer, since);
+      for (const cards of read.cards?.(answer) ?? []) await this.rememberCards(cards);
+    });
     return read.build(answer);
   }
 
@@ -156,10 +186,46 @@ export abstract class OfflineReads extends RepositoryDefaults {
       if (error.unsupported) return this.http.home();
       throw error;
     }
-    await this.remember('home', answer, since);
-    await this.rememberCards(answer.recent);
-    await this.rememberCards(answer.featured);
+    this.keep(async () => {
+      await this.remember('home', answer, since);
+      await this.rememberCards(answer.recent);
+      await this.rememberCards(answer.featured);
+    });
     return HomeData.from(answer);
+  }
+
+  /**
+   * Starts Home's read at start-up, while the rest of the app is still being drawn; the
+   * screen's first read takes it over. Home is the same signed in or out. The read is
+   * returned for callers that wait; a failure is the screen's to show.
+   */
+  prefetchHome(): Promise<HomeData> {
+    if (this.earlyHome) return this.earlyHome.read;
+    const early: { read: Promise<HomeData>; answer?: HomeData } = { read: this.home() };
+    early.read.then(
+      (answer) => {
+        early.answer = answer;
+      },
+      () => undefined,
+    );
+    this.earlyHome = early;
+    return early.read;
+  }
+
+  /**
+   * The read `prefetchHome` started, once, with its answer when it has already come (so
+   * the screen can draw it in its first frame); a new read when there is none.
+   */
+  firstHome(): { read: Promise<HomeData>; answer?: HomeData } {
+    const early = this.earlyHome;
+    this.earlyHome = undefined;
+    return early ? { ...early } : { read: this.home() };
+  }
+
+  /** Home as last kept, without asking the network; null when nothing is kept. */
+  async cachedHome(): Promise<HomeData | null> {
+    const doc = await this.cachedDoc('home');
+    return doc ? HomeData.from(doc) : null;
   }
 
   override me(): Promise<Me> {
@@ -253,8 +319,10 @@ export abstract class OfflineReads extends RepositoryDefaults {
       if (doc) return Company.from(doc);
       throw error;
     }
-    await this.remember(key, answer, since);
-    if (isJsonObject(answer.card)) await this.rememberCards([answer.card]);
+    this.keep(async () => {
+      await this.remember(key, answer, since);
+      if (isJsonObject(answer.card)) await this.rememberCards([answer.card]);
+    });
     return Company.from(answer);
   }
 
@@ -275,15 +343,17 @@ export abstract class OfflineReads extends RepositoryDefaults {
         '/directory',
         directoryQuery(category, country, q, type, sort, page, perPage),
       );
-      await this.remember(key, answer, since);
-      await this.forgetOldPages();
-      await this.rememberCards(answer.results);
     } catch (error) {
       const doc = await this.cachedDoc(key);
       if (doc) return DirectoryPage.from(doc);
       if (isApiException(error) && error.status === 0) throw error;
       return this.legacyLookup(country, q, type, page, perPage, error);
     }
+    this.keep(async () => {
+      await this.remember(key, answer, since);
+      await this.forgetOldPages();
+      await this.rememberCards(answer.results);
+    });
     return DirectoryPage.from(answer);
   }
 

@@ -1,6 +1,7 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { HomeData } from '../../data/models';
+import { deferred } from '../../../test/support/deferred';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { holdTheClock, settleTurns, settleUntil } from '../../../test/support/settle';
 import { snackQueue } from '../widgets/common';
@@ -35,6 +36,52 @@ function pushed(): string {
 function stat(caption: string): string {
   return String(screen.getByLabelText(new RegExp(`^${caption}: `)).props.accessibilityLabel);
 }
+
+describe('a start with a kept copy', () => {
+  test('draws the kept Home at once, then the fresh one when it lands', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 } });
+    const fresh = deferred<HomeData>();
+    jest.spyOn(rig.repo, 'home').mockReturnValue(fresh.promise);
+    jest
+      .spyOn(rig.repo, 'cachedHome')
+      .mockResolvedValue(HomeData.from({ stats: { listings: 41, countries: 2, categories: 3 } }));
+    await renderPage(rig, <HomeScreen />);
+    await settleUntil(() => screen.queryByTestId('home-stats') !== null, 'the kept counters');
+    expect(stat('Live entities')).toBe('Live entities: 41');
+
+    await act(async () =>
+      fresh.resolve(HomeData.from({ stats: { listings: 42, countries: 2, categories: 3 } })),
+    );
+    await settleUntil(() => stat('Live entities') === 'Live entities: 42', 'the fresh counters');
+  });
+
+  test('an answer read ahead at start-up is drawn in the first frame, with no loader', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 } });
+    const answer = HomeData.from({ stats: { listings: 43, countries: 2, categories: 3 } });
+    jest.spyOn(rig.repo, 'firstHome').mockReturnValue({ read: Promise.resolve(answer), answer });
+    const cached = jest.spyOn(rig.repo, 'cachedHome');
+    await renderPage(rig, <HomeScreen />);
+    expect(screen.queryAllByTestId('skeleton')).toEqual([]);
+    expect(stat('Live entities')).toBe('Live entities: 43');
+    expect(cached).not.toHaveBeenCalled();
+  });
+
+  test('a kept copy that arrives after the fresh answer is not drawn', async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 } });
+    const kept = deferred<HomeData | null>();
+    jest
+      .spyOn(rig.repo, 'home')
+      .mockResolvedValue(HomeData.from({ stats: { listings: 42, countries: 2, categories: 3 } }));
+    jest.spyOn(rig.repo, 'cachedHome').mockReturnValue(kept.promise);
+    await renderPage(rig, <HomeScreen />);
+    await settleUntil(() => screen.queryByTestId('home-stats') !== null, 'the fresh counters');
+    await act(async () =>
+      kept.resolve(HomeData.from({ stats: { listings: 41, countries: 2, categories: 3 } })),
+    );
+    await settleTurns();
+    expect(stat('Live entities')).toBe('Live entities: 42');
+  });
+});
 
 describe('counters', () => {
   test.each([

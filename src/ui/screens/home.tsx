@@ -1,5 +1,5 @@
 // Home: the introduction, a way into search, and the server's summary of the ledger.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
@@ -20,7 +20,9 @@ import {
   titleStyle,
   white,
 } from '../../theme/theme';
+import { afterNextFrame } from '../after_frame';
 import { useAppState, useRepo } from '../app_scope';
+import { markFirstContent } from '../first_content';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
 import { useWatchToggle } from '../hooks/use_watch_toggle';
 import { usePages } from '../navigation/use_page';
@@ -54,8 +56,17 @@ export function HomeScreen() {
   const repo = useRepo();
   const pages = usePages();
   const unread = useAppState((state) => state.unread);
-  // One load for the life of the screen (the shell keeps it while other tabs show).
-  const [load, setLoad] = useState<Promise<HomeData>>(() => repo.home());
+  // One load for the life of the screen (the shell keeps it while other tabs show). The
+  // request (started at start-up) goes first; the offline copy is drawn while it is under way.
+  const [first] = useState(() => {
+    const { read, answer } = repo.firstHome();
+    return { load: read, answer, cached: answer ? undefined : repo.cachedHome() };
+  });
+  const [load, setLoad] = useState<Promise<HomeData>>(first.load);
+  useEffect(() => {
+    const drawn = () => afterNextFrame(markFirstContent);
+    first.load.then(drawn, drawn);
+  }, [first]);
 
   const reload = useCallback(() => {
     const next = repo.home();
@@ -117,6 +128,8 @@ export function HomeScreen() {
         <View style={styles.content}>
           <ZVAsync
             future={load}
+            early={load === first.load ? first.cached : undefined}
+            known={load === first.load ? first.answer : undefined}
             loaderCount={3}
             onRetry={() => void reload()}
             builder={(data) => (

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import fontMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import webIcons from '../../../../assets/fonts/web/icons.json';
 import { ICON_GLYPHS, MaterialIcons } from './icons';
 
 describe('the icon font', () => {
@@ -8,6 +9,12 @@ describe('the icon font', () => {
     const full = fontMap as Record<string, number>;
     const wrong = Object.entries(ICON_GLYPHS).filter(([name, code]) => full[name] !== code);
     expect(wrong).toEqual([]);
+  });
+
+  test('the web build’s cut of the font holds exactly the glyphs the app draws', () => {
+    // scripts/web_fonts.py writes the file and this list; run it after adding an icon.
+    const drawn = [...new Set(Object.values(ICON_GLYPHS))].sort((a, b) => a - b);
+    expect(webIcons.codePoints).toEqual(drawn);
   });
 
   test('draws a glyph as its character in the font’s family', async () => {

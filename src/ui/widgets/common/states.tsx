@@ -135,6 +135,13 @@ export interface ZVAsyncProps<T> {
   onRetry?: () => void;
   /** See `ZVError`. */
   onSignIn?: () => void;
+  /**
+   * A quicker answer for the same future (the offline copy): drawn instead of the loader
+   * while the future is pending, replaced as soon as it settles.
+   */
+  early?: Promise<T | null | undefined>;
+  /** The future's value when it is known already: drawn in the first frame. */
+  known?: T;
 }
 
 export function ZVAsync<T>({
@@ -143,13 +150,31 @@ export function ZVAsync<T>({
   loaderCount = 3,
   onRetry,
   onSignIn,
+  early,
+  known,
 }: ZVAsyncProps<T>) {
+  const ready: AsyncState<T> =
+    known === undefined ? { kind: 'waiting' } : { kind: 'done', value: known };
   const [state, setState] = useState<{ of: Promise<unknown>; now: AsyncState<T> }>({
     of: future,
-    now: { kind: 'waiting' },
+    now: ready,
   });
+  const [earlyValue, setEarlyValue] = useState<{ of: Promise<unknown>; value: T } | null>(null);
   // A new promise shows the loader in the same render, not one frame later.
-  const current: AsyncState<T> = state.of === future ? state.now : { kind: 'waiting' };
+  const current: AsyncState<T> = state.of === future ? state.now : ready;
+  useEffect(() => {
+    if (!early) return;
+    let live = true;
+    early.then(
+      (value) => {
+        if (live && value !== null && value !== undefined) setEarlyValue({ of: future, value });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [early, future]);
   useEffect(() => {
     let live = true;
     future.then(
@@ -166,6 +191,7 @@ export function ZVAsync<T>({
   }, [future]);
   switch (current.kind) {
     case 'waiting':
+      if (earlyValue && earlyValue.of === future) return <>{builder(earlyValue.value)}</>;
       return <ZVLoader count={loaderCount} />;
     case 'failed':
       return <ZVError error={current.error} onRetry={onRetry} onSignIn={onSignIn} />;

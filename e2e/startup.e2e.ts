@@ -1,0 +1,212 @@
+// Start-up as the user sees it: the page's own splash before any script, the hand-over to
+// the app's splash, and a start with no connection after one visit.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { API, shot, startSignedIn } from './support';
+
+const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+const FRAMES_DIR = join('e2e', 'artifacts', 'handover');
+
+/** The centre and the unturned size of an element. */
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Frame {
+  at: number;
+  pageSplash: boolean;
+  pageLogo: Box | null;
+  pageSpinner: Box | null;
+  appSplash: boolean;
+  appLogo: Box | null;
+  appLogoLoaded: boolean;
+  appSpinner: Box | null;
+  appText: boolean;
+}
+
+// Runs in the page from its first script on: notes, every frame, what of the two splashes
+// is on screen and where.
+function recordFrames(): void {
+  const frames: unknown[] = [];
+  (window as unknown as { splashFrames: unknown[] }).splashFrames = frames;
+  // Where the element's centre is and its size before any turn (a turning spinner's
+  // bounding box grows and shrinks).
+  const box = (element: Element | null | undefined) => {
+    if (!element) return null;
+    const rect = element.getBoundingClientRect();
+    const width =
+      element instanceof HTMLElement ? element.offsetWidth : Number(element.getAttribute('width'));
+    const height =
+      element instanceof HTMLElement
+        ? element.offsetHeight
+        : Number(element.getAttribute('height'));
+    return {
+      x: Math.round((rect.x + rect.width / 2) * 10) / 10,
+      y: Math.round((rect.y + rect.height / 2) * 10) / 10,
+      width,
+      height,
+    };
+  };
+  const step = () => {
+    const pageSplash = document.getElementById('boot-splash');
+    const appSplash = document.querySelector('#root [data-testid="splash"]');
+    const appLogo = appSplash?.querySelector('img') ?? null;
+    frames.push({
+      at: performance.now(),
+      pageSplash: pageSplash !== null,
+      pageLogo: box(pageSplash?.querySelector('.logo')),
+      pageSpinner: box(pageSplash?.querySelector('.spinner')),
+      appSplash: appSplash !== null,
+      appLogo: box(appLogo?.parentElement),
+      appLogoLoaded: appLogo !== null && appLogo.complete && appLogo.naturalWidth > 0,
+      appSpinner: box(appSplash?.querySelector('[role="progressbar"]')),
+      appText: (document.getElementById('root')?.textContent ?? '') !== '',
+    });
+    if (frames.length < 2000) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Every frame the compositor draws, as PNG files, until `stop` is called. */
+async function screencast(page: Page, dir: string) {
+  mkdirSync(dir, { recursive: true });
+  const cdp = await page.context().newCDPSession(page);
+  let count = 0;
+  cdp.on('Page.screencastFrame', (frame: { data: string; sessionId: number }) => {
+    count += 1;
+    writeFileSync(join(dir, `frame-${String(count).padStart(3, '0')}.png`), frame.data, 'base64');
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  return {
+    stop: async () => {
+      await cdp.send('Page.stopScreencast');
+      return count;
+    },
+  };
+}
+
+/** Holds every request for `url` until the returned function is called. */
+async function hold(page: Page, url: RegExp | string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const state = { asked: false, release };
+  await page.route(url, async (route) => {
+    state.asked = true;
+    await held;
+    await route.continue();
+  });
+  return state;
+}
+
+test('the page draws the splash before the main script has arrived, and the app takes over in place', async ({
+  page,
+  request,
+}) => {
+  // A stored session keeps the app's splash up while the account is read; holding that
+  // read shows the hand-over as it happens on a slow link.
+  await startSignedIn(page, request, 'free');
+  const me = await hold(page, `**${API}/me`);
+  const script = await hold(page, MAIN_SCRIPT);
+  await page.addInitScript(recordFrames);
+  const cast = await screencast(page, FRAMES_DIR);
+
+  await page.goto('/', { waitUntil: 'commit' });
+  const pageSplash = page.locator('#boot-splash');
+  await expect(pageSplash.locator('.logo')).toBeVisible();
+  await expect(pageSplash.locator('.spinner')).toBeVisible();
+  await expect.poll(() => script.asked).toBe(true);
+  // The script is still held: nothing of the app has run.
+  expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+  expect(
+    await page.evaluate(
+      () => getComputedStyle(document.getElementById('boot-splash')!).backgroundColor,
+    ),
+  ).toBe('rgb(251, 250, 248)');
+  await shot(page, 'startup-page-splash');
+
+  script.release();
+  // The app's splash alone, once it has taken over.
+  const appSplash = page.getByTestId('splash');
+  await expect(appSplash).toBeVisible({ timeout: 30_000 });
+  await expect(pageSplash).toHaveCount(0);
+  await expect.poll(() => me.asked).toBe(true);
+  await shot(page, 'startup-app-splash');
+  me.release();
+  await expect(page.getByRole('tab', { selected: true })).toBeVisible({ timeout: 30_000 });
+  const drawn = await cast.stop();
+  expect(drawn).toBeGreaterThan(0);
+
+  const frames = await page.evaluate(
+    () => (window as unknown as { splashFrames: Frame[] }).splashFrames,
+  );
+  writeFileSync(join(FRAMES_DIR, 'frames.json'), JSON.stringify(frames, null, 1));
+  // Every frame shows one of the two splashes or the app itself: never a bare page.
+  const bare = frames.filter((f) => !f.pageSplash && !f.appSplash && !f.appText);
+  expect(bare.filter((f) => f.at > frames[0].at)).toEqual([]);
+  // The app's splash is uncovered only once its logo has loaded.
+  const uncovered = frames.filter((f) => !f.pageSplash && f.appSplash);
+  expect(uncovered.filter((f) => !f.appLogoLoaded)).toEqual([]);
+  // While both are there, the logo and the spinner are in the same place at the same size.
+  const both = frames.filter((f) => f.pageSplash && f.appSplash && f.appLogo && f.appSpinner);
+  expect(both.length).toBeGreaterThan(0);
+  for (const frame of both) {
+    expect(frame.appLogo).toEqual(frame.pageLogo);
+    expect(frame.appSpinner).toEqual(frame.pageSpinner);
+  }
+});
+
+test('after one visit, a reload with no connection shows Home from the cache', async ({
+  page,
+  context,
+  request,
+}) => {
+  const answer = await request.get(`${API}/home`);
+  expect(answer.status()).toBe(200);
+  const listings = String(
+    ((await answer.json()) as { stats: { listings: number } }).stats.listings,
+  );
+  const liveEntities = page.getByLabel(`Live entities: ${listings}`);
+
+  await page.goto('/');
+  await expect(liveEntities).toBeVisible({ timeout: 30_000 });
+  // The worker is registered once Home has its content; it has the export once it is active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  // Home's answer is drawn before it is kept; the reload comes once it is.
+  await page.evaluate(() =>
+    (window as unknown as { zvKit: { cacheWritten(): Promise<void> } }).zvKit.cacheWritten(),
+  );
+  await context.setOffline(true);
+  // Chromium's offline emulation does not reach a new document's navigator.onLine.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'onLine', { get: () => false });
+  });
+  await page.reload();
+  await expect(liveEntities).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText("You're offline — showing saved data")).toBeVisible();
+  // The bar has finished growing to its full height before the picture.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const bar = document.querySelector<HTMLElement>('[data-testid="sync-bar"]');
+        const row = bar?.firstElementChild as HTMLElement | null | undefined;
+        return bar && row ? bar.offsetHeight > 0 && bar.offsetHeight === row.offsetHeight : false;
+      }),
+    )
+    .toBe(true);
+  // The cached answers kept the isolation headers: the database worker could start.
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  await shot(page, 'startup-offline');
+  await context.setOffline(false);
+});
