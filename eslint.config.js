@@ -48,14 +48,6 @@ const EXCEPTIONS = {
   'src/ui/widgets/watched_listing_tile.tsx': ['src/ui/app_scope'],
   // The theme still registers the web font faces itself.
   'src/theme/fonts.ts': ['src/host/font_faces'],
-  // Ledger tests that drive the app's records and data layer; they belong under test/.
-  'demo-ledger/answer_shapes.test.ts': ['src/core/api'],
-  'demo-ledger/auth.test.ts': ['src/data/models'],
-  'demo-ledger/browse.test.ts': ['src/core', 'src/data/models'],
-  'demo-ledger/data_layer_contract.test.ts': ['src/core', 'src/data'],
-  'demo-ledger/offline_contract.test.ts': ['src/core', 'src/data'],
-  'demo-ledger/session_end.test.ts': ['src/core', 'src/data'],
-  'demo-ledger/writes.test.ts': ['src/data/models'],
 };
 
 const inside = (file, folder) => file === folder || file.startsWith(folder + '/');
