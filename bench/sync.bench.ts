@@ -87,6 +87,7 @@ async function drainBench(root: string): Promise<boolean> {
   const template = await queuedTemplate(root);
   const keys = new SyncEngine(new Api(nodeFetch), async () => false, {
     db: new OfflineDb(nodeSqliteDriver(root)),
+    status: new SyncStatus(),
   });
 
   const drain = async (): Promise<number> => {

@@ -16,17 +16,6 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-/** Seeding only: a request never hashes on the event loop. */
-export function checkPasswordSync(password: string, stored: string): boolean {
-  const [scheme, n, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-  });
-  return timingSafeEqual(actual, expected);
-}
-
 function scryptAsync(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(password, salt, length, { N: n }, (error, key) =>

@@ -78,10 +78,13 @@ describe('bad input is a 4xx with an error object', () => {
 
   test('a slug is decoded once and used only as a value', async () => {
     await signInAs(h, 'free');
+    const before = (await h.api.get('/home')).stats;
     for (const slug of ["x' OR '1'='1", 'a/b', '%2F..%2Fhome']) {
       expect((await failure(h.api.get(`/companies/${encodeURIComponent(slug)}`))).status).toBe(404);
     }
-    expect((await h.api.get('/home')).stats).toBeTruthy();
+    // Nothing a slug said was run: the register counts what it counted before.
+    expect((await h.api.get('/home')).stats).toEqual(before);
+    expect(before).toMatchObject({ listings: expect.any(Number), categories: expect.any(Number) });
   });
 });
 

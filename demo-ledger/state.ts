@@ -3,7 +3,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Json } from './http';
 import type { SignInLimits } from './limits';
-import type { Handler, RouteContext } from './router';
+import type { RouteContext } from './router';
 
 export interface LedgerSettings {
   accessTtlMs: number;
@@ -27,4 +27,3 @@ export interface LedgerState {
 }
 
 export type Ctx = RouteContext<LedgerState>;
-export type LedgerHandler = Handler<LedgerState>;

@@ -11,7 +11,7 @@ import { Links } from './core/links';
 import { Push } from './core/push';
 import { AppState } from './core/session';
 import { SecureStorage } from './core/storage';
-import { SyncEngine } from './core/sync';
+import { SyncEngine, SyncStatus } from './core/sync';
 import { OfflineRepository } from './data/offline_repository';
 import { HttpRepository } from './data/repository';
 import { HTTPS_ONLY } from './host/address_rule';
@@ -66,7 +66,11 @@ async function run(): Promise<StartedApp<AppServices>> {
   const localNotify = new LocalNotify(createNotifyPort());
   const bridge = new AndroidBridge(openHostChannel);
   const push = new Push({ client: createPushClient(), bridge, notify: localNotify });
-  providePermissionsHost({ bridge, push });
+  // The one database and sync status of the process: the engine, the repository and the
+  // screens that fall back to them share these.
+  const db = OfflineDb.instance;
+  const status = SyncStatus.instance;
+  providePermissionsHost({ bridge, push, db, status });
   afterFirstContent(() => registerOfflineShell());
   return startApp<AppServices>({
     lockPortrait,
@@ -75,13 +79,16 @@ async function run(): Promise<StartedApp<AppServices>> {
     createHttpRepository: (api) => new HttpRepository(api),
     createSyncEngine: (api, freshen) =>
       new SyncEngine(api, freshen, {
+        db,
+        status,
         connectivity: netInfoConnectivity,
         randomBytes: secureRandomBytes,
       }),
-    db: OfflineDb.instance,
-    createOfflineRepository: (api, http, sync, db) => {
+    db,
+    createOfflineRepository: (api, http, sync, offlineDb) => {
       const offline = new OfflineRepository(api, http, sync, {
-        db,
+        db: offlineDb,
+        status,
         writesAfter: afterFirstContent,
       });
       // Home's data is asked for now, not once the shell is drawn.

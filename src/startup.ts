@@ -192,9 +192,6 @@ export async function startApp<T extends ServiceTypes>(
   return app;
 }
 
-/** The app's lifecycle states as the toolkit reports them. */
-export type LifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
-
 /**
  * Decides which lifecycle changes are a return to the foreground. The toolkit reports
  * "active" as soon as its lifecycle module exists, before push set-up has begun; acting

@@ -1,8 +1,8 @@
 // The one JSON-over-HTTP client of the app.
+import type { JsonObject } from '../data/models/json';
 import { APP_VERSION, AppConfig, CLIENT_NAME } from './config';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-export type JsonObject = { [key: string]: JsonValue | undefined };
+export type { JsonObject, JsonValue } from '../data/models/json';
 
 /** The slice of a readable byte stream the client reads an answer body through. */
 export interface HttpBodyStream {

@@ -208,6 +208,7 @@ describe('newKey', () => {
   ])('writes each byte as two lower-case hex digits', (bytes, key) => {
     const engine = new SyncEngine(new Api(nodeFetch), async () => false, {
       db: new OfflineDb(nodeSqliteDriver(dir)),
+      status: new SyncStatus(),
       randomBytes: () => Uint8Array.from(bytes),
     });
     expect(engine.newKey()).toBe(key);

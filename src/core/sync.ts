@@ -1,7 +1,7 @@
 // Sends the queued writes of the outbox and keeps the app-wide sync status.
 import { Api, isApiException, type AnswerUse, type JsonObject, type JsonValue } from './api';
 import { isOnline, type Connectivity, type ConnectionKinds } from './connectivity_port';
-import { OfflineDb, type OutboxItem } from './offline_db';
+import type { OfflineDb, OutboxItem } from './offline_db';
 
 export const OFFLINE_NOTICE = "You're offline. Queued changes will send when you reconnect.";
 export const RELOGIN_NOTICE = 'A queued change needs you to sign in again.';
@@ -105,8 +105,9 @@ export interface RetryTimers {
 }
 
 export interface SyncEngineOptions {
-  db?: OfflineDb;
-  status?: SyncStatus;
+  /** The app's database and status, wired once at start-up. */
+  db: OfflineDb;
+  status: SyncStatus;
   connectivity?: Connectivity;
   randomBytes?: RandomBytes;
   timers?: RetryTimers;
@@ -196,10 +197,10 @@ export class SyncEngine {
   constructor(
     private readonly api: Api,
     private readonly refreshSession: () => Promise<boolean>,
-    options: SyncEngineOptions = {},
+    options: SyncEngineOptions,
   ) {
-    this.db = options.db ?? OfflineDb.instance;
-    this.status = options.status ?? SyncStatus.instance;
+    this.db = options.db;
+    this.status = options.status;
     this.connectivity = options.connectivity;
     this.randomBytes = options.randomBytes ?? webRandomBytes;
     this.timers = options.timers ?? systemTimers;

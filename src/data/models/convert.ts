@@ -1,5 +1,5 @@
 // Forgiving readers for server JSON: wrong types, nulls and missing keys give empty values.
-import type { JsonObject } from '../../core/api';
+import type { JsonObject } from './json';
 
 /** A decoded JSON object as the records read it. */
 export type JsonMap = Readonly<JsonObject>;

@@ -1,6 +1,6 @@
 // The reads of the offline repository: network first, then the copy kept in the cache.
 import { Api, isApiException, type JsonObject, type JsonValue } from '../../core/api';
-import { LocalDraft, OfflineDb } from '../../core/offline_db';
+import { LocalDraft, type OfflineDb } from '../../core/offline_db';
 import { SyncEngine, SyncStatus } from '../../core/sync';
 import {
   Account,
@@ -42,10 +42,10 @@ import {
 } from './requests';
 
 export interface OfflineRepositoryOptions {
-  /** The app's one database unless given. */
-  db?: OfflineDb;
-  /** The status the engine reports to; the app-wide one unless given. */
-  status?: SyncStatus;
+  /** The app's one database, wired at start-up. */
+  db: OfflineDb;
+  /** The status the engine reports to, wired at start-up. */
+  status: SyncStatus;
   /**
    * When the cache writes of answers may start; at once unless given. Start-up holds them
    * until the first screen has its content, so that they do not load the database before it.
@@ -79,11 +79,11 @@ export abstract class OfflineReads extends RepositoryDefaults {
     protected readonly api: Api,
     protected readonly http: HttpRepository,
     protected readonly engine: SyncEngine,
-    options: OfflineRepositoryOptions = {},
+    options: OfflineRepositoryOptions,
   ) {
     super();
-    this.db = options.db ?? OfflineDb.instance;
-    this.status = options.status ?? SyncStatus.instance;
+    this.db = options.db;
+    this.status = options.status;
     this.writesAfter = options.writesAfter ?? ((start) => start());
   }
 

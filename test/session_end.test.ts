@@ -14,18 +14,18 @@ import { SyncEngine, SyncStatus, type RetryTimers } from '../src/core/sync';
 import { LeadDetail, LeadSummary, ListingDraft } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';
 import { HttpRepository } from '../src/data/repository';
-import { nodeFetch } from '../test/support/http';
+import { nodeFetch } from './support/http';
 import {
   client,
   freeAccount,
   type Harness,
   openLedger,
   proAccount,
-} from '../test/support/ledger_harness';
-import { refusedUrl } from '../test/support/loopback';
-import { MemoryStore, memoryStorage, nodeCrypto } from '../test/support/memory_stores';
-import { nodeSqliteDriver } from '../test/support/sqlite_node';
-import { until } from '../test/support/until';
+} from './support/ledger_harness';
+import { refusedUrl } from './support/loopback';
+import { MemoryStore, memoryStorage, nodeCrypto } from './support/memory_stores';
+import { nodeSqliteDriver } from './support/sqlite_node';
+import { until } from './support/until';
 
 const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };
 

@@ -7,10 +7,10 @@ import { LocalDraft, OfflineDb } from '../src/core/offline_db';
 import { SyncEngine, SyncStatus } from '../src/core/sync';
 import { CardItem, LeadDetail, LeadSummary, ListingDraft, Me, recordsOf } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';
-import { deferred } from '../test/support/deferred';
-import { SAMPLE_LISTING } from '../test/support/ledger_harness';
-import { startLossyProxy, type LossyProxy } from '../test/support/lossy_proxy';
-import { openOfflineRig, type OfflineRig, type Sent, until } from '../test/support/offline_rig';
+import { deferred } from './support/deferred';
+import { SAMPLE_LISTING } from './support/ledger_harness';
+import { startLossyProxy, type LossyProxy } from './support/lossy_proxy';
+import { openOfflineRig, type OfflineRig, type Sent, until } from './support/offline_rig';
 
 let rig: OfflineRig;
 let db: OfflineDb;

@@ -13,13 +13,7 @@ import {
   RecordStats,
   SavedSearch,
 } from '../src/data/models';
-import {
-  failure,
-  Harness,
-  openLedger,
-  SAMPLE_LISTING,
-  signInAs,
-} from '../test/support/ledger_harness';
+import { failure, Harness, openLedger, SAMPLE_LISTING, signInAs } from './support/ledger_harness';
 
 let h: Harness;
 

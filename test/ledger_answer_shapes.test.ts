@@ -1,7 +1,7 @@
 // Every JSON member the app's records read is in the ledger's answers, with a value of the
 // type the record expects, so that nothing in the app reads as empty by accident.
 import type { JsonObject, JsonValue } from '../src/core/api';
-import { DEVICE, Harness, openLedger, proAccount } from '../test/support/ledger_harness';
+import { DEVICE, Harness, openLedger, proAccount } from './support/ledger_harness';
 
 type Kind = 'text' | 'number' | 'flag' | 'list' | 'object' | 'tick';
 

@@ -1,14 +1,7 @@
 import { ApiException } from '../src/core/api';
 import { AppConfig } from '../src/core/config';
 import { Company, DirectoryPage, HomeData } from '../src/data/models';
-import {
-  DEVICE,
-  failure,
-  Harness,
-  openLedger,
-  raw,
-  signInAs,
-} from '../test/support/ledger_harness';
+import { DEVICE, failure, Harness, openLedger, raw, signInAs } from './support/ledger_harness';
 
 let h: Harness;
 

@@ -5,10 +5,10 @@ import { LocalDraft, OfflineDb } from '../src/core/offline_db';
 import { ListingDraft, MyListing, Notif, recordsOf, SavedSearch } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';
 import { HttpRepository } from '../src/data/repository';
-import { LIMITS } from './listing_rules';
-import { openOfflineRig, type OfflineRig, type Sent, until } from '../test/support/offline_rig';
-import { CATEGORIES, TYPES } from './vocabulary';
-import { failure, type Harness, proAccount, SAMPLE_LISTING } from '../test/support/ledger_harness';
+import { LIMITS } from '../demo-ledger/listing_rules';
+import { openOfflineRig, type OfflineRig, type Sent, until } from './support/offline_rig';
+import { CATEGORIES, TYPES } from '../demo-ledger/vocabulary';
+import { failure, type Harness, proAccount, SAMPLE_LISTING } from './support/ledger_harness';
 
 let rig: OfflineRig;
 let h: Harness;
