@@ -9,12 +9,14 @@ import {
   hairline,
   ink,
   inkSoft,
+  minTouch,
   radii,
   white,
   withOpacity,
 } from '../../../theme/theme';
 import { MaterialIcons, type IconName } from './icons';
 import { ZVSpinner } from './spinner';
+import { touchGrowth, touchSlack } from './touch_area';
 
 export const ZVButtonKinds = ['primary', 'accent', 'ghost', 'quiet'] as const;
 export type ZVButtonKind = (typeof ZVButtonKinds)[number];
@@ -60,46 +62,56 @@ export function ZVButton({
   const disabled = !onPress || busy;
   const fill =
     disabled && colors.fill !== TRANSPARENT ? withOpacity(colors.fill, 0.66) : colors.fill;
+  // Drawn at the given height, or taller when the label wraps; touched over at least 48.
+  const slack = touchGrowth(height);
   return (
-    <View
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
+      android_ripple={{ color: withOpacity(colors.text, 0.14), borderless: false }}
       style={[
-        styles.buttonFrame,
-        { height, borderColor: colors.border, backgroundColor: fill },
         fullWidth ? styles.stretch : styles.hug,
+        slack > 0 ? { paddingVertical: slack, marginVertical: -slack } : null,
       ]}
     >
-      <Pressable
-        onPress={disabled ? undefined : onPress}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, busy }}
-        aria-busy={busy}
-        android_ripple={{ color: withOpacity(colors.text, 0.14), borderless: false }}
-        style={({ pressed }) => [
-          styles.buttonInner,
-          pressed && !disabled ? { backgroundColor: withOpacity(colors.text, 0.08) } : null,
-        ]}
-      >
-        {busy ? (
-          <>
-            <ZVSpinner size={15} stroke={2} color={colors.text} label="" />
-            <Text style={[styles.buttonText, styles.busyGap, { color: colors.text }]}>
-              {BUSY_TEXT}
-            </Text>
-          </>
-        ) : (
-          <>
-            {icon ? (
-              <MaterialIcons name={icon} size={17} color={colors.text} style={styles.iconGap} />
-            ) : null}
-            <Text style={[styles.buttonText, { color: colors.text }]} numberOfLines={1}>
-              {label}
-            </Text>
-          </>
-        )}
-      </Pressable>
-    </View>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.buttonFrame,
+            { minHeight: height, borderColor: colors.border, backgroundColor: fill },
+          ]}
+          testID="button-frame"
+        >
+          <View
+            style={[
+              styles.buttonInner,
+              pressed && !disabled ? { backgroundColor: withOpacity(colors.text, 0.08) } : null,
+            ]}
+          >
+            {busy ? (
+              <>
+                <ZVSpinner size={15} stroke={2} color={colors.text} label="" />
+                <Text style={[styles.buttonText, styles.busyGap, { color: colors.text }]}>
+                  {BUSY_TEXT}
+                </Text>
+              </>
+            ) : (
+              <>
+                {icon ? (
+                  <MaterialIcons name={icon} size={17} color={colors.text} style={styles.iconGap} />
+                ) : null}
+                {/* A long label wraps rather than being cut short. */}
+                <Text style={[styles.buttonText, { color: colors.text }]}>{label}</Text>
+              </>
+            )}
+          </View>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -111,6 +123,7 @@ export interface ZVIconButtonProps {
 }
 
 const TOOLTIP_MS = 1500;
+const ICON_BUTTON = 42;
 
 export function ZVIconButton({ icon, onPress, tooltip, dotCount = 0 }: ZVIconButtonProps) {
   const [tip, setTip] = useState(false);
@@ -128,34 +141,39 @@ export function ZVIconButton({ icon, onPress, tooltip, dotCount = 0 }: ZVIconBut
   };
   const label = dotCount > 0 ? `${tooltip}, ${dotCount} new` : tooltip;
   return (
-    <View style={styles.iconWrap}>
-      <View style={styles.iconCircle}>
-        <Pressable
-          onPress={onPress}
-          onLongPress={showTip}
-          disabled={!onPress}
-          hitSlop={3}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: !onPress }}
-          android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 24 }}
-          style={({ pressed }) => [
-            styles.iconPress,
-            pressed ? { backgroundColor: withOpacity(ink, 0.06) } : null,
-          ]}
-        >
-          <MaterialIcons name={icon} size={19} color={ink} />
-        </Pressable>
-      </View>
-      {dotCount > 0 ? <View style={styles.dot} testID="icon-button-dot" /> : null}
-      {tip ? (
-        <View style={styles.tooltip} pointerEvents="none">
-          <Text style={styles.tooltipText} numberOfLines={1}>
-            {tooltip}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+    <Pressable
+      onPress={onPress}
+      onLongPress={showTip}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress }}
+      android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 24 }}
+      style={[styles.iconTouch, touchSlack(ICON_BUTTON, ICON_BUTTON)]}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={styles.iconCircle}>
+            <View
+              style={[
+                styles.iconPress,
+                pressed ? { backgroundColor: withOpacity(ink, 0.06) } : null,
+              ]}
+            >
+              <MaterialIcons name={icon} size={19} color={ink} />
+            </View>
+          </View>
+          {dotCount > 0 ? <View style={styles.dot} testID="icon-button-dot" /> : null}
+          {tip ? (
+            <View style={styles.tooltip} pointerEvents="none">
+              <Text style={styles.tooltipText} numberOfLines={1}>
+                {tooltip}
+              </Text>
+            </View>
+          ) : null}
+        </>
+      )}
+    </Pressable>
   );
 }
 
@@ -168,19 +186,25 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   hug: { alignSelf: 'flex-start' },
   buttonInner: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,
+    paddingVertical: 6,
   },
-  buttonText: { fontFamily: fontFor('Inter', 600), fontSize: 14 },
+  buttonText: {
+    fontFamily: fontFor('Inter', 600),
+    fontSize: 14,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   busyGap: { marginLeft: 10 },
   iconGap: { marginRight: 9 },
-  iconWrap: { width: 42, height: 42 },
+  iconTouch: { borderRadius: minTouch / 2 },
   iconCircle: {
-    width: 42,
-    height: 42,
+    width: ICON_BUTTON,
+    height: ICON_BUTTON,
     borderRadius: 21,
     backgroundColor: white,
     borderWidth: 1,
@@ -190,8 +214,8 @@ const styles = StyleSheet.create({
   iconPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dot: {
     position: 'absolute',
-    top: 8,
-    right: 7,
+    top: 8 + touchGrowth(ICON_BUTTON),
+    right: 7 + touchGrowth(ICON_BUTTON),
     width: 7,
     height: 7,
     borderRadius: 3.5,
@@ -199,8 +223,8 @@ const styles = StyleSheet.create({
   },
   tooltip: {
     position: 'absolute',
-    top: 48,
-    right: 0,
+    top: 48 + touchGrowth(ICON_BUTTON),
+    right: touchGrowth(ICON_BUTTON),
     backgroundColor: withOpacity(ink, 0.92),
     borderRadius: 4,
     paddingHorizontal: 8,
