@@ -14,6 +14,7 @@ import { SyncEngine } from './core/sync';
 import { OfflineRepository } from './data/offline_repository';
 import { HttpRepository } from './data/repository';
 import { netInfoConnectivity } from './host/connectivity';
+import { installFocusRing } from './host/focus_ring';
 import { lockPortrait } from './host/orientation';
 import { hostCrypto } from './host/crypto';
 import { activityLaunches } from './host/launches';
@@ -56,6 +57,7 @@ export function main(): Promise<StartedApp<AppServices>> {
 
 async function run(): Promise<StartedApp<AppServices>> {
   markLanguage();
+  installFocusRing();
   // The entry file has already given the database its driver and started the opening.
   const localNotify = new LocalNotify(createNotifyPort());
   const bridge = new AndroidBridge(openHostChannel);
