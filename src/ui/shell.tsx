@@ -230,7 +230,9 @@ function SkipToTabs({ target }: { target: RefObject<View | null> }) {
       onPress={() => (target.current as unknown as { focus?: () => void } | null)?.focus?.()}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      role="link"
+      // A button: the web build treats a link without an address as the browser's to follow,
+      // so Enter would do nothing.
+      role="button"
       aria-label={SKIP_TO_TABS}
       pointerEvents={focused ? 'auto' : 'none'}
       style={[styles.skip, focused ? null : styles.skipHidden]}

@@ -372,8 +372,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingTop: 12,
-    // Room for the save action's touch area, which must not reach the first result.
-    paddingBottom: 18,
+    // As tall as the save action's touch area, which must not reach into the results.
+    paddingBottom: 24,
   },
   resultsFor: { ...resized(monoCaptionStyle, 9.5, { letterSpacing: 1.1 }), flex: 1 },
   // Touched over 48 high and wide, from the field's edge down into the row's padding.
@@ -395,7 +395,7 @@ const styles = StyleSheet.create({
   suggestionRule: { borderTopWidth: 1, borderTopColor: hairline },
   suggestionText: { ...bodyStyle, color: ink, flex: 1, marginLeft: 10 },
   nothingList: { paddingTop: 30 },
-  results: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 28 },
+  results: { paddingHorizontal: 20, paddingTop: 0, paddingBottom: 28 },
   rowGap: { height: 10 },
   loadMore: { marginTop: 12, alignItems: 'flex-start' },
   endLine: { ...resized(monoCaptionStyle, 10), textAlign: 'center', marginTop: 16 },

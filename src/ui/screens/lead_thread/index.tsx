@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
   },
   contact: { ...resized(monoValueStyle, 10.5), color: accentDeep, paddingVertical: 17 },
   // The chip is drawn 23 high; its touch area is 48.
-  statusTouch: { paddingVertical: 12.5, marginVertical: -12.5 },
+  statusTouch: { paddingVertical: 12.5, marginVertical: -12.5, minWidth: 48 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
