@@ -348,6 +348,12 @@ export async function acrossScroll<T>(
   screens = 4,
 ): Promise<T[]> {
   const found: T[] = [];
+  // From the top, whatever an earlier pass left scrolled.
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
+      if (el.scrollTop > 0) el.scrollTop = 0;
+    }
+  });
   for (let i = 0; i < screens; i++) {
     found.push(...(await check()));
     const moved = await page.evaluate(() => {

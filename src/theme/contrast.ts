@@ -45,3 +45,54 @@ export function contrastRatio(foreground: string, background: string): number {
 export function neededRatio(fontSize: number, bold = false): number {
   return fontSize >= 24 || (bold && fontSize >= 18.66) ? 3 : 4.5;
 }
+
+function toHsl([r, g, b]: Rgba): [number, number, number] {
+  const [rn, gn, bn] = [r / 255, g / 255, b / 255];
+  const max = Math.max(rn, gn, bn);
+  const min = Math.min(rn, gn, bn);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l];
+  const s = d / (1 - Math.abs(2 * l - 1));
+  let h = max === rn ? ((gn - bn) / d) % 6 : max === gn ? (bn - rn) / d + 2 : (rn - gn) / d + 4;
+  h = (h * 60 + 360) % 360;
+  return [h, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): string {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  const hex = (v: number) =>
+    Math.round((v + m) * 255)
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase();
+  return `#${hex(r)}${hex(g)}${hex(b)}`;
+}
+
+/**
+ * The colour itself when it reads at `ratio` on the opaque background, else the nearest
+ * darker shade of its hue that does: for colours that come with the data (a trust tick's).
+ */
+export function readableShade(color: string, background: string, ratio = 4.5): string {
+  if (contrastRatio(color, background) >= ratio) return color;
+  const [h, s, l] = toHsl(parseColor(color));
+  for (let lightness = l; lightness > 0; lightness -= 0.005) {
+    const shade = fromHsl(h, s, lightness);
+    if (contrastRatio(shade, background) >= ratio) return shade;
+  }
+  return fromHsl(h, s, 0);
+}

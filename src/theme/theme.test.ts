@@ -1,4 +1,4 @@
-import { contrastRatio, neededRatio } from './contrast';
+import { contrastRatio, neededRatio, readableShade } from './contrast';
 import {
   accent,
   accentDeep,
@@ -149,5 +149,21 @@ describe('contrast of what the kit draws', () => {
     expect(contrastRatio(withOpacity(ink, 0), white)).toBeCloseTo(1);
     expect(contrastRatio('#000000', '#FFFFFF')).toBeCloseTo(21);
     expect(contrastRatio(withOpacity('#000000', 0.5), '#FFFFFF')).toBeCloseTo(3.98, 1);
+  });
+});
+
+describe('readableShade', () => {
+  test.each([
+    ['a trust tick colour on the green wash', '#B7791F', successWash],
+    ['a pale grey on white', fieldBorder, white],
+    ['a light blue on the blue wash', '#7FA6FF', accentWash],
+  ])('%s darkens to the first shade that reads at 4.5:1', (_what, colour, fill) => {
+    const shade = readableShade(colour, fill);
+    expect(contrastRatio(shade, fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(shade, fill)).toBeLessThan(4.8);
+  });
+
+  test('a colour that already reads is kept', () => {
+    expect(readableShade(accentDeep, accentWash)).toBe(accentDeep);
   });
 });

@@ -25,7 +25,7 @@ import { ZVMeter, ZVScoreDial, ZVSegmented } from './figures';
 import { ZVField, ZVTextInput } from './headings';
 import { ZVSearchField } from './search_field';
 import { ZVAsync, ZVError } from './states';
-import { ZVStatusChip } from './surfaces';
+import { ZVChip, ZVStatusChip } from './surfaces';
 
 function flat(style: unknown) {
   return StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -101,6 +101,13 @@ describe('ZVStatusChip', () => {
     expect(frame).toMatchObject({ backgroundColor: fill, borderRadius: 5 });
     expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(neededRatio(Number(style.fontSize)));
   });
+});
+
+test('a chip in a colour that comes with the data is drawn dark enough to read', async () => {
+  await render(<ZVChip text="Trusted sources" color="#B7791F" fill={successWash} />);
+  const colour = String(flat(screen.getByText('Trusted sources').props.style).color);
+  expect(contrastRatio('#B7791F', successWash)).toBeLessThan(4.5);
+  expect(contrastRatio(colour, successWash)).toBeGreaterThanOrEqual(4.5);
 });
 
 describe('ZVSearchField', () => {

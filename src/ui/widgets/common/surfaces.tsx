@@ -13,7 +13,15 @@ import {
   white,
   withOpacity,
 } from '../../../theme/theme';
+import { readableShade } from '../../../theme/contrast';
 import { statusColors } from './status_colors';
+
+/** The chip's text colour at 4.5:1 on its fill, when the fill is an opaque colour. */
+function readableOn(color: string, fill: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) && /^#[0-9a-f]{6}$/i.test(fill)
+    ? readableShade(color, fill)
+    : color;
+}
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -106,7 +114,8 @@ export function ZVChip({ text, color = accentDeep, fill = accentWash, borderColo
         borderColor ? { borderWidth: 1, borderColor } : null,
       ]}
     >
-      <Text style={[styles.chipText, { color }]}>{text}</Text>
+      {/* A colour that comes with the data (a trust tick's) is darkened until it reads. */}
+      <Text style={[styles.chipText, { color: readableOn(color, fill) }]}>{text}</Text>
     </View>
   );
 }
