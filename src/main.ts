@@ -16,6 +16,7 @@ import { OfflineRepository } from './data/offline_repository';
 import { HttpRepository } from './data/repository';
 import { HTTPS_ONLY } from './host/address_rule';
 import { netInfoConnectivity } from './host/connectivity';
+import { installFocusRing } from './host/focus_ring';
 import { lockPortrait } from './host/orientation';
 import { hostCrypto } from './host/crypto';
 import { activityLaunches } from './host/launches';
@@ -33,6 +34,7 @@ import { afterNextFrame } from './ui/after_frame';
 import { afterFirstContent } from './ui/first_content';
 import { providePermissionsHost } from './ui/screens/permissions/host';
 import { startApp, type StartedApp } from './startup';
+import { focusRing } from './theme/theme';
 
 interface AppServices {
   storage: SecureStorage;
@@ -62,6 +64,7 @@ async function run(): Promise<StartedApp<AppServices>> {
   markLanguage();
   // Before any service exists, so nothing is ever sent to a refused address.
   if (HTTPS_ONLY) AppConfig.requireHttps();
+  installFocusRing(focusRing);
   // The entry file has already given the database its driver.
   const localNotify = new LocalNotify(createNotifyPort());
   const bridge = new AndroidBridge(openHostChannel);

@@ -16,9 +16,33 @@ export const danger = '#B3261E';
 export const dangerWash = '#FBECEA';
 export const success = '#0E7B4F';
 export const successWash = '#E9F5EF';
-export const warning = '#A16207';
+export const warning = '#A06107';
 export const warningWash = '#FBF3E0';
-export const gold = '#B58C2E';
+export const gold = '#8A6B23';
+/** The `fieldBorder` hue dark enough for text: the search ranks. */
+export const fieldBorderInk = '#66748A';
+
+/**
+ * Text colours moved to the nearest darker shade of their own hue that reads at 4.5:1 on the
+ * fills they are drawn on (`gold` and `warning` on `warningWash`, the rank on white).
+ */
+export const readableShades: readonly { token: string; was: string; now: string }[] = [
+  { token: 'gold', was: '#B58C2E', now: gold },
+  { token: 'warning', was: '#A16207', now: warning },
+  { token: 'fieldBorderInk', was: fieldBorder, now: fieldBorderInk },
+];
+
+/**
+ * The ring a control shows while the keyboard's focus is on it: `accent`'s hue lightened until
+ * it stands out 4:1 on every surface, the light ones and `ink` (the dark cards) alike.
+ */
+export const focusRing = { color: '#446FE6', width: 2, offset: 2 } as const;
+
+/** For a control that fills a clipping frame (rows of a grouped list): its ring drawn inside. */
+export const focusRingInside = { outlineOffset: -(focusRing.width + 1) } as const;
+
+/** The smallest side of the area a finger can press, in dp. */
+export const minTouch = 48;
 
 /** `ink` (or any `#RRGGBB`) at the given opacity, as an rgba() colour. */
 export function withOpacity(hex: string, opacity: number): string {

@@ -8,8 +8,10 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type Ref,
+  type RefObject,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -19,8 +21,10 @@ import {
   danger,
   fontFor,
   hairline,
+  ink,
   muted,
   paper,
+  radii,
   white,
 } from '../theme/theme';
 import { useAppState } from './app_scope';
@@ -117,6 +121,7 @@ export function AppShell({
     if (signedOutReason) zvSnack(signedOutReason);
   }, [signedOutReason]);
   const [index, setIndex] = useState(initialIndex);
+  const selectedTab = useRef<View>(null);
   // Which screens exist: the one on show at once, all of them from the second frame on, and
   // then for good, so each keeps its state while hidden.
   const [built, setBuilt] = useState<readonly boolean[]>(() =>
@@ -185,6 +190,7 @@ export function AppShell({
 
   return (
     <View style={styles.page}>
+      {Platform.OS === 'web' ? <SkipToTabs target={selectedTab} /> : null}
       <SafeAreaView style={styles.main} edges={['top', 'left', 'right']} role="main">
         <SyncBar onTap={() => select(ACCOUNT_TAB)} />
         <View style={styles.content}>
@@ -213,6 +219,7 @@ export function AppShell({
               key={tab.label}
               tab={tab}
               selected={tabIndex === index}
+              cellRef={tabIndex === index ? selectedTab : undefined}
               badge={tabIndex === INBOX_TAB ? badge : null}
               onPress={() => select(tabIndex)}
             />
@@ -223,17 +230,44 @@ export function AppShell({
   );
 }
 
+export const SKIP_TO_TABS = 'Skip to the tab bar';
+
+/**
+ * The keyboard's first stop on a tab: a link past the tab's endless list to the tab bar,
+ * shown only while it has the focus.
+ */
+function SkipToTabs({ target }: { target: RefObject<View | null> }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={() => (target.current as unknown as { focus?: () => void } | null)?.focus?.()}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      // A button: the web build treats a link without an address as the browser's to follow,
+      // so Enter would do nothing.
+      role="button"
+      aria-label={SKIP_TO_TABS}
+      pointerEvents={focused ? 'auto' : 'none'}
+      style={[styles.skip, focused ? null : styles.skipHidden]}
+    >
+      <Text style={styles.skipText}>{SKIP_TO_TABS}</Text>
+    </Pressable>
+  );
+}
+
 interface TabCellProps {
   tab: Tab;
   selected: boolean;
+  cellRef?: Ref<View>;
   badge: string | null;
   onPress: () => void;
 }
 
-function TabCell({ tab, selected, badge, onPress }: TabCellProps) {
+function TabCell({ tab, selected, cellRef, badge, onPress }: TabCellProps) {
   const colour = selected ? accentDeep : muted;
   return (
     <Pressable
+      ref={cellRef}
       style={styles.cell}
       onPress={onPress}
       role="tab"
@@ -243,7 +277,12 @@ function TabCell({ tab, selected, badge, onPress }: TabCellProps) {
     >
       {/* The label comes first in the tree, drawn last, so the visible text reads in the
           order of the spoken name ("Inbox, 3 new"). */}
-      <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]} numberOfLines={1}>
+      <Text
+        style={[styles.label, selected ? styles.labelOn : styles.labelOff]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
         {tab.label}
       </Text>
       <View style={styles.icon}>
@@ -266,6 +305,19 @@ function TabCell({ tab, selected, badge, onPress }: TabCellProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: paper },
+  skip: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    zIndex: 20,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: radii.control,
+    backgroundColor: ink,
+  },
+  skipHidden: { opacity: 0 },
+  skipText: { fontFamily: fontFor('Inter', 600), fontSize: 14, color: white },
   main: { flex: 1 },
   content: { flex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },

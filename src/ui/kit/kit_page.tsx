@@ -4,6 +4,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../core/api';
+import { contrastRatio } from '../../theme/contrast';
 import {
   accent,
   accentDeep,
@@ -16,6 +17,7 @@ import {
   displayStyle,
   eyebrowStyle,
   fieldBorder,
+  fieldBorderInk,
   gold,
   hairline,
   headingStyle,
@@ -25,6 +27,7 @@ import {
   monoValueStyle,
   muted,
   paper,
+  readableShades,
   smallStyle,
   strongStyle,
   success,
@@ -89,7 +92,13 @@ const PALETTE: readonly [string, string][] = [
   ['warning', warning],
   ['warningWash', warningWash],
   ['gold', gold],
+  ['fieldBorderInk', fieldBorderInk],
 ];
+
+/** The fill each moved shade is read on: the rank on a tile, the rest on the amber wash. */
+function shadeFill(token: string): string {
+  return token === 'fieldBorderInk' ? white : warningWash;
+}
 
 const TYPE_SCALE = [
   ['displayStyle', displayStyle],
@@ -221,6 +230,22 @@ export function KitPage() {
             </View>
           ))}
         </View>
+      </Section>
+
+      <Section
+        title="Readable shades"
+        subline="Text colours moved to the nearest darker shade of their hue that reads at 4.5:1"
+      >
+        {readableShades.map(({ token, was, now }) => (
+          <View key={token} style={styles.shadeRow} testID={`shade-${token}`}>
+            <View style={[styles.shadeChip, { backgroundColor: was }]} />
+            <Text style={styles.caption}>{`${token} ${was} → ${now}`}</Text>
+            <View style={[styles.shadeChip, { backgroundColor: now }]} />
+            <Text style={[styles.shadeSample, { color: now, backgroundColor: shadeFill(token) }]}>
+              {`${contrastRatio(now, shadeFill(token)).toFixed(2)}:1`}
+            </Text>
+          </View>
+        ))}
       </Section>
 
       <Section title="Type scale" subline="Fraunces, Inter and JetBrains Mono">
@@ -521,6 +546,9 @@ const styles = StyleSheet.create({
   gapSmall: { gap: 6 },
   caption: { ...monoCaptionStyle, fontSize: 9.5, letterSpacing: 1.1 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  shadeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  shadeChip: { width: 28, height: 20, borderRadius: 6, borderWidth: 1, borderColor: hairline },
+  shadeSample: { ...monoValueStyle, paddingHorizontal: 6 },
   swatch: { width: 80, gap: 4 },
   swatchChip: { height: 36, borderRadius: 9, borderWidth: 1, borderColor: hairline },
   badge: {

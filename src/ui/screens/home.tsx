@@ -95,7 +95,6 @@ export function HomeScreen() {
           onPress={() => openSearch(false)}
           accessibilityRole="button"
           accessibilityLabel="Search with filters"
-          hitSlop={8}
           style={styles.tune}
         >
           <MaterialIcons name="tune" size={20} color={muted} />
@@ -300,10 +299,14 @@ function CategoryChip({
       onPress={() => onPress(category.name)}
       accessibilityRole="button"
       accessibilityLabel={`${category.name}, ${category.listings} records`}
-      style={({ pressed }) => [styles.chip, pressed ? styles.chipPressed : null]}
+      style={styles.chipTouch}
     >
-      <Text style={styles.chipName}>{category.name}</Text>
-      <Text style={styles.chipCount}>{String(category.listings)}</Text>
+      {({ pressed }) => (
+        <View style={[styles.chip, pressed ? styles.chipPressed : null]}>
+          <Text style={styles.chipName}>{category.name}</Text>
+          <Text style={styles.chipCount}>{String(category.listings)}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -321,7 +324,7 @@ function FooterNote() {
             key={link.path}
             onPress={() => void zvOpen(AppConfig.web(link.path))}
             accessibilityRole="link"
-            hitSlop={6}
+            style={styles.linkTouch}
           >
             <Text style={styles.link}>{link.label}</Text>
           </Pressable>
@@ -344,7 +347,16 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 10,
   },
-  tune: { marginLeft: 8, padding: 4 },
+  // The icon stays 8 + 4 after the bell; the touch area is 48 square, reaching into the
+  // page's right margin rather than over the bell's own area.
+  tune: {
+    marginLeft: 3,
+    paddingLeft: 9,
+    paddingRight: 19,
+    marginRight: -15,
+    paddingVertical: 14,
+    marginVertical: -10,
+  },
   scroll: { flexGrow: 1 },
   intro: { paddingHorizontal: 20, paddingTop: 16 },
   headline: { ...resized(displayStyle, 26, { height: 1.14, letterSpacing: -0.5 }), marginTop: 10 },
@@ -354,7 +366,9 @@ const styles = StyleSheet.create({
   section26: { marginTop: 26 },
   section20: { marginTop: 20 },
   tileGap: { marginBottom: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows of pills 12 apart: each pill's touch area reaches 6 above and below it.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginVertical: -6 },
+  chipTouch: { paddingVertical: 6 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -387,6 +401,14 @@ const styles = StyleSheet.create({
     marginBottom: 28,
   },
   footerText: { ...resized(smallStyle, 12), marginTop: 8 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 8, marginTop: 12 },
+  // Each link is touched over 48 high: the row starts 17 higher and ends at the card's edge.
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 14,
+    marginTop: 12 - 17,
+    marginBottom: -16,
+  },
+  linkTouch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   link: { ...resized(monoValueStyle, 10.5), color: accentDeep },
 });

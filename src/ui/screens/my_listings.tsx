@@ -115,7 +115,6 @@ function DraftCard({ draft, onResume, onDelete }: DraftCardProps) {
         onPress={onDelete}
         accessibilityRole="button"
         accessibilityLabel={`Delete draft ${name}`}
-        hitSlop={4}
         style={styles.deleteDraft}
         testID="draft-delete"
       >
@@ -324,8 +323,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    height: 40,
-    borderRadius: 20,
+    // Drawn 40 high, touched over 48.
+    height: 48,
+    marginVertical: -4,
+    borderRadius: 24,
     marginRight: 6,
   },
   newText: { ...strongStyle, color: accent, marginLeft: 4 },
@@ -350,12 +351,22 @@ const styles = StyleSheet.create({
   draftTitleRow: { flexDirection: 'row', alignItems: 'center' },
   draftName: { ...resized(strongStyle, 14), flexShrink: 1, marginRight: 8 },
   draftWhen: { ...resized(smallStyle, 11), marginTop: 2 },
-  resume: { paddingHorizontal: 8, paddingVertical: 10 },
+  // The text with 8 across, touched over 48 square.
+  resume: {
+    paddingHorizontal: 8,
+    minHeight: 48,
+    minWidth: 48,
+    marginVertical: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   resumeText: { ...resized(monoValueStyle, 11), color: accentDeep },
+  // A 36 round area drawn, 48 touched.
   deleteDraft: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 48,
+    height: 48,
+    margin: -6,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -368,7 +379,20 @@ const styles = StyleSheet.create({
   meter: { flex: 1, minWidth: 0 },
   meterGap: { marginLeft: 14 },
   updated: { ...resized(monoCaptionStyle, 9), marginTop: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 2, marginTop: 2 },
-  cardAction: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 6 },
+  // Each action is touched over 48 high and wide, 11 past its drawn edge above and below.
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 2,
+    marginTop: 2 - 11,
+    marginBottom: -11,
+  },
+  cardAction: {
+    paddingHorizontal: 8,
+    paddingVertical: 6 + 11,
+    minWidth: 48,
+    alignItems: 'center',
+    borderRadius: 6,
+  },
   cardActionText: { ...resized(monoValueStyle, 11), color: accentDeep },
 });

@@ -217,7 +217,6 @@ export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
           onPress={reload}
           accessibilityRole="button"
           accessibilityLabel="Refresh"
-          hitSlop={4}
           style={({ pressed }) => [
             styles.refresh,
             pressed ? { backgroundColor: withOpacity(ink, 0.06) } : null,
@@ -253,9 +252,10 @@ export function RecordStatsScreen({ id, name }: RecordStatsScreenProps) {
 const styles = StyleSheet.create({
   barTitle: resized(displayStyle, 20),
   refresh: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    margin: -2,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -353,7 +353,6 @@ const SavedSearchCard = memo(function SavedSearchCard({
         <View style={styles.grow} />
         <Pressable
           onPress={() => onOpen(search)}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={`Open ${search.name}`.trim()}
           style={styles.open}
@@ -372,6 +371,14 @@ const styles = StyleSheet.create({
   chips: { marginTop: 10 },
   chipGap: { width: 6 },
   grow: { flex: 1 },
-  open: { paddingHorizontal: 8, paddingVertical: 6 },
+  // Drawn as the text with 8 across and 6 down; touched over 48, into the card's padding.
+  open: {
+    paddingHorizontal: 8,
+    minHeight: 48,
+    minWidth: 48,
+    marginVertical: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   openText: { ...resized(monoValueStyle, 11), color: accentDeep },
 });

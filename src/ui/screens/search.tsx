@@ -246,7 +246,6 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
           onPress={() => pages.goBack()}
           accessibilityRole="button"
           accessibilityLabel={BACK_LABEL}
-          hitSlop={6}
           android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 22 }}
           style={styles.back}
         >
@@ -275,7 +274,6 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
                 onPress={() => void saveSearch()}
                 accessibilityRole="button"
                 accessibilityLabel="Save this search"
-                hitSlop={8}
                 style={styles.save}
               >
                 <MaterialIcons name="bookmark-add" size={15} color={accentDeep} />
@@ -290,7 +288,8 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
   );
 }
 
-const LIST_TOP = 6;
+// The results head keeps the gap above the first row: its bottom holds the save action's touch area.
+const LIST_TOP = 0;
 const ROW_GAP = 10;
 
 const keyOf = (item: CardItem, index: number) => `${item.slug}-${index}`;
@@ -300,11 +299,12 @@ const styles = StyleSheet.create({
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 8,
+    paddingLeft: 4,
     paddingTop: 8,
     paddingRight: 20,
   },
-  back: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // 48 square; the arrow stays where the 44-wide area 8 from the edge put it.
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   field: { flex: 1, minWidth: 0 },
   body: { flex: 1 },
   resultsHead: {
@@ -312,10 +312,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingTop: 12,
-    paddingBottom: 4,
+    // As tall as the save action's touch area, which must not reach into the results.
+    paddingBottom: 24,
   },
   resultsFor: { ...resized(monoCaptionStyle, 9.5, { letterSpacing: 1.1 }), flex: 1 },
-  save: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  // Touched over 48 high and wide, from the field's edge down into the row's padding.
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 12,
+    minWidth: 48,
+    minHeight: 48,
+    marginTop: -12,
+    marginBottom: -24,
+    paddingBottom: 24 - 12,
+  },
   saveText: { ...resized(monoValueStyle, 10.5), color: accentDeep, marginLeft: 5 },
   introList: { paddingHorizontal: 20, paddingTop: 24 },
   suggestList: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },

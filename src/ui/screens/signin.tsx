@@ -283,13 +283,15 @@ const styles = StyleSheet.create({
   gap26: { height: 26 },
   providerGap: { marginBottom: 10 },
   links: {
-    marginTop: 12,
+    marginTop: 12 - 11,
+    marginBottom: -11,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     flexWrap: 'wrap',
   },
-  link: { ...resized(monoValueStyle, 10.5), color: accentDeep, paddingVertical: 6 },
+  // 48 high where a finger lands; the row gives back what goes beyond the drawn 6 of padding.
+  link: { ...resized(monoValueStyle, 10.5), color: accentDeep, paddingVertical: 17 },
   codeIntro: { ...resized(smallStyle, 12), marginBottom: 12 },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1 },

@@ -8,14 +8,16 @@ import type { CardItem, Tick } from '../../data/models';
 import {
   accent,
   bodyMutedStyle,
-  fieldBorder,
+  fieldBorderInk,
   fontFor,
   gold,
   hairline,
   ink,
+  minTouch,
   monoCaptionStyle,
   monoValueStyle,
   muted,
+  radii,
   resized,
   smallStyle,
   success,
@@ -178,16 +180,30 @@ export interface ListingTileProps {
 
 export function ListingTile({ item, onOpen, onWatch, watched, rank }: ListingTileProps) {
   const tick = item.tick;
-  // The toggle lies over the card rather than inside it: one control inside another
-  // cannot be reached on its own by a screen reader.
+  // The toggle sits beside the card's touch area rather than inside it: one control inside
+  // another cannot be reached on its own by a screen reader, and their areas must not meet.
   return (
     <View testID={`tile-${item.slug}`}>
       <ZVCard
         bordered
-        padding={{ left: 14, top: 14, right: 12, bottom: 14 }}
+        padding={{ left: 14, top: 14, right: 0, bottom: 14 }}
         onPress={onOpen}
         // On the web a reader names the card by the text it shows, as a sighted user reads it.
         accessibilityLabel={Platform.OS === 'web' ? undefined : tileLabel(item)}
+        aside={
+          <Pressable
+            onPress={onWatch}
+            {...watchRole(watched)}
+            accessibilityLabel={watched ? 'Remove from watchlist' : 'Add to watchlist'}
+            style={styles.watch}
+          >
+            <MaterialIcons
+              name={watched ? 'bookmark' : 'bookmark-border'}
+              size={WATCH_SIZE}
+              color={watched ? accent : muted}
+            />
+          </Pressable>
+        }
       >
         <View style={styles.tileRow}>
           <LogoAvatar name={item.name} logoUrl={item.logoUrl} size={46} radius={10} />
@@ -217,19 +233,6 @@ export function ListingTile({ item, onOpen, onWatch, watched, rank }: ListingTil
           </View>
         </View>
       </ZVCard>
-      <Pressable
-        onPress={onWatch}
-        hitSlop={6}
-        {...watchRole(watched)}
-        accessibilityLabel={watched ? 'Remove from watchlist' : 'Add to watchlist'}
-        style={styles.watch}
-      >
-        <MaterialIcons
-          name={watched ? 'bookmark' : 'bookmark-border'}
-          size={WATCH_SIZE}
-          color={watched ? accent : muted}
-        />
-      </Pressable>
     </View>
   );
 }
@@ -311,15 +314,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tileRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  // Room on the right for the 6 gap and the 20-wide toggle lying over the card.
-  tileColumn: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 6 + WATCH_SIZE },
+  // The column ends where the toggle's touch area begins.
+  tileColumn: { flex: 1, minWidth: 0, marginLeft: 12 },
   // Keeps its height when the name is empty.
   titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 21 },
   rank: {
     fontFamily: fontFor('JetBrainsMono', 500),
     fontSize: 10,
     letterSpacing: 0.9,
-    color: fieldBorder,
+    color: fieldBorderInk,
     marginRight: 6,
   },
   tileName: { fontFamily: fontFor('Fraunces', 600), fontSize: 16.5, color: ink, flexShrink: 1 },
@@ -331,8 +334,16 @@ const styles = StyleSheet.create({
   confidence: { flexDirection: 'row', alignItems: 'baseline', marginLeft: 8 },
   confidenceFigure: resized(monoValueStyle, 12),
   confidenceOf: resized(monoCaptionStyle, 9),
-  // The card's own top and right padding.
-  watch: { position: 'absolute', top: 14, right: 12 },
+  // The icon where the card's 14 top and 12 right padding put it (inside the 1 px border),
+  // in a 48-square touch area in the card's top right corner.
+  watch: {
+    width: minTouch,
+    height: minTouch,
+    paddingTop: 13,
+    paddingRight: 11,
+    alignItems: 'flex-end',
+    borderTopRightRadius: radii.card - 1,
+  },
   featureRow: { flexDirection: 'row', alignItems: 'center' },
   featureColumn: { flex: 1, minWidth: 0, marginLeft: 11 },
   featureName: { fontFamily: fontFor('Fraunces', 600), fontSize: 16, color: ink, flexShrink: 1 },

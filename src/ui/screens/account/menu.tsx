@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   fieldBorder,
+  focusRingInside,
   fontFor,
   hairline,
   ink,
@@ -27,7 +28,7 @@ export function MenuItem({ icon, title, subtitle = '', onPress }: MenuItemProps)
       onPress={onPress}
       accessibilityRole="button"
       android_ripple={{ color: withOpacity(ink, 0.08) }}
-      style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.item, focusRingInside, pressed ? styles.pressed : null]}
     >
       <View aria-hidden style={styles.icon}>
         <MaterialIcons name={icon} size={18} color={inkSoft} />

@@ -62,7 +62,6 @@ export function ProfileCard({ account, onRefresh }: { account: Account; onRefres
           onPress={onRefresh}
           accessibilityRole="button"
           accessibilityLabel={REFRESH_ACCOUNT}
-          hitSlop={8}
           style={({ pressed }) => [styles.refresh, pressed ? styles.refreshPressed : null]}
         >
           <MaterialIcons name="refresh" size={18} color={muted} />
@@ -152,13 +151,15 @@ const styles = StyleSheet.create({
   email: { ...resized(smallStyle, 11.5), marginTop: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   chipGap: { marginLeft: 6 },
+  // A 34 round area drawn, 48 touched.
   refresh: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 48,
+    height: 48,
+    margin: -7,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: 8 - 7,
   },
   refreshPressed: { backgroundColor: withOpacity(ink, 0.06) },
   strip: { flexDirection: 'row', paddingVertical: 14 },

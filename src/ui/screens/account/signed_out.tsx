@@ -124,7 +124,7 @@ export function SignedOut({ reason, onSignIn, onRegister, onOpen }: SignedOutPro
             onPress={() => onOpen(link.path)}
             accessibilityRole="link"
             accessibilityLabel={link.label}
-            hitSlop={6}
+            style={styles.linkTouch}
           >
             <Text style={styles.link}>{link.label}</Text>
           </Pressable>
@@ -158,6 +158,8 @@ const styles = StyleSheet.create({
   featureTexts: { flex: 1, marginLeft: 12 },
   featureTitle: resized(strongStyle, 13.5),
   featureText: { ...resized(smallStyle, 11.5), marginTop: 2 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
+  // Each link is touched over 48 high: the rows give the growth back.
+  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginVertical: -17 },
+  linkTouch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   link: { ...resized(monoValueStyle, 10.5), color: accentDeep },
 });

@@ -155,7 +155,7 @@ function FactRow({
     <View style={styles.fact}>
       <Text style={styles.factLabel}>{label.toUpperCase()}</Text>
       {onPress ? (
-        <Pressable onPress={onPress} accessibilityRole="link" style={styles.factValueBox}>
+        <Pressable onPress={onPress} accessibilityRole="link" style={styles.factLink}>
           <Text style={[styles.factValue, styles.link]}>{value}</Text>
         </Pressable>
       ) : (
@@ -242,6 +242,7 @@ export function Contact({
               onPress={() => open(url)}
               accessibilityRole="link"
               accessibilityLabel={network}
+              style={styles.socialTouch}
             >
               <ZVChip text={network} color={accentDeep} fill={accentWash} />
             </Pressable>
@@ -374,6 +375,8 @@ const styles = StyleSheet.create({
     paddingTop: 3,
   },
   factValueBox: { flex: 1, minWidth: 0 },
+  // A linked value is touched over 48 high, reaching past the row's own padding.
+  factLink: { flex: 1, minWidth: 0, minHeight: 48, marginVertical: -14, justifyContent: 'center' },
   factValue: { ...resized(bodyStyle, 13), color: ink },
   link: { color: accentDeep },
   contactRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
@@ -383,17 +386,26 @@ const styles = StyleSheet.create({
     marginLeft: 10,
   },
   contactValue: { ...resized(bodyStyle, 12.8), flex: 1, minWidth: 0 },
-  socials: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  // Rows of chips 25 apart: each chip is touched 12.5 above and below its drawn edge.
+  socials: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    marginTop: 10 - 12.5,
+    marginBottom: -12.5,
+  },
+  socialTouch: { paddingVertical: 12.5, minWidth: 48, alignItems: 'center' },
   lockedRow: { flexDirection: 'row', alignItems: 'center' },
   lockedTitle: { ...resized(headingStyle, 16), marginLeft: 8 },
   lockedText: { ...resized(bodyMutedStyle, 12.8), marginTop: 8 },
-  sourceRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  // Links in rows of 48, the height a finger needs.
+  sourceRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   sourceText: { ...resized(bodyStyle, 12.8), color: accentDeep, flex: 1, marginLeft: 9 },
   relRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   relText: { ...resized(bodyStyle, 12.8), flex: 1, marginLeft: 9 },
-  newsItem: { marginBottom: 12 },
+  newsItem: { minHeight: 48, justifyContent: 'center', marginBottom: 4 },
   newsLine: { ...resized(smallStyle, 11), marginTop: 3 },
-  jobRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  jobRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   jobPlace: resized(smallStyle, 11),
   jobArrow: { marginLeft: 6 },
   claimTitle: { ...resized(headingStyle, 17), color: white },

@@ -48,7 +48,7 @@ export function FilterSheet(props: FilterSheetProps) {
           onPress={() => close({ ...NO_FILTERS })}
           accessibilityRole="button"
           accessibilityLabel="Clear"
-          hitSlop={8}
+          style={styles.clearTouch}
         >
           <Text style={styles.clear}>Clear</Text>
         </Pressable>
@@ -120,9 +120,11 @@ function PillGroup({ label, options, selected, onPick }: PillGroupProps) {
               role="radio"
               aria-checked={on}
               aria-label={option.label}
-              style={[styles.pill, on ? styles.pillOn : null]}
+              style={styles.pillTouch}
             >
-              <Text style={[styles.pillText, on ? styles.pillTextOn : null]}>{option.label}</Text>
+              <View style={[styles.pill, on ? styles.pillOn : null]}>
+                <Text style={[styles.pillText, on ? styles.pillTextOn : null]}>{option.label}</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -135,10 +137,19 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...resized(titleStyle, 21), flexShrink: 1 },
   clear: { ...strongStyle, color: accentDeep },
+  clearTouch: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   firstGroup: { marginTop: 8 },
   group: { marginTop: 18 },
   groupLabel: resized(monoCaptionStyle, 9.5, { letterSpacing: 1.1 }),
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  // Rows 14 apart, as each pill is touched 7 above and below its drawn edge (48 in all).
+  pills: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    marginTop: 8 - 7,
+    marginBottom: -7,
+  },
+  pillTouch: { paddingVertical: 7 },
   pill: {
     borderRadius: 999,
     borderWidth: 1,

@@ -83,7 +83,6 @@ export function NotificationCard({ notif, segment, onOpen, onActions }: Notifica
           onPress={onActions}
           accessibilityRole="button"
           accessibilityLabel="Notification actions"
-          hitSlop={6}
           android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 18 }}
           style={styles.more}
         >
@@ -200,11 +199,14 @@ const styles = StyleSheet.create({
   time: { ...resized(monoCaptionStyle, 9), marginLeft: 8, marginTop: 2 },
   body: { ...resized(smallStyle, 12.4), color: muted, marginTop: 4 },
   status: { ...resized(monoCaptionStyle, 9.5), marginTop: 6 },
+  // A 36 area drawn, 48 touched.
   more: {
-    width: 36,
-    height: 36,
-    marginTop: 10,
-    marginRight: 6,
+    width: 48,
+    height: 48,
+    marginTop: 10 - 6,
+    marginRight: 0,
+    marginLeft: -6,
+    marginBottom: -6,
     alignItems: 'center',
     justifyContent: 'center',
   },

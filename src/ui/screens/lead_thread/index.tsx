@@ -365,7 +365,7 @@ function HeaderCard({ lead, reporting, onReport, onStatus }: HeaderCardProps) {
             onPress={onStatus}
             accessibilityRole="button"
             accessibilityLabel={`Status: ${lead.status}. Change status`}
-            hitSlop={8}
+            style={styles.statusTouch}
             testID="lead-status"
           >
             <ZVStatusChip status={lead.status} />
@@ -415,8 +415,17 @@ const styles = StyleSheet.create({
   chipGap: { width: 8 },
   about: { ...resized(smallStyle, 11.5), marginTop: 8 },
   subject: { ...resized(bodyStyle, 13), marginTop: 6 },
-  contacts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 6, marginTop: 10 },
-  contact: { ...resized(monoValueStyle, 10.5), color: accentDeep },
+  // Each link is touched over 48 high: 17 above and below its line, given back by the row.
+  contacts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 14,
+    marginTop: 10 - 17,
+    marginBottom: -17,
+  },
+  contact: { ...resized(monoValueStyle, 10.5), color: accentDeep, paddingVertical: 17 },
+  // The chip is drawn 23 high; its touch area is 48.
+  statusTouch: { paddingVertical: 12.5, marginVertical: -12.5, minWidth: 48 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -428,7 +437,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 46,
+    minHeight: 48,
     maxHeight: 112,
     borderWidth: 1,
     borderColor: fieldBorder,

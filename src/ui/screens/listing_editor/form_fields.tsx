@@ -96,12 +96,14 @@ export function TypeChips({ types, selected, error, onSelect }: TypeChipsProps) 
               role="radio"
               aria-checked={on}
               aria-label={typeLabel(name)}
-              style={[styles.chip, on ? styles.chipOn : null]}
+              style={styles.chipTouch}
               testID={`listing-type-${name}`}
             >
-              <Text style={[styles.chipText, { color: on ? white : inkSoft }]}>
-                {typeLabel(name)}
-              </Text>
+              <View style={[styles.chip, on ? styles.chipOn : null]}>
+                <Text style={[styles.chipText, { color: on ? white : inkSoft }]}>
+                  {typeLabel(name)}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
@@ -128,7 +130,9 @@ const styles = StyleSheet.create({
     fontFamily: fontFor('Inter', 400),
     fontSize: 14.6,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows 14 apart, as each chip is touched 7 above and below its drawn edge (48 in all).
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginVertical: -7 },
+  chipTouch: { paddingVertical: 7 },
   chip: {
     borderRadius: 999,
     borderWidth: 1,

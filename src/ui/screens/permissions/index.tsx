@@ -206,7 +206,6 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
           accessibilityRole="link"
           accessibilityLabel="Read the privacy policy"
           style={styles.privacy}
-          hitSlop={6}
         >
           <Text style={styles.privacyText}>Read the privacy policy</Text>
         </Pressable>
@@ -258,6 +257,11 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 14 },
   half: { flex: 1 },
   buttonGap: { width: 10 },
-  privacy: { alignSelf: 'center', marginTop: 24, paddingVertical: 6 },
+  privacy: {
+    alignSelf: 'center',
+    marginTop: 24 - 11,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   privacyText: { ...resized(monoValueStyle, 11.5), color: accent },
 });

@@ -76,13 +76,19 @@ export function PermissionCard({
               accessibilityRole="button"
               accessibilityLabel="Enable"
               accessibilityState={{ disabled: busy, busy }}
-              style={({ pressed }) => [
-                styles.enable,
-                busy ? styles.enableBusy : null,
-                pressed && !busy ? styles.enablePressed : null,
-              ]}
+              style={styles.enableTouch}
             >
-              <Text style={styles.enableText}>Enable</Text>
+              {({ pressed }) => (
+                <View
+                  style={[
+                    styles.enable,
+                    busy ? styles.enableBusy : null,
+                    pressed && !busy ? styles.enablePressed : null,
+                  ]}
+                >
+                  <Text style={styles.enableText}>Enable</Text>
+                </View>
+              )}
             </Pressable>
           </>
         )}
@@ -113,13 +119,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 10,
   },
+  // Drawn 38 high, touched over 48.
+  enableTouch: { paddingVertical: 5, marginVertical: -5, marginLeft: 8 },
   enable: {
     backgroundColor: ink,
     borderRadius: 999,
     paddingHorizontal: 18,
-    height: 38,
+    minHeight: 38,
     justifyContent: 'center',
-    marginLeft: 8,
   },
   enableBusy: { backgroundColor: withOpacity(ink, 0.5) },
   enablePressed: { backgroundColor: withOpacity(ink, 0.85) },

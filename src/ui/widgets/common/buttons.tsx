@@ -9,12 +9,14 @@ import {
   hairline,
   ink,
   inkSoft,
+  minTouch,
   radii,
   white,
   withOpacity,
 } from '../../../theme/theme';
 import { MaterialIcons, type IconName } from './icons';
 import { ZVSpinner } from './spinner';
+import { touchGrowth, touchSlack } from './touch_area';
 
 export const ZVButtonKinds = ['primary', 'accent', 'ghost', 'quiet'] as const;
 export type ZVButtonKind = (typeof ZVButtonKinds)[number];
@@ -63,46 +65,56 @@ export function ZVButton({
   // Without an action the label fades too: a faded white fill alone looks the same as an
   // active ghost button. A busy button keeps its label strong beside the spinner.
   const text = !onPress && !busy ? withOpacity(colors.text, 0.45) : colors.text;
+  // Drawn at the given height, or taller when the label wraps; touched over at least 48.
+  const slack = touchGrowth(height);
   return (
-    <View
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
+      android_ripple={{ color: withOpacity(colors.text, 0.14), borderless: false }}
       style={[
-        styles.buttonFrame,
-        { height, borderColor: colors.border, backgroundColor: fill },
         fullWidth ? styles.stretch : styles.hug,
+        slack > 0 ? { paddingVertical: slack, marginVertical: -slack } : null,
       ]}
     >
-      <Pressable
-        onPress={disabled ? undefined : onPress}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, busy }}
-        aria-busy={busy}
-        android_ripple={{ color: withOpacity(colors.text, 0.14), borderless: false }}
-        style={({ pressed }) => [
-          styles.buttonInner,
-          pressed && !disabled ? { backgroundColor: withOpacity(colors.text, 0.08) } : null,
-        ]}
-      >
-        {busy ? (
-          <>
-            <ZVSpinner size={15} stroke={2} color={colors.text} label="" />
-            <Text style={[styles.buttonText, styles.busyGap, { color: colors.text }]}>
-              {BUSY_TEXT}
-            </Text>
-          </>
-        ) : (
-          <>
-            {icon ? (
-              <MaterialIcons name={icon} size={17} color={text} style={styles.iconGap} />
-            ) : null}
-            <Text style={[styles.buttonText, { color: text }]} numberOfLines={1}>
-              {label}
-            </Text>
-          </>
-        )}
-      </Pressable>
-    </View>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.buttonFrame,
+            { minHeight: height, borderColor: colors.border, backgroundColor: fill },
+          ]}
+          testID="button-frame"
+        >
+          <View
+            style={[
+              styles.buttonInner,
+              pressed && !disabled ? { backgroundColor: withOpacity(colors.text, 0.08) } : null,
+            ]}
+          >
+            {busy ? (
+              <>
+                <ZVSpinner size={15} stroke={2} color={colors.text} label="" />
+                <Text style={[styles.buttonText, styles.busyGap, { color: colors.text }]}>
+                  {BUSY_TEXT}
+                </Text>
+              </>
+            ) : (
+              <>
+                {icon ? (
+                  <MaterialIcons name={icon} size={17} color={text} style={styles.iconGap} />
+                ) : null}
+                {/* A long label wraps rather than being cut short. */}
+                <Text style={[styles.buttonText, { color: text }]}>{label}</Text>
+              </>
+            )}
+          </View>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -116,6 +128,7 @@ export interface ZVIconButtonProps {
 }
 
 const TOOLTIP_MS = 1500;
+const ICON_BUTTON = 42;
 
 export function ZVIconButton({
   icon,
@@ -139,34 +152,39 @@ export function ZVIconButton({
   };
   const label = dotCount > 0 ? `${tooltip}, ${dotLabel ?? `${dotCount} new`}` : tooltip;
   return (
-    <View style={styles.iconWrap}>
-      <View style={styles.iconCircle}>
-        <Pressable
-          onPress={onPress}
-          onLongPress={showTip}
-          disabled={!onPress}
-          hitSlop={3}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: !onPress }}
-          android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 24 }}
-          style={({ pressed }) => [
-            styles.iconPress,
-            pressed ? { backgroundColor: withOpacity(ink, 0.06) } : null,
-          ]}
-        >
-          <MaterialIcons name={icon} size={19} color={ink} />
-        </Pressable>
-      </View>
-      {dotCount > 0 ? <View style={styles.dot} testID="icon-button-dot" /> : null}
-      {tip ? (
-        <View style={styles.tooltip} pointerEvents="none">
-          <Text style={styles.tooltipText} numberOfLines={1}>
-            {tooltip}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+    <Pressable
+      onPress={onPress}
+      onLongPress={showTip}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress }}
+      android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 24 }}
+      style={[styles.iconTouch, touchSlack(ICON_BUTTON, ICON_BUTTON)]}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={styles.iconCircle}>
+            <View
+              style={[
+                styles.iconPress,
+                pressed ? { backgroundColor: withOpacity(ink, 0.06) } : null,
+              ]}
+            >
+              <MaterialIcons name={icon} size={19} color={ink} />
+            </View>
+          </View>
+          {dotCount > 0 ? <View style={styles.dot} testID="icon-button-dot" /> : null}
+          {tip ? (
+            <View style={styles.tooltip} pointerEvents="none">
+              <Text style={styles.tooltipText} numberOfLines={1}>
+                {tooltip}
+              </Text>
+            </View>
+          ) : null}
+        </>
+      )}
+    </Pressable>
   );
 }
 
@@ -179,19 +197,25 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   hug: { alignSelf: 'flex-start' },
   buttonInner: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,
+    paddingVertical: 6,
   },
-  buttonText: { fontFamily: fontFor('Inter', 600), fontSize: 14 },
+  buttonText: {
+    fontFamily: fontFor('Inter', 600),
+    fontSize: 14,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   busyGap: { marginLeft: 10 },
   iconGap: { marginRight: 9 },
-  iconWrap: { width: 42, height: 42 },
+  iconTouch: { borderRadius: minTouch / 2 },
   iconCircle: {
-    width: 42,
-    height: 42,
+    width: ICON_BUTTON,
+    height: ICON_BUTTON,
     borderRadius: 21,
     backgroundColor: white,
     borderWidth: 1,
@@ -201,8 +225,8 @@ const styles = StyleSheet.create({
   iconPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dot: {
     position: 'absolute',
-    top: 8,
-    right: 7,
+    top: 8 + touchGrowth(ICON_BUTTON),
+    right: 7 + touchGrowth(ICON_BUTTON),
     width: 7,
     height: 7,
     borderRadius: 3.5,
@@ -210,8 +234,8 @@ const styles = StyleSheet.create({
   },
   tooltip: {
     position: 'absolute',
-    top: 48,
-    right: 0,
+    top: 48 + touchGrowth(ICON_BUTTON),
+    right: touchGrowth(ICON_BUTTON),
     backgroundColor: withOpacity(ink, 0.92),
     borderRadius: 4,
     paddingHorizontal: 8,

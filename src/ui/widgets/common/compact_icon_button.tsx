@@ -1,9 +1,10 @@
 // A bare icon in a small round touch area, for actions inside cards (delete, copy).
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ink, muted, withOpacity } from '../../../theme/theme';
+import { ink, minTouch, muted, withOpacity } from '../../../theme/theme';
 import { MaterialIcons, type IconName } from './icons';
 import { useTooltip, ZVTooltip } from './tooltip';
+import { touchSlack } from './touch_area';
 
 export interface ZVCompactIconButtonProps {
   icon: IconName;
@@ -32,13 +33,13 @@ export function ZVCompactIconButton({
         onPress={onPress}
         onLongPress={showTip}
         disabled={disabled}
-        hitSlop={4}
         accessibilityRole="button"
         accessibilityLabel={tooltip}
         accessibilityState={{ disabled }}
         android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 18 }}
         style={({ pressed }) => [
           styles.press,
+          touchSlack(DRAWN, DRAWN),
           pressed && !disabled ? { backgroundColor: withOpacity(ink, 0.06) } : null,
         ]}
         testID={testID}
@@ -54,7 +55,10 @@ export function ZVCompactIconButton({
   );
 }
 
+const DRAWN = 36;
+
 const styles = StyleSheet.create({
-  wrap: { width: 36, height: 36 },
-  press: { flex: 1, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  wrap: { width: DRAWN, height: DRAWN },
+  // The round area is drawn 36 across and touched over 48.
+  press: { flex: 1, borderRadius: minTouch / 2, alignItems: 'center', justifyContent: 'center' },
 });

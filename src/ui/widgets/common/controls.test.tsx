@@ -2,12 +2,30 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { StyleSheet, Text } from 'react-native';
 
 import { ApiException } from '../../../core/api';
-import { ZVButton } from './buttons';
+import { contrastRatio, neededRatio } from '../../../theme/contrast';
+import {
+  accent,
+  accentDeep,
+  accentWash,
+  danger,
+  dangerWash,
+  fieldBorder,
+  ink,
+  muted,
+  paper,
+  success,
+  successWash,
+  warning,
+  warningWash,
+  white,
+  withOpacity,
+} from '../../../theme/theme';
+import { ZVButton, ZVButtonKinds } from './buttons';
 import { ZVMeter, ZVScoreDial, ZVSegmented } from './figures';
 import { ZVField, ZVTextInput } from './headings';
 import { ZVSearchField } from './search_field';
 import { ZVAsync, ZVError } from './states';
-import { ZVStatusChip } from './surfaces';
+import { ZVChip, ZVStatusChip } from './surfaces';
 
 function flat(style: unknown) {
   return StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -25,9 +43,9 @@ describe('ZVButton', () => {
   });
 
   test.each([
-    ['without an action', undefined, false, 'Save', 'rgba(10, 22, 40, 0.66)'],
-    ['busy', jest.fn(), true, 'Please wait…', 'rgba(10, 22, 40, 0.66)'],
-  ])('%s it is disabled and ignores presses', async (_, onPress, busy, shown, fill) => {
+    ['without an action', undefined, false, 'Save'],
+    ['busy', jest.fn(), true, 'Please wait…'],
+  ])('%s it is disabled and ignores presses', async (_, onPress, busy, shown) => {
     const user = userEvent.setup();
     await render(<ZVButton label="Save" onPress={onPress} busy={busy} />);
     const button = screen.getByRole('button', { name: 'Save' });
@@ -38,7 +56,9 @@ describe('ZVButton', () => {
     if (onPress) expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByText(shown)).toBeOnTheScreen();
     if (busy) expect(screen.queryByText('Save')).toBeNull();
-    expect(flat(button.parent?.props.style).backgroundColor).toBe(fill);
+    expect(flat(screen.getByTestId('button-frame').props.style).backgroundColor).toBe(
+      withOpacity(ink, 0.66),
+    );
   });
 
   test.each([
@@ -51,38 +71,53 @@ describe('ZVButton', () => {
     expect(flat(screen.getByText(shown).props.style).color).toBe(color);
   });
 
-  test.each([
-    ['primary', '#0A1628', '#FFFFFF', 'transparent'],
-    ['accent', '#1D4ED8', '#FFFFFF', 'transparent'],
-    ['ghost', '#FFFFFF', '#0A1628', '#D9DDE3'],
-    ['quiet', 'transparent', '#3B4A5A', 'transparent'],
-  ] as const)('kind %s: fill %s, text %s, border %s', async (kind, fill, text, border) => {
-    await render(<ZVButton label="Go" onPress={() => {}} kind={kind} />);
-    const frame = flat(screen.getByRole('button', { name: 'Go' }).parent?.props.style);
-    expect(frame).toMatchObject({ backgroundColor: fill, borderColor: border, borderRadius: 9 });
-    expect(flat(screen.getByText('Go').props.style).color).toBe(text);
+  // The quiet kind has no fill of its own: it is drawn on the page or a card.
+  test.each(ZVButtonKinds.flatMap((kind) => [paper, white].map((under) => [kind, under] as const)))(
+    'kind %s on %s: its text reads at 4.5:1 on its fill',
+    async (kind, under) => {
+      await render(<ZVButton label="Go" onPress={() => {}} kind={kind} />);
+      const frame = flat(screen.getByTestId('button-frame').props.style);
+      expect(frame.borderRadius).toBe(9);
+      const fill = frame.backgroundColor === 'transparent' ? under : String(frame.backgroundColor);
+      const text = String(flat(screen.getByText('Go').props.style).color);
+      expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test('a button lower than 48 is touched over 48 and keeps its drawn height', async () => {
+    await render(<ZVButton label="Try again" onPress={() => {}} kind="ghost" height={42} />);
+    const touch = flat(screen.getByRole('button', { name: 'Try again' }).props.style);
+    expect(touch).toMatchObject({ paddingVertical: 3, marginVertical: -3 });
+    expect(flat(screen.getByTestId('button-frame').props.style).minHeight).toBe(42);
   });
 });
 
 describe('ZVStatusChip', () => {
   test.each([
-    ['Verified', 'VERIFIED', '#0E7B4F', '#E9F5EF'],
-    ['VERIFIED', 'VERIFIED', '#0E7B4F', '#E9F5EF'],
-    ['live', 'LIVE', '#0E7B4F', '#E9F5EF'],
-    ['indexing', 'INDEXING', '#A16207', '#FBF3E0'],
-    ['Contacted', 'CONTACTED', '#A16207', '#FBF3E0'],
-    ['revoked', 'REVOKED', '#B3261E', '#FBECEA'],
-    ['qualified', 'QUALIFIED', '#0E3AA8', '#EEF3FF'],
-    ['On hold', 'ON HOLD', '#64748B', '#FBFAF8'],
-  ])('%p shows %p in %s on %s', async (status, shown, text, fill) => {
+    ['Verified', 'VERIFIED', success, successWash],
+    ['VERIFIED', 'VERIFIED', success, successWash],
+    ['live', 'LIVE', success, successWash],
+    ['indexing', 'INDEXING', warning, warningWash],
+    ['Contacted', 'CONTACTED', warning, warningWash],
+    ['revoked', 'REVOKED', danger, dangerWash],
+    ['qualified', 'QUALIFIED', accentDeep, accentWash],
+    ['On hold', 'ON HOLD', muted, paper],
+  ])('%p shows %p in its status colours, readable at 9.5', async (status, shown, text, fill) => {
     await render(<ZVStatusChip status={status} />);
     const label = screen.getByText(shown);
-    expect(flat(label.props.style).color).toBe(text);
-    expect(flat(label.parent?.props.style)).toMatchObject({
-      backgroundColor: fill,
-      borderRadius: 5,
-    });
+    const style = flat(label.props.style);
+    const frame = flat(label.parent?.props.style);
+    expect(style.color).toBe(text);
+    expect(frame).toMatchObject({ backgroundColor: fill, borderRadius: 5 });
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(neededRatio(Number(style.fontSize)));
   });
+});
+
+test('a chip in a colour that comes with the data is drawn dark enough to read', async () => {
+  await render(<ZVChip text="Trusted sources" color="#B7791F" fill={successWash} />);
+  const colour = String(flat(screen.getByText('Trusted sources').props.style).color);
+  expect(contrastRatio('#B7791F', successWash)).toBeLessThan(4.5);
+  expect(contrastRatio(colour, successWash)).toBeGreaterThanOrEqual(4.5);
 });
 
 describe('ZVSearchField', () => {
@@ -265,8 +300,8 @@ describe('ZVAsync', () => {
 
 describe('ZVTextInput', () => {
   test.each([
-    [false, '#D9DDE3', 1, '#1D4ED8', 1.4],
-    [true, '#B3261E', 1, '#B3261E', 1.4],
+    [false, fieldBorder, 1, accent, 1.4],
+    [true, danger, 1, danger, 1.4],
   ])(
     'invalid=%p: idle %s %p, focused %s %p',
     async (invalid, idleColor, idleWidth, focusColor, focusWidth) => {
@@ -306,7 +341,8 @@ describe('field captions and hints', () => {
     await render(field);
     const hint = screen.getByTestId('field-hint', { includeHiddenElements: true });
     expect(hint).toHaveTextContent('Your name');
-    expect(flat(hint.props.style)).toMatchObject({ fontSize: 14, color: '#64748B' });
+    expect(flat(hint.props.style)).toMatchObject({ fontSize: 14, color: muted });
+    expect(contrastRatio(muted, white)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('the hint goes while the field holds text and comes back when emptied', async () => {

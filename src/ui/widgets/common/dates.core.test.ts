@@ -1,4 +1,15 @@
-import { success } from '../../../theme/theme';
+import {
+  accentDeep,
+  accentWash,
+  danger,
+  dangerWash,
+  muted,
+  paper,
+  success,
+  successWash,
+  warning,
+  warningWash,
+} from '../../../theme/theme';
 import { niceDate, relativeDate } from './dates';
 import { statusColors } from './status_colors';
 import { tickColor } from './tick_color';
@@ -76,11 +87,11 @@ describe('tickColor', () => {
 
 describe('statusColors', () => {
   test.each([
-    [['approved', 'live', 'won', 'verified', 'Verified', 'VERIFIED'], '#0E7B4F', '#E9F5EF'],
-    [['pending', 'indexing', 'new', 'Contacted'], '#A16207', '#FBF3E0'],
-    [['rejected', 'lost', 'REVOKED'], '#B3261E', '#FBECEA'],
-    [['qualified'], '#0E3AA8', '#EEF3FF'],
-    [['draft', '', 'verified '], '#64748B', '#FBFAF8'],
+    [['approved', 'live', 'won', 'verified', 'Verified', 'VERIFIED'], success, successWash],
+    [['pending', 'indexing', 'new', 'Contacted'], warning, warningWash],
+    [['rejected', 'lost', 'REVOKED'], danger, dangerWash],
+    [['qualified'], accentDeep, accentWash],
+    [['draft', '', 'verified '], muted, paper],
   ])('%p: %s on %s', (names, text, fill) => {
     for (const name of names) expect(statusColors(name)).toEqual({ text, fill });
   });

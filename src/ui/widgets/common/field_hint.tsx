@@ -18,14 +18,16 @@ export interface FieldHintProps {
   /** Where the input's text starts. */
   at: ViewStyle;
   lineHeight?: number;
+  /** A one-line field's hint is cut at its end; a multi-line field's hint shows every line. */
+  multiline?: boolean;
 }
 
-export function FieldHint({ text, shown, at, lineHeight }: FieldHintProps) {
+export function FieldHint({ text, shown, at, lineHeight, multiline = false }: FieldHintProps) {
   if (!text || !shown) return null;
   return (
     <Text
       style={[styles.hint, at, lineHeight ? { lineHeight } : null]}
-      numberOfLines={1}
+      numberOfLines={multiline ? undefined : 1}
       pointerEvents="none"
       aria-hidden
       importantForAccessibility="no"

@@ -7,6 +7,7 @@ import {
   ink,
   monoCaptionStyle,
   monoValueStyle,
+  minTouch,
   muted,
   radii,
   resized,
@@ -33,11 +34,12 @@ export function ZVSegmented({ labels, selected, onChange }: ZVSegmentedProps) {
             role="tab"
             aria-label={label}
             aria-selected={on}
-            style={[styles.segment, on ? styles.segmentOn : null]}
+            style={styles.segment}
           >
-            <Text style={[styles.segText, { color: on ? white : muted }]} numberOfLines={1}>
-              {label}
-            </Text>
+            <View style={[styles.segPill, on ? styles.segmentOn : null]}>
+              {/* Wraps onto a second line before it is cut (a narrow phone, large text). */}
+              <Text style={[styles.segText, { color: on ? white : muted }]}>{label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -128,22 +130,33 @@ export function ZVTickSeal({ tick, size }: ZVTickSealProps) {
   );
 }
 
+const SEG_BAR = 42;
+// From the pill (the bar less its border and padding) to 48.
+const SEG_REACH = (minTouch - (SEG_BAR - 2 - 8)) / 2;
+
 const styles = StyleSheet.create({
   segBar: {
     flexDirection: 'row',
-    height: 42,
+    minHeight: SEG_BAR,
     padding: 4,
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: hairline,
     backgroundColor: white,
   },
+  // Each segment is touched over the bar's whole height and a little beyond, to 48.
   segment: {
     flex: 1,
+    paddingVertical: SEG_REACH,
+    marginVertical: -SEG_REACH,
+  },
+  segPill: {
+    flexGrow: 1,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
+    paddingVertical: 2,
   },
   segmentOn: { backgroundColor: ink },
   segText: { fontFamily: fontFor('Inter', 600), fontSize: 12, textAlign: 'center' },

@@ -9,6 +9,7 @@ import {
   fieldBorderFor,
   fontFor,
   ink,
+  minTouch,
   monoCaptionStyle,
   monoValueStyle,
   resized,
@@ -24,7 +25,13 @@ export function ZVLabel({ text }: { text: string }) {
   return (
     <View style={styles.label}>
       <View style={styles.labelRule} />
-      <Text style={[eyebrowStyle, styles.labelText]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[eyebrowStyle, styles.labelText]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
         {text.toUpperCase()}
       </Text>
     </View>
@@ -161,12 +168,16 @@ export function ZVTextInput({
       <FieldHint
         text={rest.placeholder}
         shown={empty}
+        multiline={rest.multiline === true}
         // Where the text starts: inside the 1-wide idle border and the padding.
         at={{ top: d.padding + 1, left: d.padding + 1, right: d.padding + 1 }}
       />
     </View>
   );
 }
+
+// The drawn label area is the text's line and 6 above and below it.
+const HEAD_REACH = (minTouch - (15 + 12)) / 2;
 
 const styles = StyleSheet.create({
   label: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
@@ -176,11 +187,13 @@ const styles = StyleSheet.create({
   headText: { flex: 1, minWidth: 0 },
   headTitle: resized(titleStyle, 19, { height: 1.2 }),
   headSub: { ...smallStyle, marginTop: 3 },
+  // 12 on the left and 6 above and below as drawn; touched over 48 high.
   headAction: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
-    paddingVertical: 6,
+    minHeight: minTouch,
+    marginVertical: -HEAD_REACH,
   },
   headActionText: { ...monoValueStyle, color: accent },
   headArrow: { marginLeft: 4 },
@@ -189,6 +202,7 @@ const styles = StyleSheet.create({
   fieldNote: resized(smallStyle, 11.5),
   fieldGap: { marginTop: 5 },
   input: {
+    minHeight: minTouch,
     backgroundColor: appTheme.inputDecoration.fillColor,
     borderRadius: appTheme.inputDecoration.radius,
     fontFamily: fontFor('Inter', 400),

@@ -1,8 +1,9 @@
 // The round icon button for an on/off choice: it tells assistive technology its pressed state.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { hairline, ink, white, withOpacity } from '../../../theme/theme';
+import { hairline, ink, minTouch, white, withOpacity } from '../../../theme/theme';
 import { MaterialIcons, type IconName } from './icons';
+import { touchSlack } from './touch_area';
 
 export interface ZVIconToggleProps {
   /** Icons for the two states. */
@@ -27,32 +28,37 @@ export function ZVIconToggle({
   offTooltip,
 }: ZVIconToggleProps) {
   return (
-    <View style={styles.circle}>
-      <Pressable
-        onPress={onPress}
-        disabled={!onPress}
-        hitSlop={3}
-        role="button"
-        aria-label={label}
-        aria-pressed={on}
-        accessibilityHint={on ? onTooltip : offTooltip}
-        android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 24 }}
-        style={({ pressed }) => [
-          styles.press,
-          pressed ? { backgroundColor: withOpacity(ink, 0.06) } : null,
-        ]}
-        testID="icon-toggle"
-      >
-        <MaterialIcons name={on ? onIcon : offIcon} size={19} color={ink} />
-      </Pressable>
-    </View>
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      role="button"
+      aria-label={label}
+      aria-pressed={on}
+      accessibilityHint={on ? onTooltip : offTooltip}
+      android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 24 }}
+      style={[styles.touch, touchSlack(CIRCLE, CIRCLE)]}
+      testID="icon-toggle"
+    >
+      {({ pressed }) => (
+        <View style={styles.circle}>
+          <View
+            style={[styles.press, pressed ? { backgroundColor: withOpacity(ink, 0.06) } : null]}
+          >
+            <MaterialIcons name={on ? onIcon : offIcon} size={19} color={ink} />
+          </View>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
+const CIRCLE = 42;
+
 const styles = StyleSheet.create({
+  touch: { borderRadius: minTouch / 2 },
   circle: {
-    width: 42,
-    height: 42,
+    width: CIRCLE,
+    height: CIRCLE,
     borderRadius: 21,
     backgroundColor: white,
     borderWidth: 1,

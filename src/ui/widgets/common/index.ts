@@ -129,6 +129,7 @@ export {
 export { ZVSuccessCard, type ZVSuccessCardProps } from './success_card';
 export { tabListStyles, ZVTabFrame, ZVTabListGap, type ZVTabFrameProps } from './tab_frame';
 export { tickColor } from './tick_color';
+export { touchGrowth, touchLine, touchSlack } from './touch_area';
 export { ZVRefreshControl, zvRefreshControl } from './refresh_control';
 export { ZVIconToggle, type ZVIconToggleProps } from './icon_toggle';
 export { ZVSearchButton, type ZVSearchButtonProps } from './search_button';

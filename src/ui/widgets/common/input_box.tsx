@@ -17,6 +17,7 @@ import {
   fieldBorderFor,
   fontFor,
   ink,
+  minTouch,
   muted,
   white,
   withOpacity,
@@ -116,9 +117,8 @@ export function ZVInputBox({
           onPress={trailing.onPress}
           accessibilityRole="button"
           accessibilityLabel={trailing.label}
-          hitSlop={4}
           android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 20 }}
-          style={[styles.trailing, { marginRight: 6 - shift }]}
+          style={[styles.trailing, { marginRight: -shift }]}
         >
           <MaterialIcons
             name={trailing.icon}
@@ -133,8 +133,17 @@ export function ZVInputBox({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', backgroundColor: white },
-  input: { flex: 1, minWidth: 0 },
+  // Over the box's 1 px border, so the field takes touches 48 high.
+  input: { flex: 1, minWidth: 0, minHeight: minTouch, marginVertical: -1 },
   // The box's own border shows focus; the browser's ring would draw a second, square one.
   noOutline: { outlineWidth: 0 },
-  trailing: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // Drawn as a 36 round area 6 from the edge; touched over 48 around the same centre,
+  // reaching past the box's height rather than growing it.
+  trailing: {
+    width: minTouch,
+    height: minTouch,
+    marginVertical: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

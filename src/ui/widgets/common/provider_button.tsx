@@ -88,45 +88,58 @@ export function ZVProviderButton({
   const { label, glyph } = PROVIDER_BUTTONS[provider];
   const color = enabled ? ink : muted;
   const inert = !enabled || !onPress;
+  // The pressable is the outer box, so the focus ring around it is not cut by the frame.
   return (
-    <View
-      style={[
-        styles.frame,
-        enabled
-          ? { backgroundColor: white, borderColor: fieldBorder }
-          : { backgroundColor: withOpacity(white, 0.72), borderColor: hairline },
-      ]}
+    <Pressable
+      onPress={inert ? undefined : onPress}
+      disabled={inert}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inert, busy }}
+      android_ripple={{ color: withOpacity(ink, 0.1), borderless: false }}
+      style={styles.touch}
     >
-      <Pressable
-        onPress={inert ? undefined : onPress}
-        disabled={inert}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: inert, busy }}
-        android_ripple={{ color: withOpacity(ink, 0.1), borderless: false }}
-        style={({ pressed }) => [
-          styles.inner,
-          pressed && !inert ? { backgroundColor: withOpacity(ink, 0.05) } : null,
-        ]}
-      >
-        {busy ? (
-          <View style={styles.ring} testID="provider-busy">
-            <ZVSpinner size={ringSize} stroke={1.8} color={color} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.frame,
+            enabled
+              ? { backgroundColor: white, borderColor: fieldBorder }
+              : { backgroundColor: withOpacity(white, 0.72), borderColor: hairline },
+          ]}
+        >
+          <View
+            style={[
+              styles.inner,
+              pressed && !inert ? { backgroundColor: withOpacity(ink, 0.05) } : null,
+            ]}
+          >
+            {busy ? (
+              <View style={styles.ring} testID="provider-busy">
+                <ZVSpinner size={ringSize} stroke={1.8} color={color} />
+              </View>
+            ) : (
+              <ProviderGlyph name={glyph} size={20} color={color} />
+            )}
+            <Text style={[styles.label, { fontSize: labelSize, color }]}>{label}</Text>
           </View>
-        ) : (
-          <ProviderGlyph name={glyph} size={20} color={color} />
-        )}
-        <Text style={[styles.label, { fontSize: labelSize, color }]} numberOfLines={1}>
-          {label}
-        </Text>
-      </Pressable>
-    </View>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { height: 48, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
-  inner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  touch: { borderRadius: 12 },
+  frame: { minHeight: 48, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  inner: {
+    flexGrow: 1,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   ring: { width: 20, alignItems: 'center' },
-  label: { marginLeft: 9, fontFamily: fontFor('Inter', 500) },
+  label: { marginLeft: 9, fontFamily: fontFor('Inter', 500), flexShrink: 1, textAlign: 'center' },
 });

@@ -22,7 +22,8 @@ export function ZVSearchButton({ hint, onPress, testID }: ZVSearchButtonProps) {
       testID={testID}
     >
       <SearchBoxIcon />
-      <Text style={[searchBoxStyles.text, styles.hint]} numberOfLines={1}>
+      {/* A hint, like the field's own: it may be cut at its end. */}
+      <Text style={[searchBoxStyles.text, styles.hint]} numberOfLines={1} testID="field-hint">
         {hint}
       </Text>
     </Pressable>

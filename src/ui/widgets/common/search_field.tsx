@@ -2,7 +2,7 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { appTheme, ink, muted } from '../../../theme/theme';
+import { appTheme, ink, minTouch, muted } from '../../../theme/theme';
 import { FieldHint, HIDDEN_PLACEHOLDER, useFieldLabelId } from './field_hint';
 import { MaterialIcons } from './icons';
 import {
@@ -69,7 +69,6 @@ export function ZVSearchField({
           onPress={onClear}
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={8}
           style={styles.clear}
         >
           <MaterialIcons name="close" size={17} color={muted} />
@@ -91,6 +90,13 @@ const styles = StyleSheet.create({
     // No focus outline on the web preview; the box is the field.
     outlineWidth: 0,
   },
-  clear: { paddingHorizontal: 6, alignSelf: 'stretch', justifyContent: 'center' },
+  // The icon is drawn 6 from the box's edge; the touch area runs 48 wide from there inwards.
+  clear: {
+    width: minTouch,
+    paddingRight: 6,
+    alignSelf: 'stretch',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   endGap: { width: 12 },
 });

@@ -13,7 +13,15 @@ import {
   white,
   withOpacity,
 } from '../../../theme/theme';
+import { readableShade } from '../../../theme/contrast';
 import { statusColors } from './status_colors';
+
+/** The chip's text colour at 4.5:1 on its fill, when the fill is an opaque colour. */
+function readableOn(color: string, fill: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) && /^#[0-9a-f]{6}$/i.test(fill)
+    ? readableShade(color, fill)
+    : color;
+}
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -34,6 +42,11 @@ export interface ZVCardProps {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
+  /**
+   * A small control of its own at the card's right (a bookmark): laid beside the card's
+   * touch area, not over it, so a near miss on one never presses the other.
+   */
+  aside?: ReactNode;
 }
 
 export function ZVCard({
@@ -46,6 +59,7 @@ export function ZVCard({
   style,
   accessibilityLabel,
   testID,
+  aside,
 }: ZVCardProps) {
   const frame = [
     styles.card,
@@ -60,23 +74,26 @@ export function ZVCard({
       </View>
     );
   }
+  // The pressable clips its own ripple; its focus ring lies outside it, uncut.
   return (
-    <View style={frame} testID={testID}>
-      <View style={[styles.clip, bordered ? styles.clipInBorder : null]}>
-        <Pressable
-          onPress={onPress}
-          onLongPress={onLongPress}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          android_ripple={{ color: withOpacity(ink, 0.08) }}
-          style={({ pressed }) => [
-            paddingStyle(padding),
-            pressed ? { backgroundColor: withOpacity(ink, 0.035) } : null,
-          ]}
-        >
-          {children}
-        </Pressable>
-      </View>
+    <View style={[frame, aside ? styles.withAside : null]} testID={testID}>
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        android_ripple={{ color: withOpacity(ink, 0.08) }}
+        style={({ pressed }) => [
+          styles.clip,
+          bordered ? styles.clipInBorder : null,
+          aside ? styles.beforeAside : null,
+          paddingStyle(padding),
+          pressed ? { backgroundColor: withOpacity(ink, 0.035) } : null,
+        ]}
+      >
+        {children}
+      </Pressable>
+      {aside}
     </View>
   );
 }
@@ -97,7 +114,8 @@ export function ZVChip({ text, color = accentDeep, fill = accentWash, borderColo
         borderColor ? { borderWidth: 1, borderColor } : null,
       ]}
     >
-      <Text style={[styles.chipText, { color }]}>{text}</Text>
+      {/* A colour that comes with the data (a trust tick's) is darkened until it reads. */}
+      <Text style={[styles.chipText, { color: readableOn(color, fill) }]}>{text}</Text>
     </View>
   );
 }
@@ -113,7 +131,13 @@ export function ZVStatusChip({ status }: { status: string }) {
       accessibilityRole="text"
       accessibilityLabel={`Status: ${status}`}
     >
-      <Text style={[styles.statusText, { color: colors.text }]} numberOfLines={1}>
+      {/* On one line: large text shrinks to fit rather than being cut. */}
+      <Text
+        style={[styles.statusText, { color: colors.text }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
         {status.toUpperCase()}
       </Text>
     </View>
@@ -129,6 +153,8 @@ const styles = StyleSheet.create({
   cardBorder: { borderWidth: 1, borderColor: hairline },
   clip: { borderRadius: radii.card, overflow: 'hidden' },
   clipInBorder: { borderRadius: radii.card - 1 },
+  withAside: { flexDirection: 'row' },
+  beforeAside: { flex: 1, minWidth: 0, borderTopRightRadius: 0, borderBottomRightRadius: 0 },
   chip: {
     alignSelf: 'flex-start',
     borderRadius: radii.chip,
