@@ -34,7 +34,7 @@ test('signed out, the account tab presents an account and leads to sign-in', asy
   await shot(page, 'account-signed-out');
   await expectAccessible(page, 'the signed-out account tab');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page).toHaveURL(/\/app\/signin$/);
 });
 
 test('signed in, the account tab shows the profile, counts, plan and the whole menu', async ({

@@ -77,7 +77,7 @@ test('home: search from the box, open a result, come back', async ({ page }) => 
   };
   const name = company.company.name;
   await tile.getByRole('button').first().click();
-  await expect(page).toHaveURL(new RegExp(`/company/${slug}$`));
+  await expect(page).toHaveURL(new RegExp(`/app/company/${slug}$`));
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   await expect(page.getByText('ZORVIK SCORE')).toBeVisible();
   await shot(page, 'browse-company');
@@ -195,7 +195,7 @@ test('offline: home reopens from the cache under the amber bar', async ({
 
 test('a company page reloads from its address', async ({ page, request }) => {
   const card = (await records(request)).find((c) => !c.claimed)!;
-  await page.goto(`/company/${encodeURIComponent(card.slug)}`);
+  await page.goto(`/app/company/${encodeURIComponent(card.slug)}`);
   await expect(page.getByRole('heading', { name: card.name, exact: true })).toBeVisible();
   await expect(page.getByText('Is this your business?')).toBeVisible();
   await expect(page.getByTestId('locked-card')).toBeVisible();
@@ -230,7 +230,7 @@ test.describe('axe-core finds no serious or critical violation', () => {
   });
 
   test('on search with results', async ({ page }) => {
-    await page.goto('/search');
+    await page.goto('/app/search');
     const field = page.getByLabel('Search the ledger');
     await field.fill('solar');
     await field.press('Enter');
@@ -240,7 +240,7 @@ test.describe('axe-core finds no serious or critical violation', () => {
 
   test('on a company page', async ({ page, request }) => {
     const card = (await records(request)).find((c) => !c.claimed)!;
-    await page.goto(`/company/${encodeURIComponent(card.slug)}`);
+    await page.goto(`/app/company/${encodeURIComponent(card.slug)}`);
     await expect(page.getByText('ZORVIK SCORE')).toBeVisible();
     await expectAccessible(page, 'the company screen');
   });

@@ -202,7 +202,7 @@ test('signed out, the inbox asks to sign in', async ({ page }) => {
   await shot(page, 'inbox-signed-out');
   await expectAccessible(page, 'the signed-out inbox');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page).toHaveURL(/\/app\/signin$/);
 });
 
 test('pushed on its own, the inbox opens on the segment it was given, in its own frame', async ({
@@ -210,7 +210,7 @@ test('pushed on its own, the inbox opens on the segment it was given, in its own
   request,
 }) => {
   await startSignedIn(page, request, 'pro');
-  await page.goto('/inbox?initialTab=1');
+  await page.goto('/app/messages?initialTab=1');
   await expect(page.getByRole('heading', { name: 'Inbox', exact: true })).toBeVisible();
   // Only the alerts segment carries "Mark all read".
   await expect(page.getByRole('button', { name: 'Mark all read' })).toBeVisible();

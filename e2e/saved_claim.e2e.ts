@@ -66,7 +66,7 @@ test('signed out, the Saved tab invites a sign-in', async ({ page }) => {
   await shot(page, 'saved-signed-out');
   await expectAccessible(page, 'the signed-out Saved tab');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page).toHaveURL(/\/app\/signin$/);
 });
 
 test('a watched record is in the Saved tab, opens from there, and leaves when unwatched', async ({
@@ -90,7 +90,7 @@ test('a watched record is in the Saved tab, opens from there, and leaves when un
   await expectSavedTabAccessible(page, 'the watchlist');
 
   await tile.getByRole('button').first().click();
-  await expect(page).toHaveURL(new RegExp(`/company/${record.slug}$`));
+  await expect(page).toHaveURL(new RegExp(`/app/company/${record.slug}$`));
   await page.goBack();
   await expect(tile).toBeVisible();
 
@@ -124,7 +124,7 @@ test('a saved search runs in the directory from the Saved tab, and is deleted at
   await expectSavedTabAccessible(page, 'the saved searches');
 
   await open.click();
-  await expect(page).toHaveURL(/\/browse\?/);
+  await expect(page).toHaveURL(/\/app\/browse\?/);
   const address = new URL(page.url());
   expect(address.searchParams.get('query')).toBe('solar');
   expect(address.searchParams.has('type')).toBe(false);
@@ -170,7 +170,7 @@ test('an unclaimed record is claimed by DNS: the first check finds nothing, the 
   expect(target).toBeDefined();
   const record = target!;
 
-  await page.goto(`/claim/${record.slug}`);
+  await page.goto(`/app/claim/${record.slug}`);
   await expect(page.getByRole('heading', { name: record.name })).toBeVisible();
   await expect(page.getByText('Choose a proof method')).toBeVisible();
   await expect(page.getByRole('radio', { name: /^Homepage meta tag/ })).toBeChecked();
@@ -217,7 +217,7 @@ test('signed out, an issue report is refused until complete, then received', asy
   request,
 }) => {
   const [record] = await directory(request, 1);
-  await page.goto(`/report/${record.slug}`);
+  await page.goto(`/app/report/${record.slug}`);
   await expect(page.getByRole('heading', { name: 'Report an issue' })).toBeVisible();
   await expect(page.getByText(record.name, { exact: true })).toBeVisible();
   await expect(page.getByText('We only use this if the team needs to follow up.')).toBeVisible();

@@ -1,4 +1,5 @@
 // Search: suggestions while typing, ranked results in pages of 20 with "Load more".
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -50,7 +51,7 @@ export const SUGGEST_PAUSE_MS = 250;
 export const SIGNED_OUT_SAVE_SEARCH = 'Sign in to save searches and get alerts.';
 const SIGNED_OUT_WATCH = 'Sign in to save records to your watchlist.';
 
-export function SearchScreen({ autofocus = false, category = '' }: SearchScreenProps) {
+export function SearchScreen({ autofocus = false, category = '', query = '' }: SearchScreenProps) {
   const repo = useRepo();
   const session = useAppStateRead();
   const signedIn = useAppState((state) => state.signedIn);
@@ -59,7 +60,7 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
   const input = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const [text, setText] = useState(category);
+  const [text, setText] = useState(query || category);
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   const [page, setPageState] = useState<DirectoryPage | null>(null);
   const pageRef = useRef<DirectoryPage | null>(null);
@@ -67,13 +68,18 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
     pageRef.current = next;
     setPageState(next);
   };
-  const opening = category.trim();
+  const opening = (query || category).trim();
   const [lastQuery, setLastQueryState] = useState(opening);
   const lastQueryRef = useRef(opening);
   const setLastQuery = (next: string) => {
     lastQueryRef.current = next;
     setLastQueryState(next);
   };
+  // The query lives in the address, so a reload searches again.
+  const onSearchPage = useRoute().name === 'Search';
+  useEffect(() => {
+    if (onSearchPage) pages.setParams({ query: lastQuery || undefined });
+  }, [lastQuery, onSearchPage, pages]);
   const [loading, setLoading] = useState(opening !== '');
   const [loadingMore, setLoadingMore] = useState(false);
   const loadingMoreRef = useRef(false);

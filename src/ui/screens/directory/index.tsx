@@ -30,7 +30,11 @@ import { useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { failureText, useWatchToggle } from '../../hooks/use_watch_toggle';
-import type { RootStackParams } from '../../navigation/routes';
+import {
+  addressParams,
+  type DirectoryFilterParams,
+  type RootStackParams,
+} from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
 import {
   MaterialIcons,
@@ -63,7 +67,10 @@ import {
 
 export { FilterSheet, type FilterSheetProps } from './filter_sheet';
 
-export type DirectoryScreenProps = NonNullable<RootStackParams['Directory']>;
+export type DirectoryScreenProps = NonNullable<RootStackParams['Directory']> & {
+  /** Where the filters are written when the screen is not a page of its own (the Ledger tab). */
+  onAddress?: (params: DirectoryFilterParams) => void;
+};
 
 export const PER_PAGE = 15;
 export const QUERY_PAUSE_MS = 350;
@@ -99,7 +106,14 @@ interface Facets {
   countries: readonly CountryCount[];
 }
 
-export function DirectoryScreen({ query = '', category = '', country = '' }: DirectoryScreenProps) {
+export function DirectoryScreen({
+  query = '',
+  type = '',
+  category = '',
+  country = '',
+  sort = '',
+  onAddress,
+}: DirectoryScreenProps) {
   const repo = useRepo();
   const session = useAppStateRead();
   const pages = usePages();
@@ -108,11 +122,23 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
 
   const [filters, setFiltersState] = useState<Filters>(() => ({
     query: query.trim(),
-    type: '',
+    type,
     category,
     country,
-    sort: FEATURED,
+    sort: sort || FEATURED,
   }));
+  // The filters live in the address too, so a reload or a shared link shows the same list.
+  useEffect(() => {
+    const params = addressParams({
+      query: filters.query,
+      type: filters.type,
+      category: filters.category,
+      country: filters.country,
+      sort: filters.sort === FEATURED ? '' : filters.sort,
+    });
+    if (pushed) pages.setParams(params);
+    else onAddress?.(params);
+  }, [filters, pushed, pages, onAddress]);
   const filtersRef = useRef(filters);
   const setFilters = useCallback((next: Filters) => {
     filtersRef.current = next;
