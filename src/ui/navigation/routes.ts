@@ -121,9 +121,7 @@ export const linking: LinkingOptions<RootStackParams> = {
 };
 
 /** The filters worth an address: empty values stay out of it. */
-export function addressParams<T extends Record<string, string | undefined>>(
-  values: T,
-): Partial<T> {
+export function addressParams<T extends Record<string, string | undefined>>(values: T): Partial<T> {
   const kept: Partial<T> = {};
   for (const [key, value] of Object.entries(values) as [keyof T, string | undefined][]) {
     // undefined removes a value that an earlier address carried
