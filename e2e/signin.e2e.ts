@@ -87,7 +87,7 @@ test('sign in with the sample password and see the account on the Account tab', 
 
   await expect(snackbar(page)).toHaveText('Signed in.');
   await expectSignedInAs(page, account.name, account.email);
-  await expect(page).toHaveURL(/\/app$/);
+  await expect(page).toHaveURL(/\/app\/account$/);
   await shot(page, 'signin-done-account');
 
   await signOutThroughPage(page);
@@ -148,7 +148,7 @@ test('sign in with Google through the provider page, ending on the first page', 
   await closed;
 
   await expect(snackbar(page)).toHaveText('Signed in.');
-  await expect(page).toHaveURL(/\/app$/);
+  await expect(page).toHaveURL(/\/app\/account$/);
   await expect(page.getByRole('heading', { name: 'Sign in to your ledger' })).toHaveCount(0);
   await expectSignedInAs(page, account.name, account.email);
   await shot(page, 'signin-google-done');
@@ -208,7 +208,7 @@ test('register a new account with the mailed six-digit code and land signed in',
   await page.getByRole('button', { name: 'Verify and sign in' }).click();
 
   await expect(snackbar(page)).toHaveText('Welcome to Zorvik — your account is ready.');
-  await expect(page).toHaveURL(/\/app$/);
+  await expect(page).toHaveURL(/\/app\/account$/);
   await expectSignedInAs(page, name, email);
   await shot(page, 'register-done-account');
 });
