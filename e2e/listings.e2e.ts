@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, expectAccessible, shot, startSignedIn, type Tokens } from './support';
+import {
+  API,
+  expectAccessible,
+  expectOverlayAccessible,
+  shot,
+  startSignedIn,
+  type Tokens,
+} from './support';
 
 const GOOD = {
   tagline: 'Cold-chain trucking between Mombasa and Kampala',
@@ -81,6 +88,8 @@ test('a new record: filler text is refused on the phone, a good one is accepted'
   const name = uniqueName('Savanna Freight');
   await fillForm(page, { ...GOOD, name });
   await page.getByRole('button', { name: 'Category: Fintech' }).click();
+  await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
+  await expectOverlayAccessible(page, 'the category sheet');
   await page.getByLabel('Search categories').fill('log');
   await expect(page.getByRole('radio', { name: 'Agritech' })).toHaveCount(0);
   await shot(page, 'listing-editor-category-sheet');

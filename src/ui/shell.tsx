@@ -154,7 +154,6 @@ export function AppShell({
     // A tab change from outside (the browser's Back, a link) forgets the first press too.
     if (indexRef.current !== index) rule.clear();
     indexRef.current = index;
-    setBuilt((now) => (now[index] ? now : now.map((on, tab) => on || tab === index)));
   }, [index, rule]);
   const navigation = useContext(NavigationContext);
   const followFocus = useCallback(

@@ -53,7 +53,7 @@ import {
   ZVSpinner,
 } from '../../widgets/common';
 import { WatchedListingTile } from '../../widgets/watched_listing_tile';
-import { FilterSheet } from './filter_sheet';
+import { FILTER_SHEET_TITLE, FilterSheet } from './filter_sheet';
 import {
   activeChips,
   applyAnswer,
@@ -265,7 +265,7 @@ export function DirectoryScreen({
         categories={facets.categories}
         countries={facets.countries}
       />,
-      { tall: true },
+      { tall: true, title: FILTER_SHEET_TITLE },
     );
     if (!answer || !mounted()) return;
     setFilters(applyAnswer(filtersRef.current, answer));
