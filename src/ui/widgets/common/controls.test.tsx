@@ -9,6 +9,15 @@ import { ZVSearchField } from './search_field';
 import { ZVAsync, ZVError } from './states';
 import { ZVStatusChip } from './surfaces';
 
+/** The nearest host view above `node`, past the components between. */
+function hostParent(node: { parent: unknown }): { props: { style?: unknown } } | null {
+  let above = node.parent as { type: unknown; parent: unknown; props: { style?: unknown } } | null;
+  while (above && typeof above.type !== 'string') {
+    above = above.parent as typeof above;
+  }
+  return above;
+}
+
 function flat(style: unknown) {
   return StyleSheet.flatten(style as never) as Record<string, unknown>;
 }
@@ -38,7 +47,7 @@ describe('ZVButton', () => {
     if (onPress) expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByText(shown)).toBeOnTheScreen();
     if (busy) expect(screen.queryByText('Save')).toBeNull();
-    expect(flat(button.parent?.props.style).backgroundColor).toBe(fill);
+    expect(flat(hostParent(button)?.props.style).backgroundColor).toBe(fill);
   });
 
   test.each([
@@ -48,7 +57,7 @@ describe('ZVButton', () => {
     ['quiet', 'transparent', '#3B4A5A', 'transparent'],
   ] as const)('kind %s: fill %s, text %s, border %s', async (kind, fill, text, border) => {
     await render(<ZVButton label="Go" onPress={() => {}} kind={kind} />);
-    const frame = flat(screen.getByRole('button', { name: 'Go' }).parent?.props.style);
+    const frame = flat(hostParent(screen.getByRole('button', { name: 'Go' }))?.props.style);
     expect(frame).toMatchObject({ backgroundColor: fill, borderColor: border, borderRadius: 9 });
     expect(flat(screen.getByText('Go').props.style).color).toBe(text);
   });
@@ -68,7 +77,7 @@ describe('ZVStatusChip', () => {
     await render(<ZVStatusChip status={status} />);
     const label = screen.getByText(shown);
     expect(flat(label.props.style).color).toBe(text);
-    expect(flat(label.parent?.props.style)).toMatchObject({
+    expect(flat(hostParent(label)?.props.style)).toMatchObject({
       backgroundColor: fill,
       borderRadius: 5,
     });
