@@ -21,7 +21,8 @@ module.exports = {
     },
     {
       displayName: 'ui',
-      preset: 'jest-expo',
+      // The app ships on Android: Platform.OS is "android" and .android files are picked.
+      preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/support/ui_setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/ui_after_env.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],

@@ -114,6 +114,9 @@ export function routePatterns(): { api: string[]; ext: string[]; pages: string[]
   };
 }
 
+/** The web export's pages live under this folder and nowhere else; the ledger has none there. */
+export const APP_FOLDER = 'app';
+
 /** The client went away before its request was read; there is no one to answer. */
 class ClientGone extends Error {}
 
@@ -290,7 +293,9 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
     const parts = segments(req.path);
     const reading = req.method === 'GET' || req.method === 'HEAD';
     if (options.web && reading) {
-      const file = parts.length === 0 ? indexPage(options.web) : staticFile(options.web, parts);
+      // Every address under the app's folder is a page of the app, whatever it names.
+      const app = parts.length === 0 || parts[0] === APP_FOLDER;
+      const file = app ? indexPage(options.web) : staticFile(options.web, parts);
       if (file) return file;
     }
     const match = routers.pages.match(req.method === 'HEAD' ? 'GET' : req.method, parts);

@@ -1,7 +1,15 @@
 // The account tab and the account pages against the demo ledger.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, apiSignIn, expectAccessible, SAMPLE, shot, startSignedIn } from './support';
+import {
+  API,
+  apiSignIn,
+  expectAccessible,
+  expectOverlayAccessible,
+  SAMPLE,
+  shot,
+  startSignedIn,
+} from './support';
 
 async function openAccountTab(page: Page) {
   await page.goto('/');
@@ -34,7 +42,7 @@ test('signed out, the account tab presents an account and leads to sign-in', asy
   await shot(page, 'account-signed-out');
   await expectAccessible(page, 'the signed-out account tab');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page).toHaveURL(/\/app\/signin$/);
 });
 
 test('signed in, the account tab shows the profile, counts, plan and the whole menu', async ({
@@ -62,7 +70,8 @@ test('signed in, the account tab shows the profile, counts, plan and the whole m
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Sign out?' })).toBeVisible();
-  await page.waitForTimeout(400); // let the dialog's fade finish before the picture
+  await expect(page.getByRole('dialog', { name: 'Sign out?' })).toBeVisible();
+  await expectOverlayAccessible(page, 'the sign-out dialog');
   await shot(page, 'account-sign-out-dialog');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Signed out.')).toBeVisible();

@@ -1,10 +1,7 @@
 // Browsing the demo ledger: home, search, the directory with its filters, and a record's page.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
-import { API, expectAccessible, shot, startSignedIn } from './support';
+import { API, expectAccessible, expectOverlayAccessible, shot, startSignedIn } from './support';
 
 interface Card {
   slug: string;
@@ -16,26 +13,6 @@ async function records(request: APIRequestContext, query = ''): Promise<Card[]> 
   const answer = await request.get(`${API}/directory?per_page=50${query}`);
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { results: Card[] }).results;
-}
-
-const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Serious and critical axe-core findings inside one part of the page (a sheet over a screen). */
-async function violationsWithin(page: Page, selector: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async (within) => {
-    type Found = { id: string; impact: string | null; nodes: { html: string }[] };
-    const axe = (
-      window as unknown as { axe: { run: (c: Element) => Promise<{ violations: Found[] }> } }
-    ).axe;
-    const target = document.querySelector(within);
-    if (!target) return [`nothing matches ${within}`];
-    const { violations } = await axe.run(target);
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-  }, selector);
 }
 
 async function openHome(page: Page) {
@@ -77,7 +54,7 @@ test('home: search from the box, open a result, come back', async ({ page }) => 
   };
   const name = company.company.name;
   await tile.getByRole('button').first().click();
-  await expect(page).toHaveURL(new RegExp(`/company/${slug}$`));
+  await expect(page).toHaveURL(new RegExp(`/app/company/${slug}$`));
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   await expect(page.getByText('ZORVIK SCORE')).toBeVisible();
   await shot(page, 'browse-company');
@@ -200,7 +177,7 @@ test('offline: home reopens from the cache under the amber bar', async ({
 
 test('a company page reloads from its address', async ({ page, request }) => {
   const card = (await records(request)).find((c) => !c.claimed)!;
-  await page.goto(`/company/${encodeURIComponent(card.slug)}`);
+  await page.goto(`/app/company/${encodeURIComponent(card.slug)}`);
   await expect(page.getByRole('heading', { name: card.name, exact: true })).toBeVisible();
   await expect(page.getByText('Is this your business?')).toBeVisible();
   await expect(page.getByTestId('locked-card')).toBeVisible();
@@ -215,6 +192,7 @@ test('a company page reloads from its address', async ({ page, request }) => {
 test.describe('axe-core finds no serious or critical violation', () => {
   test('on home', async ({ page }) => {
     await openHome(page);
+    await expect(page.getByRole('button', { name: /, \d+ records$/ }).first()).toBeVisible();
     await expectAccessible(page, 'the home screen');
   });
 
@@ -224,18 +202,23 @@ test.describe('axe-core finds no serious or critical violation', () => {
     await expectAccessible(page, 'the directory screen');
   });
 
+  test('on the directory opened as a page of its own', async ({ page }) => {
+    await page.goto('/app/browse?query=solar');
+    await expect(page.getByRole('heading', { name: 'Directory' })).toBeVisible();
+    await expect(page.getByText(/^\d+ records?$/)).toBeVisible();
+    await expectAccessible(page, 'the directory page');
+  });
+
   test('inside the filter sheet', async ({ page }) => {
     await openHome(page);
     await openLedger(page);
     await page.getByRole('button', { name: 'Filters' }).click();
-    const sheet = page.getByRole('region', { name: 'Filter the ledger' });
-    await expect(sheet).toBeVisible();
-    await page.waitForTimeout(400);
-    expect(await violationsWithin(page, '[data-testid="filter-sheet"]')).toEqual([]);
+    await expect(page.getByRole('dialog', { name: 'Filter the ledger' })).toBeVisible();
+    await expectOverlayAccessible(page, 'the filter sheet');
   });
 
   test('on search with results', async ({ page }) => {
-    await page.goto('/search');
+    await page.goto('/app/search');
     const field = page.getByLabel('Search the ledger');
     await field.fill('solar');
     await field.press('Enter');
@@ -245,7 +228,7 @@ test.describe('axe-core finds no serious or critical violation', () => {
 
   test('on a company page', async ({ page, request }) => {
     const card = (await records(request)).find((c) => !c.claimed)!;
-    await page.goto(`/company/${encodeURIComponent(card.slug)}`);
+    await page.goto(`/app/company/${encodeURIComponent(card.slug)}`);
     await expect(page.getByText('ZORVIK SCORE')).toBeVisible();
     await expectAccessible(page, 'the company screen');
   });

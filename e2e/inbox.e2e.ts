@@ -2,7 +2,14 @@
 // report, archive and restore, and the tab badge after "Mark all read".
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, expectAccessible, shot, startSignedIn, type Tokens } from './support';
+import {
+  API,
+  expectAccessible,
+  expectOverlayAccessible,
+  shot,
+  startSignedIn,
+  type Tokens,
+} from './support';
 
 interface LeadSummaryJson {
   id: number;
@@ -100,8 +107,8 @@ test('an enquiry: reply online and offline, change its status, report it', async
   const next = lead.status === 'qualified' ? 'won' : 'qualified';
   const label = next === 'won' ? 'Won' : 'Qualified';
   await page.getByRole('button', { name: /^Status: / }).click();
-  await expect(page.getByText('Update status')).toBeVisible();
-  await page.waitForTimeout(300); // the sheet's 240 ms slide, for the picture
+  await expect(page.getByRole('dialog', { name: 'Update status' })).toBeVisible();
+  await expectOverlayAccessible(page, 'the status sheet');
   await shot(page, 'thread-status-sheet');
   await page.getByRole('radio', { name: label }).click();
   await expect(page.getByText('Status updated.')).toBeVisible();
@@ -115,8 +122,10 @@ test('an enquiry: reply online and offline, change its status, report it', async
   await dialog.getByRole('button', { name: 'Send report' }).click();
   await expect(dialog.getByText('Please add at least 20 characters of detail.')).toBeVisible();
   await shot(page, 'thread-report-dialog');
-  await expectAccessible(page, 'the report dialog');
+  await expectOverlayAccessible(page, 'the report dialog');
   await dialog.getByRole('button', { name: /^Reason: / }).click();
+  await expect(dialog.getByRole('menuitem', { name: 'Something else' })).toBeVisible();
+  await expectOverlayAccessible(page, 'the report reasons');
   await dialog.getByRole('menuitem', { name: 'Something else' }).click();
   await dialog
     .getByRole('textbox', { name: 'What should we review?' })
@@ -140,8 +149,8 @@ test('a notification is archived for a week and restored', async ({ page, reques
   await expectAccessible(page, 'the inbox alerts');
 
   await card.getByRole('button', { name: 'Notification actions' }).click();
-  await expect(page.getByText('Archive for 1 week')).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog', { name: 'Notification actions' })).toBeVisible();
+  await expectOverlayAccessible(page, 'the notification action sheet');
   await shot(page, 'inbox-actions');
   await page.getByRole('button', { name: /^Archive for 1 week/ }).click();
   await expect(page.getByText('Archived for 7 days.')).toBeVisible();
@@ -167,7 +176,7 @@ test('a notification is archived for a week and restored', async ({ page, reques
   const confirm = page.getByRole('dialog', { name: 'Delete permanently?' });
   await expect(confirm.getByText(`“${notif.title}” will be removed`)).toBeVisible();
   await shot(page, 'inbox-delete-confirm');
-  await expectAccessible(page, 'the delete confirmation');
+  await expectOverlayAccessible(page, 'the delete confirmation');
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toHaveCount(0);
   await expect(card).toBeVisible();
@@ -202,7 +211,7 @@ test('signed out, the inbox asks to sign in', async ({ page }) => {
   await shot(page, 'inbox-signed-out');
   await expectAccessible(page, 'the signed-out inbox');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page).toHaveURL(/\/app\/signin$/);
 });
 
 test('pushed on its own, the inbox opens on the segment it was given, in its own frame', async ({
@@ -210,7 +219,7 @@ test('pushed on its own, the inbox opens on the segment it was given, in its own
   request,
 }) => {
   await startSignedIn(page, request, 'pro');
-  await page.goto('/inbox?initialTab=1');
+  await page.goto('/app/messages?initialTab=1');
   await expect(page.getByRole('heading', { name: 'Inbox', exact: true })).toBeVisible();
   // Only the alerts segment carries "Mark all read".
   await expect(page.getByRole('button', { name: 'Mark all read' })).toBeVisible();

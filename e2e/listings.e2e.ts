@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, expectAccessible, shot, startSignedIn, type Tokens } from './support';
+import {
+  API,
+  expectAccessible,
+  expectOverlayAccessible,
+  shot,
+  startSignedIn,
+  type Tokens,
+} from './support';
 
 const GOOD = {
   tagline: 'Cold-chain trucking between Mombasa and Kampala',
@@ -47,7 +54,7 @@ test('a new record: filler text is refused on the phone, a good one is accepted'
   request,
 }) => {
   await startSignedIn(page, request, 'pro');
-  await page.goto('/listings/editor');
+  await page.goto('/app/listings/editor');
   await expect(page.getByText('New record')).toBeVisible();
   // The editor's own field: Home, under the page, may show the same category.
   await expect(page.getByTestId('listing-category')).toContainText('Fintech');
@@ -82,6 +89,8 @@ test('a new record: filler text is refused on the phone, a good one is accepted'
   const name = uniqueName('Savanna Freight');
   await fillForm(page, { ...GOOD, name });
   await page.getByRole('button', { name: 'Category: Fintech' }).click();
+  await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
+  await expectOverlayAccessible(page, 'the category sheet');
   await page.getByLabel('Search categories').fill('log');
   await expect(page.getByRole('radio', { name: 'Agritech' })).toHaveCount(0);
   await shot(page, 'listing-editor-category-sheet');
@@ -91,7 +100,7 @@ test('a new record: filler text is refused on the phone, a good one is accepted'
   await expect(page.getByText('Submitted. It appears once our team approves it.')).toBeVisible();
   expect(calls).toEqual(['POST /listings/validate', 'POST /listings']);
 
-  await page.goto('/listings');
+  await page.goto('/app/listings');
   const card = page.getByTestId('record-card').filter({ hasText: name });
   await expect(card).toBeVisible();
   await expect(card.getByText('PENDING')).toBeVisible();
@@ -103,7 +112,7 @@ test('a draft is saved, found again in my records, resumed and deleted', async (
   request,
 }) => {
   await startSignedIn(page, request, 'pro');
-  await page.goto('/listings');
+  await page.goto('/app/listings');
   await expect(page.getByText('My records')).toBeVisible();
   await expect(page.getByTestId('record-card').first()).toBeVisible();
   await shot(page, 'my-listings');
@@ -149,7 +158,7 @@ test('an edit made offline is queued and sent when the phone is back online', as
 }) => {
   const tokens = await startSignedIn(page, request, 'pro');
   const record = await createRecord(request, tokens, uniqueName('Offline Freight'));
-  await page.goto('/listings');
+  await page.goto('/app/listings');
   await page.getByRole('button', { name: `Edit ${record.name}` }).click();
   await expect(page.getByText('Edit record')).toBeVisible();
   await expect(page.getByTestId('listing-name')).toHaveValue(record.name);
@@ -186,13 +195,13 @@ test('an edit made offline is queued and sent when the phone is back online', as
 
 test('an account without records sees the empty state', async ({ page, request }) => {
   await startSignedIn(page, request, 'free');
-  await page.goto('/listings');
+  await page.goto('/app/listings');
   await expect(page.getByText('No records yet')).toBeVisible();
   await expect(page.getByText('ON THE LEDGER')).toBeVisible();
   await shot(page, 'my-listings-empty');
   await expectAccessible(page, 'my records, empty');
   await page.getByRole('button', { name: 'Add your first record' }).click();
-  await expect(page).toHaveURL(/\/listings\/editor$/);
+  await expect(page).toHaveURL(/\/app\/listings\/editor$/);
   await expect(page.getByRole('heading', { name: 'New record' })).toBeVisible();
 });
 
@@ -202,7 +211,7 @@ test("a record's statistics, and again from the cache offline", async ({
   context,
 }) => {
   await startSignedIn(page, request, 'pro');
-  await page.goto('/listings');
+  await page.goto('/app/listings');
   // The sample records the account owns are the ones updated longest ago.
   const first = page.getByTestId('record-card').last();
   await expect(first).toBeVisible();

@@ -1,9 +1,14 @@
 // Journeys through the Saved tab, the claim page and the listing issue report.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
-import { API, expectAccessible, shot, startSignedIn, type Tokens } from './support';
+import {
+  API,
+  expectAccessible,
+  expectOverlayAccessible,
+  shot,
+  startSignedIn,
+  type Tokens,
+} from './support';
 
 interface Card {
   slug: string;
@@ -11,29 +16,15 @@ interface Card {
   claimed: boolean;
 }
 
-const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
-
 /**
  * axe-core on the Saved tab alone. Signed in, the shell around it carries the Inbox badge, and
  * the record tiles come from the shared card widget: both are checked where they are built.
  */
-async function expectSavedTabAccessible(page: Page, what: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
-  const bad = await page.evaluate(async () => {
-    type Result = {
-      violations: { id: string; impact: string | null; nodes: { html: string }[] }[];
-    };
-    const axe = (window as unknown as { axe: { run: (context: object) => Promise<Result> } }).axe;
-    const result = await axe.run({
-      include: [['[data-testid="tab-screen-2"]']],
-      exclude: [['[data-testid="watch-tile"]']],
-    });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html).join(' | ')}`);
+function expectSavedTabAccessible(page: Page, what: string): Promise<void> {
+  return expectAccessible(page, what, {
+    include: ['[data-testid="tab-screen-2"]'],
+    exclude: ['[data-testid="watch-tile"]'],
   });
-  expect(bad, `axe-core on ${what}`).toEqual([]);
 }
 
 const bearer = (tokens: Tokens) => ({ Authorization: `Bearer ${tokens.access_token}` });
@@ -66,7 +57,7 @@ test('signed out, the Saved tab invites a sign-in', async ({ page }) => {
   await shot(page, 'saved-signed-out');
   await expectAccessible(page, 'the signed-out Saved tab');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page).toHaveURL(/\/app\/signin$/);
 });
 
 test('a watched record is in the Saved tab, opens from there, and leaves when unwatched', async ({
@@ -90,7 +81,7 @@ test('a watched record is in the Saved tab, opens from there, and leaves when un
   await expectSavedTabAccessible(page, 'the watchlist');
 
   await tile.getByRole('button').first().click();
-  await expect(page).toHaveURL(new RegExp(`/company/${record.slug}$`));
+  await expect(page).toHaveURL(new RegExp(`/app/company/${record.slug}$`));
   await page.goBack();
   await expect(tile).toBeVisible();
 
@@ -124,7 +115,7 @@ test('a saved search runs in the directory from the Saved tab, and is deleted at
   await expectSavedTabAccessible(page, 'the saved searches');
 
   await open.click();
-  await expect(page).toHaveURL(/\/browse\?/);
+  await expect(page).toHaveURL(/\/app\/browse\?/);
   const address = new URL(page.url());
   expect(address.searchParams.get('query')).toBe('solar');
   expect(address.searchParams.has('type')).toBe(false);
@@ -170,7 +161,7 @@ test('an unclaimed record is claimed by DNS: the first check finds nothing, the 
   expect(target).toBeDefined();
   const record = target!;
 
-  await page.goto(`/claim/${record.slug}`);
+  await page.goto(`/app/claim/${record.slug}`);
   await expect(page.getByRole('heading', { name: record.name })).toBeVisible();
   await expect(page.getByText('Choose a proof method')).toBeVisible();
   await expect(page.getByRole('radio', { name: /^Homepage meta tag/ })).toBeChecked();
@@ -196,6 +187,14 @@ test('an unclaimed record is claimed by DNS: the first check finds nothing, the 
   await expect(page.getByRole('button', { name: 'Check proof now' })).toBeEnabled();
   await shot(page, 'claim-check-not-found', true);
 
+  // Asked whether to cancel, the claim is kept.
+  await page.getByRole('button', { name: 'Cancel claim' }).click();
+  const cancel = page.getByRole('alertdialog', { name: 'Cancel this claim?' });
+  await expect(cancel).toBeVisible();
+  await expectOverlayAccessible(page, 'the cancel-claim dialog');
+  await cancel.getByRole('button', { name: 'Keep claim' }).click();
+  await expect(cancel).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Check proof now' }).click();
   await expect(page.getByText('Ownership verified')).toBeVisible();
   await expect(
@@ -217,7 +216,7 @@ test('signed out, an issue report is refused until complete, then received', asy
   request,
 }) => {
   const [record] = await directory(request, 1);
-  await page.goto(`/report/${record.slug}`);
+  await page.goto(`/app/report/${record.slug}`);
   await expect(page.getByRole('heading', { name: 'Report an issue' })).toBeVisible();
   await expect(page.getByText(record.name, { exact: true })).toBeVisible();
   await expect(page.getByText('We only use this if the team needs to follow up.')).toBeVisible();
@@ -235,7 +234,8 @@ test('signed out, an issue report is refused until complete, then received', asy
   await page.getByTestId('listing-issue-category-picker').click();
   await expect(page.getByText('Choose an issue type')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Something else' })).toBeInViewport();
-  await page.waitForTimeout(300); // let the sheet settle before the picture
+  await expect(page.getByRole('dialog', { name: 'Choose an issue type' })).toBeVisible();
+  await expectOverlayAccessible(page, 'the issue type sheet');
   await shot(page, 'report-issue-types');
   await page.getByRole('radio', { name: 'The business has closed' }).click();
   await expect(

@@ -71,7 +71,7 @@ test('sign in with the sample password and see the account on the Account tab', 
 }) => {
   const account = await accountOf(request, 'free');
   await openSignIn(page);
-  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page).toHaveURL(/\/app\/signin$/);
   await expectNamedFields(page, ['Email address', 'Password', 'Connect code']);
   await expect(page.getByText('OR', { exact: true })).toBeVisible();
   await shot(page, 'signin-top');
@@ -87,7 +87,7 @@ test('sign in with the sample password and see the account on the Account tab', 
 
   await expect(snackbar(page)).toHaveText('Signed in.');
   await expectSignedInAs(page, account.name, account.email);
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/app\/account$/);
   await shot(page, 'signin-done-account');
 
   await signOutThroughPage(page);
@@ -110,7 +110,7 @@ test("a wrong password shows the server's message under the field", async ({ pag
   const button = await page.getByRole('button', { name: 'Sign in', exact: true }).boundingBox();
   expect(under!.y).toBeGreaterThan(field!.y + field!.height - 1);
   expect(under!.y + under!.height).toBeLessThan(button!.y + 1);
-  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page).toHaveURL(/\/app\/signin$/);
   await shot(page, 'signin-wrong-password');
   await expectAccessible(page, 'the sign-in page with an error');
 });
@@ -148,7 +148,7 @@ test('sign in with Google through the provider page, ending on the first page', 
   await closed;
 
   await expect(snackbar(page)).toHaveText('Signed in.');
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/app\/account$/);
   await expect(page.getByRole('heading', { name: 'Sign in to your ledger' })).toHaveCount(0);
   await expectSignedInAs(page, account.name, account.email);
   await shot(page, 'signin-google-done');
@@ -174,7 +174,7 @@ test('register a new account with the mailed six-digit code and land signed in',
   await openSignIn(page);
   await page.getByRole('button', { name: 'Create an account' }).click();
   await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
-  await expect(page).toHaveURL(/\/register$/);
+  await expect(page).toHaveURL(/\/app\/register$/);
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   await expectNamedFields(page, ['Your name', 'Email address', 'Password', 'Repeat the password']);
   await shot(page, 'register-form');
@@ -208,7 +208,7 @@ test('register a new account with the mailed six-digit code and land signed in',
   await page.getByRole('button', { name: 'Verify and sign in' }).click();
 
   await expect(snackbar(page)).toHaveText('Welcome to Zorvik — your account is ready.');
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/app\/account$/);
   await expectSignedInAs(page, name, email);
   await shot(page, 'register-done-account');
 });
@@ -222,7 +222,7 @@ test('registration on a server whose providers cannot be reached still offers e-
     await held;
     await route.abort('connectionrefused');
   });
-  await page.goto('/register');
+  await page.goto('/app/register');
   await expect(page.getByText('Checking provider availability…')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
   await shot(page, 'register-providers-checking');

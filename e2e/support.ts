@@ -32,35 +32,90 @@ interface AxeViolation {
   nodes: { target: unknown[]; html: string }[];
 }
 
-/** Runs axe-core in the page; fails on any serious or critical violation. `exclude` leaves out
- * parts (CSS selectors) whose known fault belongs to another screen and is reported there. */
+export interface AxeScope {
+  /** CSS selectors of the part to check; the whole page when left out. */
+  include?: readonly string[];
+  /** Parts left out, whose known fault belongs to another screen and is reported there. */
+  exclude?: readonly string[];
+}
+
+/**
+ * Runs axe-core in the page and fails on any serious or critical violation. Besides the
+ * default rules it checks that a spoken name begins with the visible text
+ * (label-content-name-mismatch), which axe leaves off by default.
+ */
 export async function expectAccessible(
   page: Page,
   what: string,
-  exclude: readonly string[] = [],
+  scope: AxeScope = {},
 ): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(
-    async (left) => {
+    async ({ include, exclude }) => {
       const axe = (
         window as unknown as {
           axe: {
-            run: (context: Document | object) => Promise<{ violations: AxeViolation[] }>;
+            run: (context: object, options: object) => Promise<{ violations: AxeViolation[] }>;
           };
         }
       ).axe;
-      const context =
-        left.length > 0 ? { include: [['html']], exclude: left.map((s) => [s]) } : document;
-      const result = await axe.run(context);
+      const missing = include.filter((selector) => !document.querySelector(selector));
+      if (missing.length > 0) {
+        return [
+          { id: 'nothing-to-check', impact: 'critical', help: missing.join(', '), nodes: [] },
+        ];
+      }
+      const context = {
+        include: include.length > 0 ? include.map((s) => [s]) : [['html']],
+        exclude: exclude.map((s) => [s]),
+      };
+      const result = await axe.run(context, {
+        rules: { 'label-content-name-mismatch': { enabled: true } },
+      });
       return result.violations;
     },
-    [...exclude],
+    { include: [...(scope.include ?? [])], exclude: [...(scope.exclude ?? [])] },
   );
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.html).join('\n  ')}`);
   expect(bad, `axe-core on ${what}`).toEqual([]);
+}
+
+/** Waits for the sheet or dialog on top to be open and still, then runs axe-core on the page. */
+export async function expectOverlayAccessible(page: Page, what: string): Promise<void> {
+  const overlay = page.locator('[role="dialog"], [role="alertdialog"]').last();
+  await expect(overlay).toBeVisible();
+  // The page's modals become dialogs once their entry animation has ended, and the sheet's
+  // slide runs as inline styles: axe reads the page once every modal is a dialog and two
+  // looks a frame-burst apart find every overlay drawn the same.
+  await page.waitForFunction(
+    () => {
+      const modals = [...document.querySelectorAll('[aria-modal="true"]')];
+      const entering = modals.some(
+        (node) =>
+          !node.getAttribute('role') ||
+          (node.parentElement?.getAnimations({ subtree: true }) ?? []).some(
+            (animation) => animation.effect?.getTiming().iterations !== Infinity,
+          ),
+      );
+      const look = modals
+        .flatMap((node) => [node, ...node.querySelectorAll('*')])
+        .map((node) => {
+          const style = getComputedStyle(node);
+          return `${style.transform}|${style.opacity}`;
+        })
+        .join(';');
+      const w = window as unknown as { lastOverlayLook?: string };
+      const still = !entering && w.lastOverlayLook === look;
+      w.lastOverlayLook = look;
+      return still;
+    },
+    undefined,
+    { polling: 100 },
+  );
+  await expectAccessible(page, what);
 }
 
 export interface Tokens {

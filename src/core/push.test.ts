@@ -4,6 +4,7 @@ import type { PushClientOptions } from './firebase_config';
 import { LocalNotify } from './notifications';
 import { AndroidBridge, hostChannelName } from './platform';
 import { Push, type RemoteMessage } from './push';
+import { createPushClient } from '../host/push';
 import { nodeFetch } from '../../test/support/http';
 import { type Loopback, refusedUrl, startLoopback } from '../../test/support/loopback';
 import { FakeHost, FakeTray } from '../../test/support/fake_host';
@@ -127,6 +128,21 @@ describe('Push.init against the configuration endpoint', () => {
     expect(phone.push.ready).toBe(true);
     expect(phone.push.token).toBe('device-token-1');
     expect(phone.client.topics).toEqual(['ledger']);
+  });
+
+  test('a platform without a push client asks the server for nothing and stays off', async () => {
+    server.handle(() => ({ body: googleServices(served) }));
+    const push = new Push({
+      client: createPushClient(),
+      bridge: new AndroidBridge(new FakeHost().open),
+      notify: new LocalNotify(new FakeTray(), { debugLog: () => undefined }),
+    });
+
+    await push.init(api);
+
+    expect(server.requests).toEqual([]);
+    expect(push.enabled).toBe(false);
+    expect(push.ready).toBe(true);
   });
 
   test('a permission refresh before set-up leaves the whole set-up to it', async () => {

@@ -32,6 +32,8 @@ export interface PushApp {
 
 /** The push messaging client of the platform. */
 export interface PushClient {
+  /** True where the platform has no push client at all (a browser): nothing is fetched for it. */
+  readonly absent?: boolean;
   /** Undefined when the client reports that there is no default app; other failures propagate. */
   defaultApp(): PushApp | undefined;
   apps(): readonly PushApp[];
@@ -143,7 +145,7 @@ export class Push {
 
     let options: PushClientOptions | undefined;
     let unconfigured = false;
-    if (api) {
+    if (api && !this.client.absent) {
       try {
         const document = await withTimeout(
           api.get(CLIENT_CONFIG_PATH),

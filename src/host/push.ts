@@ -6,6 +6,7 @@ export const PUSH_UNAVAILABLE = 'Push messaging is not available here';
 export function createPushClient(): PushClient {
   const unavailable = () => new Error(PUSH_UNAVAILABLE);
   return {
+    absent: true,
     defaultApp: () => undefined,
     apps: () => [],
     deleteApp: () => Promise.reject(unavailable()),

@@ -250,7 +250,9 @@ describe('tab icons', () => {
   }
 
   function firstStroke(node: Drawn): unknown {
-    if (node.props.stroke !== undefined) return node.props.stroke;
+    // Host views only: the drawing components above them hold the colour before it is processed.
+    const host = typeof (node as { type?: unknown }).type === 'string';
+    if (host && node.props.stroke !== undefined) return node.props.stroke;
     for (const child of node.children) {
       const found = typeof child === 'string' ? undefined : firstStroke(child);
       if (found !== undefined) return found;

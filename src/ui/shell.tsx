@@ -11,8 +11,11 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { systemBackButton } from '../host/back_button';
+import type { BackButton } from '../core/back_button_port';
 
 import {
   accent,
@@ -48,31 +51,27 @@ import { SyncBar } from './widgets/sync_bar';
 
 export const BOTTOM_BAR_HEIGHT = 62;
 
-/** The system back button, as the shell sees it. */
-export interface BackButton {
-  /** The handler answers true when it took the press; returns the unsubscribe. */
-  subscribe(handler: () => boolean): () => void;
-  /** Closes the app's task; the process lives on. */
-  exitApp(): void;
-}
+export type { BackButton };
+export { systemBackButton };
 
-export const systemBackButton: BackButton = {
-  subscribe(handler) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-    return () => subscription.remove();
-  },
-  exitApp: () => BackHandler.exitApp(),
-};
+/** A tab's own address values (the Ledger's filters); empty for the others. */
+export type TabParams = Readonly<Record<string, string | undefined>> | undefined;
+
+/** What a tab's screen is given: the values its address opened with, and how to write them. */
+export interface TabAddress {
+  params: TabParams;
+  write: (params: Record<string, string | undefined>) => void;
+}
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // One renderer per tab, in the order of the tab table. The first frame draws Home alone, so
 // the other screens' modules are required when they are first built, just after it.
-const TAB_SCREENS: readonly (() => ReactNode)[] = [
+const TAB_SCREENS: readonly ((address: TabAddress) => ReactNode)[] = [
   () => <HomeScreen />,
-  () => {
+  (address) => {
     const { DirectoryScreen } =
       require('./screens/directory') as typeof import('./screens/directory');
-    return <DirectoryScreen query="" category="" country="" />;
+    return <DirectoryScreen {...address.params} onAddress={address.write} />;
   },
   () => {
     const { SavedScreen } = require('./screens/saved') as typeof import('./screens/saved');
@@ -91,8 +90,16 @@ const TAB_SCREENS: readonly (() => ReactNode)[] = [
 
 export interface AppShellProps {
   initialIndex?: number;
+  /** The tab on show, when a navigator holds it; the shell keeps its own otherwise. */
+  index?: number;
+  /** Called for every tab change the shell makes, when `index` is given. */
+  onSelect?: (tab: number) => void;
+  /** Each tab's address values as the shell opened. */
+  tabParams?: readonly TabParams[];
+  /** Writes a tab's address values. */
+  writeTabParams?: (tab: number, params: Record<string, string | undefined>) => void;
   /** One renderer per tab, in the order of the tab table. */
-  screens?: readonly (() => ReactNode)[];
+  screens?: readonly ((address: TabAddress) => ReactNode)[];
   /** Local time in milliseconds, for the double-back window. */
   now?: () => number;
   backButton?: BackButton;
@@ -107,8 +114,15 @@ function afterHomeContent(build: () => void): void {
   afterNextFrame(() => afterFirstContent(build));
 }
 
+const noWrite = () => undefined;
+const NO_ADDRESS: TabAddress = { params: undefined, write: noWrite };
+
 export function AppShell({
   initialIndex = HOME_TAB,
+  index: heldIndex,
+  onSelect,
+  tabParams,
+  writeTabParams,
   screens = TAB_SCREENS,
   now = Date.now,
   backButton = systemBackButton,
@@ -120,12 +134,27 @@ export function AppShell({
   useEffect(() => {
     if (signedOutReason) zvSnack(signedOutReason);
   }, [signedOutReason]);
-  const [index, setIndex] = useState(initialIndex);
+  const [ownIndex, setOwnIndex] = useState(heldIndex ?? initialIndex);
+  const index = heldIndex ?? ownIndex;
+  const setIndex = useCallback(
+    (next: number) => {
+      if (onSelect) onSelect(next);
+      else setOwnIndex(next);
+    },
+    [onSelect],
+  );
+  // One write per tab for the shell's life, so a screen's props stay the same between renders.
+  const [addresses] = useState<readonly TabAddress[]>(() =>
+    screens.map((_, tab) => ({
+      params: tabParams?.[tab],
+      write: writeTabParams ? (params) => writeTabParams(tab, params) : noWrite,
+    })),
+  );
   const selectedTab = useRef<View>(null);
   // Which screens exist: the one on show at once, all of them from the second frame on, and
   // then for good, so each keeps its state while hidden.
   const [built, setBuilt] = useState<readonly boolean[]>(() =>
-    screens.map((_, tab) => tab === initialIndex),
+    screens.map((_, tab) => tab === (heldIndex ?? initialIndex)),
   );
   const buildAll = useCallback(() => setBuilt((now) => now.map(() => true)), []);
   useEffect(() => {
@@ -138,10 +167,12 @@ export function AppShell({
     };
   }, [afterFirstFrame, buildAll]);
   const indexRef = useRef(index);
-  useEffect(() => {
-    indexRef.current = index;
-  }, [index]);
   const [rule] = useState(() => new BackRule(now));
+  useEffect(() => {
+    // A tab change from outside (the browser's Back, a link) forgets the first press too.
+    if (indexRef.current !== index) rule.clear();
+    indexRef.current = index;
+  }, [index, rule]);
   const navigation = useContext(NavigationContext);
   const followFocus = useCallback(
     (changed: () => void) => {
@@ -167,7 +198,7 @@ export function AppShell({
       setIndex(next);
       setBuilt((now) => (now[next] ? now : now.map((on, tab) => on || tab === next)));
     },
-    [rule],
+    [rule, setIndex],
   );
 
   useEffect(() => {
@@ -186,7 +217,7 @@ export function AppShell({
       }
       return true;
     });
-  }, [backButton, navigation, rule]);
+  }, [backButton, navigation, rule, setIndex]);
 
   return (
     <View style={styles.page}>
@@ -202,7 +233,7 @@ export function AppShell({
               accessibilityElementsHidden={tab !== index}
               importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
             >
-              {built[tab] || tab === index ? render() : null}
+              {built[tab] || tab === index ? render(addresses[tab] ?? NO_ADDRESS) : null}
             </View>
           ))}
         </View>

@@ -487,14 +487,14 @@ export function KitPage() {
             label="Sheet"
             kind="accent"
             onPress={async () => {
-              const note = await zvSheet<string>(<SheetBody tall={false} />);
+              const note = await zvSheet<string>(<SheetBody tall={false} />, { title: 'A sheet' });
               zvSnack(note === undefined ? 'Sheet dismissed' : `Closed with "${note}"`);
             }}
           />
           <ZVButton
             label="Tall sheet"
             kind="accent"
-            onPress={() => void zvSheet(<SheetBody tall />, { tall: true })}
+            onPress={() => void zvSheet(<SheetBody tall />, { tall: true, title: 'A tall sheet' })}
           />
         </Row>
         <Row>

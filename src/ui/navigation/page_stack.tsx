@@ -1,17 +1,23 @@
 // The root stack: the shell and every pushed page, with web addresses from the route table.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { accent, appTheme, hairline, ink, paper } from '../../theme/theme';
 import { useAppState } from '../app_scope';
-import { AppShell } from '../shell';
+import { guardBrowserHistory, systemBackButton } from '../../host/back_button';
 import { Splash } from '../splash';
 import { linking, type PageName, type RootStackParams } from './routes';
+import { ShellPage } from './shell_tabs';
 
 export const APP_TITLE = 'Zorvik';
 
@@ -31,10 +37,8 @@ const navigationTheme: Theme = {
   },
 };
 
-/** The shell on Home. */
-function HomePage() {
-  return <AppShell />;
-}
+// Laid before the container listens to the history, so the guard's steps never reach it.
+if (Platform.OS === 'web') guardBrowserHistory();
 
 /** A page component that hands its route arguments to the screen as props. */
 function pageOf<Name extends PageName>(
@@ -100,9 +104,20 @@ const pages = {
  */
 export function PageStack() {
   const booting = useAppState((state) => state.booting);
+  const ref = useNavigationContainerRef<RootStackParams>();
+  useEffect(() => {
+    // The phone's container pops pages on back by itself; the browser's Back comes here.
+    if (Platform.OS !== 'web') return undefined;
+    return systemBackButton.subscribe(() => {
+      if (!ref.isReady() || !ref.canGoBack()) return false;
+      ref.goBack();
+      return true;
+    });
+  }, [ref]);
   if (booting) return <Splash />;
   return (
     <NavigationContainer
+      ref={ref}
       theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
       // Addresses are for the web preview; on a phone the only link is the sign-in return.
@@ -115,7 +130,7 @@ export function PageStack() {
           statusBarStyle: 'dark',
         }}
       >
-        <Stack.Screen name="Shell" component={HomePage} options={{ title: APP_TITLE }} />
+        <Stack.Screen name="Shell" component={ShellPage} options={{ title: APP_TITLE }} />
         <Stack.Screen name="Search" getComponent={pages.Search} />
         <Stack.Screen name="Directory" getComponent={pages.Directory} />
         <Stack.Screen name="Company" getComponent={pages.Company} />

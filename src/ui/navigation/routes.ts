@@ -1,10 +1,32 @@
 // Every page of the root stack with its typed arguments, and its address in the web preview.
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
+
+/** The directory's filters as they travel in an address; an empty value is left out. */
+export type DirectoryFilterParams = {
+  query?: string;
+  type?: string;
+  category?: string;
+  country?: string;
+  sort?: string;
+};
+
+/** The five tabs of the shell, in the order of the tab table. */
+export type ShellTabParams = {
+  Home: undefined;
+  Ledger: DirectoryFilterParams | undefined;
+  Saved: undefined;
+  InboxTab: undefined;
+  Account: undefined;
+};
+
+export type TabName = keyof ShellTabParams;
+
+export const TAB_NAMES: readonly TabName[] = ['Home', 'Ledger', 'Saved', 'InboxTab', 'Account'];
 
 export type RootStackParams = {
-  Shell: undefined;
-  Search: { autofocus?: boolean; category?: string } | undefined;
-  Directory: { query?: string; category?: string; country?: string } | undefined;
+  Shell: NavigatorScreenParams<ShellTabParams> | undefined;
+  Search: { autofocus?: boolean; category?: string; query?: string } | undefined;
+  Directory: DirectoryFilterParams | undefined;
   Company: { slug: string };
   Claim: { slug: string; name: string; website: string };
   ListingIssue: { slug: string; name: string };
@@ -25,24 +47,42 @@ export type PageName = keyof RootStackParams;
 const toInt = (text: string) => Number.parseInt(text, 10);
 const toFlag = (text: string) => text === 'true' || text === '1';
 
-// Addresses stay clear of the web host's own pages ("/directory", "/listing/…", "/dashboard/…").
+/**
+ * Every address of the app lives under this one folder, which the web host keeps for the app:
+ * its own pages ("/signin", "/directory", "/listing/…", "/dashboard/…" and whatever a
+ * notification links to) can never be taken for a page of the app, or the other way round.
+ */
+export const APP_BASE = 'app';
+
+const under = (path: string) => (path === '' ? APP_BASE : `${APP_BASE}/${path}`);
+
+/** Each tab's address inside the shell's. */
+export const TAB_PATHS: { readonly [Name in TabName]: string } = {
+  Home: '',
+  Ledger: 'ledger',
+  Saved: 'saved',
+  InboxTab: 'inbox',
+  Account: 'account',
+};
+
 export const PAGE_PATHS: { readonly [Name in PageName]: string } = {
-  Shell: '',
-  Search: 'search',
-  Directory: 'browse',
-  Company: 'company/:slug',
-  Claim: 'claim/:slug',
-  ListingIssue: 'report/:slug',
-  SignIn: 'signin',
-  Register: 'register',
-  ListingEditor: 'listings/editor',
-  MyListings: 'listings',
-  RecordStats: 'listings/:id/stats',
-  Inbox: 'inbox',
-  LeadThread: 'lead/:leadId',
-  AccountSessions: 'account/sessions',
-  AccountDeletion: 'account/delete',
-  Permissions: 'account/permissions',
+  Shell: under(''),
+  Search: under('search'),
+  Directory: under('browse'),
+  Company: under('company/:slug'),
+  Claim: under('claim/:slug'),
+  ListingIssue: under('report/:slug'),
+  SignIn: under('signin'),
+  Register: under('register'),
+  ListingEditor: under('listings/editor'),
+  MyListings: under('listings'),
+  RecordStats: under('listings/:id/stats'),
+  // The inbox tab has "inbox"; the inbox opened as a page of its own is another address.
+  Inbox: under('messages'),
+  LeadThread: under('lead/:leadId'),
+  AccountSessions: under('account/sessions'),
+  AccountDeletion: under('account/delete'),
+  Permissions: under('account/permissions'),
 };
 
 export const linking: LinkingOptions<RootStackParams> = {
@@ -50,7 +90,17 @@ export const linking: LinkingOptions<RootStackParams> = {
   config: {
     initialRouteName: 'Shell',
     screens: {
-      Shell: PAGE_PATHS.Shell,
+      Shell: {
+        path: PAGE_PATHS.Shell,
+        initialRouteName: 'Home',
+        screens: {
+          Home: TAB_PATHS.Home,
+          Ledger: TAB_PATHS.Ledger,
+          Saved: TAB_PATHS.Saved,
+          InboxTab: TAB_PATHS.InboxTab,
+          Account: TAB_PATHS.Account,
+        },
+      },
       Search: { path: PAGE_PATHS.Search, parse: { autofocus: toFlag } },
       Directory: PAGE_PATHS.Directory,
       Company: PAGE_PATHS.Company,
@@ -69,3 +119,13 @@ export const linking: LinkingOptions<RootStackParams> = {
     },
   },
 };
+
+/** The filters worth an address: empty values stay out of it. */
+export function addressParams<T extends Record<string, string | undefined>>(values: T): Partial<T> {
+  const kept: Partial<T> = {};
+  for (const [key, value] of Object.entries(values) as [keyof T, string | undefined][]) {
+    // undefined removes a value that an earlier address carried
+    kept[key] = (value ? value : undefined) as T[keyof T];
+  }
+  return kept;
+}

@@ -304,6 +304,9 @@ function CategoryChip({
       {({ pressed }) => (
         <View style={[styles.chip, pressed ? styles.chipPressed : null]}>
           <Text style={styles.chipName}>{category.name}</Text>
+          {/* Keeps name and count two words for tools that join an element's texts, so the
+              spoken name begins with what the chip shows. */}
+          <Text style={styles.wordBreak}>{'\u200B'}</Text>
           <Text style={styles.chipCount}>{String(category.listings)}</Text>
         </View>
       )}
@@ -380,6 +383,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   chipPressed: { backgroundColor: paper },
+  wordBreak: { position: 'absolute', width: 0 },
   chipName: { ...resized(strongStyle, 12.5), fontFamily: fontFor('Inter', 500) },
   chipCount: { ...resized(monoCaptionStyle, 9.5), marginLeft: 6 },
   featured: { height: 168 },

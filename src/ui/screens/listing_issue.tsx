@@ -45,6 +45,8 @@ type IssueArgs = NonNullable<RootStackParams['ListingIssue']>;
 /** Opened by its web address, the page has the slug alone. */
 export type ListingIssueScreenProps = Pick<IssueArgs, 'slug'> & Partial<Pick<IssueArgs, 'name'>>;
 
+export const ISSUE_TYPE_TITLE = 'Choose an issue type';
+
 export const ISSUE_TYPES = [
   { key: 'inaccurate', label: 'Incorrect or outdated information' },
   { key: 'closed', label: 'The business has closed' },
@@ -135,7 +137,9 @@ export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScree
 
   const chooseType = async () => {
     if (sending.current) return;
-    const picked = await zvSheet<string>(<IssueTypeSheet current={category} />);
+    const picked = await zvSheet<string>(<IssueTypeSheet current={category} />, {
+      title: ISSUE_TYPE_TITLE,
+    });
     if (picked === undefined || !mounted()) return;
     setCategory(picked);
     idempotencyKey.current = null;
@@ -310,7 +314,7 @@ function IssueTypeSheet({ current }: { current: string }) {
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle} accessibilityRole="header">
-        Choose an issue type
+        {ISSUE_TYPE_TITLE}
       </Text>
       <View accessibilityRole="radiogroup">
         {ISSUE_TYPES.map((type) => {

@@ -1,4 +1,5 @@
 // Search: suggestions while typing, ranked results in pages of 20 with "Load more".
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -52,7 +53,7 @@ export const SUGGEST_PAUSE_MS = 250;
 export const SIGNED_OUT_SAVE_SEARCH = 'Sign in to save searches and get alerts.';
 const SIGNED_OUT_WATCH = 'Sign in to save records to your watchlist.';
 
-export function SearchScreen({ autofocus = false, category = '' }: SearchScreenProps) {
+export function SearchScreen({ autofocus = false, category = '', query = '' }: SearchScreenProps) {
   const repo = useRepo();
   const session = useAppStateRead();
   const signedIn = useAppState((state) => state.signedIn);
@@ -61,9 +62,9 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
   const input = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const [text, setText] = useState(category);
+  const [text, setText] = useState(query || category);
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
-  const opening = category.trim();
+  const opening = (query || category).trim();
   const fetchPage = useCallback(
     (q: string, page: number) =>
       repo.directory(category, '', q, '', 'featured', page, SEARCH_PER_PAGE),
@@ -78,6 +79,11 @@ export function SearchScreen({ autofocus = false, category = '' }: SearchScreenP
   });
   const lastQuery = results.query;
   const page = results.answer;
+  // The query lives in the address, so a reload searches again.
+  const onSearchPage = useRoute().name === 'Search';
+  useEffect(() => {
+    if (onSearchPage) pages.setParams({ query: lastQuery || undefined });
+  }, [lastQuery, onSearchPage, pages]);
 
   const cancelPause = () => {
     if (timer.current) clearTimeout(timer.current);

@@ -221,9 +221,7 @@ test('cancelling asks first; keeping sends nothing, confirming returns to the pi
   expect(screen.queryByText('Cancel this claim?')).toBeNull();
   await user.press(button('Cancel claim'));
   // A tap beside the dialog; the dialog keeps it from assistive technology.
-  await user.press(
-    screen.getByRole('button', { name: 'Close dialog', includeHiddenElements: true }),
-  );
+  await user.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true }));
   expect(rig.sent).toEqual([]);
 
   await user.press(button('Cancel claim'));

@@ -30,7 +30,11 @@ import { useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { failureText, useWatchToggle } from '../../hooks/use_watch_toggle';
-import type { RootStackParams } from '../../navigation/routes';
+import {
+  addressParams,
+  type DirectoryFilterParams,
+  type RootStackParams,
+} from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
 import { LONG_LIST_WINDOW, MeasuredRow, useRowLayout } from '../../paging/measured_rows';
 import { usePagedList } from '../../paging/use_paged_list';
@@ -51,7 +55,7 @@ import {
   ZVSpinner,
 } from '../../widgets/common';
 import { WatchedListingTile } from '../../widgets/watched_listing_tile';
-import { FilterSheet } from './filter_sheet';
+import { FILTER_SHEET_TITLE, FilterSheet } from './filter_sheet';
 import {
   activeChips,
   applyAnswer,
@@ -65,7 +69,10 @@ import {
 
 export { FilterSheet, type FilterSheetProps } from './filter_sheet';
 
-export type DirectoryScreenProps = NonNullable<RootStackParams['Directory']>;
+export type DirectoryScreenProps = NonNullable<RootStackParams['Directory']> & {
+  /** Where the filters are written when the screen is not a page of its own (the Ledger tab). */
+  onAddress?: (params: DirectoryFilterParams) => void;
+};
 
 export const PER_PAGE = 15;
 export const QUERY_PAUSE_MS = 350;
@@ -79,7 +86,14 @@ interface Facets {
   countries: readonly CountryCount[];
 }
 
-export function DirectoryScreen({ query = '', category = '', country = '' }: DirectoryScreenProps) {
+export function DirectoryScreen({
+  query = '',
+  type = '',
+  category = '',
+  country = '',
+  sort = '',
+  onAddress,
+}: DirectoryScreenProps) {
   const repo = useRepo();
   const session = useAppStateRead();
   const pages = usePages();
@@ -93,13 +107,25 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
     [repo],
   );
   const list = usePagedList<Filters, CardItem, DirectoryPage>({
-    initialQuery: { query: query.trim(), type: '', category, country, sort: FEATURED },
+    initialQuery: { query: query.trim(), type, category, country, sort: sort || FEATURED },
     startLoading: true,
     fetchPage,
     firstPageRestarts: true,
     moreFailure: 'shown',
   });
   const filters = list.query;
+  // The filters live in the address too, so a reload or a shared link shows the same list.
+  useEffect(() => {
+    const params = addressParams({
+      query: filters.query,
+      type: filters.type,
+      category: filters.category,
+      country: filters.country,
+      sort: filters.sort === FEATURED ? '' : filters.sort,
+    });
+    if (pushed) pages.setParams(params);
+    else onAddress?.(params);
+  }, [filters, pushed, pages, onAddress]);
   const [facets, setFacets] = useState<Facets>({ categories: [], countries: [] });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -172,7 +198,7 @@ export function DirectoryScreen({ query = '', category = '', country = '' }: Dir
         categories={facets.categories}
         countries={facets.countries}
       />,
-      { tall: true },
+      { tall: true, title: FILTER_SHEET_TITLE },
     );
     if (!answer || !mounted()) return;
     await list.search((current) => applyAnswer(current, answer));

@@ -38,6 +38,7 @@ import {
 import { LeadCard } from './lead_card';
 import {
   ARCHIVED_SEGMENT,
+  NOTIFICATION_ACTIONS,
   NotificationActionSheet,
   NotificationCard,
   type NotificationAction,
@@ -230,6 +231,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
   const showActions = async (notif: Notif, segment: number) => {
     const action = await zvSheet<NotificationAction>(
       <NotificationActionSheet notif={notif} segment={segment} />,
+      { title: NOTIFICATION_ACTIONS },
     );
     if (!mounted() || !action) return;
     if (action === 'delete') {

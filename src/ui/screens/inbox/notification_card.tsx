@@ -82,7 +82,7 @@ export function NotificationCard({ notif, segment, onOpen, onActions }: Notifica
         <Pressable
           onPress={onActions}
           accessibilityRole="button"
-          accessibilityLabel="Notification actions"
+          accessibilityLabel={NOTIFICATION_ACTIONS}
           android_ripple={{ color: withOpacity(ink, 0.1), borderless: true, radius: 18 }}
           style={styles.more}
         >
@@ -143,6 +143,9 @@ export function actionRows(notif: Notif, segment: number): (ActionRow | null)[] 
   return rows;
 }
 
+/** The actions button's name, and the name of the sheet it opens. */
+export const NOTIFICATION_ACTIONS = 'Notification actions';
+
 export function NotificationActionSheet({ notif, segment }: { notif: Notif; segment: number }) {
   const close = useSheetClose<NotificationAction>();
   return (
@@ -164,7 +167,14 @@ export function NotificationActionSheet({ notif, segment }: { notif: Notif; segm
               <Text style={[styles.sheetTitle, row.color ? { color: row.color } : null]}>
                 {row.title}
               </Text>
-              {row.subtitle ? <Text style={styles.sheetSubtitle}>{row.subtitle}</Text> : null}
+              {row.subtitle ? (
+                <>
+                  {/* Title and subtitle stay two words for tools that join an element's
+                      texts, so the spoken name begins with what the row shows. */}
+                  <Text style={styles.wordBreak}>{'\u200B'}</Text>
+                  <Text style={styles.sheetSubtitle}>{row.subtitle}</Text>
+                </>
+              ) : null}
             </View>
           </Pressable>
         ),
@@ -175,6 +185,7 @@ export function NotificationActionSheet({ notif, segment }: { notif: Notif; segm
 }
 
 const styles = StyleSheet.create({
+  wordBreak: { position: 'absolute', width: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', padding: 14, paddingRight: 4 },
   pressed: { backgroundColor: withOpacity(ink, 0.035) },

@@ -59,7 +59,7 @@ import { isRecordId } from '../page_guards';
 import { MessageBubble } from './message_bubble';
 import { reportKeyFor, type RememberedReport } from './report_key';
 import { LeadReportDialog, type LeadReportDraft } from './report_dialog';
-import { StatusSheet } from './status_sheet';
+import { STATUS_SHEET_TITLE, StatusSheet } from './status_sheet';
 
 export { LeadReportDialog, type LeadReportDraft } from './report_dialog';
 
@@ -185,6 +185,7 @@ export function LeadThreadScreen({
   const setStatus = async (lead: LeadDetail) => {
     const key = await zvSheet<string>(
       <StatusSheet statuses={lead.statuses} current={lead.status} />,
+      { title: STATUS_SHEET_TITLE },
     );
     if (key === undefined || !mounted()) return;
     try {

@@ -20,12 +20,14 @@ export interface StatusSheetProps {
   current: string;
 }
 
+export const STATUS_SHEET_TITLE = 'Update status';
+
 export function StatusSheet({ statuses, current }: StatusSheetProps) {
   const close = useSheetClose<string>();
   return (
     <View testID="status-sheet">
       <Text style={styles.title} accessibilityRole="header">
-        Update status
+        {STATUS_SHEET_TITLE}
       </Text>
       <Text style={styles.note}>The member sees this on the website too.</Text>
       <View style={styles.rows} role="radiogroup" aria-label="Status">

@@ -23,6 +23,8 @@ export function matchingCategories(names: readonly string[], typed: string): rea
   return names.filter((name) => name.toLowerCase().includes(query));
 }
 
+export const CATEGORY_SHEET_TITLE = 'Category';
+
 export function CategorySheet({ names, current }: CategorySheetProps) {
   const close = useSheetClose<string>();
   const { height } = useWindowDimensions();
@@ -31,7 +33,7 @@ export function CategorySheet({ names, current }: CategorySheetProps) {
   const query = typed.trim();
   return (
     <View style={{ minHeight: 0.62 * height - 60 }} testID="category-sheet">
-      <ZVLabel text="Category" />
+      <ZVLabel text={CATEGORY_SHEET_TITLE} />
       <View style={styles.search}>
         <ZVSearchField
           value={typed}

@@ -43,7 +43,7 @@ import {
 } from '../../widgets/common';
 import { PendingPill } from '../../widgets/sync_bar';
 import { isRecordId } from '../page_guards';
-import { CategorySheet } from './category_sheet';
+import { CATEGORY_SHEET_TITLE, CategorySheet } from './category_sheet';
 import { CategoryPicker, TextField, TypeChips, type FieldErrors } from './form_fields';
 import {
   BUILT_IN_TYPES,
@@ -270,7 +270,9 @@ export function ListingEditorScreen({
 
   const chooseCategory = async () => {
     const names = meta.categories.map((entry) => entry.name);
-    const picked = await zvSheet<string>(<CategorySheet names={names} current={category} />);
+    const picked = await zvSheet<string>(<CategorySheet names={names} current={category} />, {
+      title: CATEGORY_SHEET_TITLE,
+    });
     if (mounted() && picked !== undefined && picked.trim() !== '') setCategory(picked.trim());
   };
 

@@ -27,6 +27,15 @@ import { ZVSearchField } from './search_field';
 import { ZVAsync, ZVError } from './states';
 import { ZVChip, ZVStatusChip } from './surfaces';
 
+/** The nearest host view above `node`, past the components between. */
+function hostParent(node: { parent: unknown }): { props: { style?: unknown } } | null {
+  let above = node.parent as { type: unknown; parent: unknown; props: { style?: unknown } } | null;
+  while (above && typeof above.type !== 'string') {
+    above = above.parent as typeof above;
+  }
+  return above;
+}
+
 function flat(style: unknown) {
   return StyleSheet.flatten(style as never) as Record<string, unknown>;
 }
@@ -106,7 +115,7 @@ describe('ZVStatusChip', () => {
     await render(<ZVStatusChip status={status} />);
     const label = screen.getByText(shown);
     const style = flat(label.props.style);
-    const frame = flat(label.parent?.props.style);
+    const frame = flat(hostParent(label)?.props.style);
     expect(style.color).toBe(text);
     expect(frame).toMatchObject({ backgroundColor: fill, borderRadius: 5 });
     expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(neededRatio(Number(style.fontSize)));

@@ -41,16 +41,18 @@ export function ZVModalFrame({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}
-      // The modal itself is the dialog; an alert names its card instead.
-      aria-label={alert ? undefined : title}
+      // The modal itself is a dialog in the browser; it carries the title, as an alert's card does.
+      aria-label={title}
     >
       <View style={[styles.fill, { padding: inset }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onDismiss}
+          // A hidden barrier leaves the accessibility tree whole: no name without a role.
           accessibilityRole={barrierHidden ? undefined : 'button'}
-          accessibilityLabel={barrierLabel}
-          importantForAccessibility={barrierHidden ? 'no' : undefined}
+          accessibilityLabel={barrierHidden ? undefined : barrierLabel}
+          aria-hidden={barrierHidden || undefined}
+          importantForAccessibility={barrierHidden ? 'no-hide-descendants' : undefined}
         />
         {alert ? (
           <View

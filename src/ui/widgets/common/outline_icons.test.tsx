@@ -65,7 +65,7 @@ describe('OutlineIcon', () => {
 
   test.each([15, 21, 36])('scales the 24-unit grid to size %i', async (size) => {
     await render(<OutlineIcon name="cloud-upload" size={size} color="#000000" />);
-    const [svg] = drawn('RNSVGSvgView');
+    const [svg] = drawn('RNSVGSvgViewAndroid');
     expect(svg.props).toMatchObject({ width: size, height: size, vbWidth: 24, vbHeight: 24 });
   });
 });
@@ -86,6 +86,6 @@ describe('ZVIcon', () => {
       color: '#b42318',
       fontFamily: 'material',
     });
-    expect(drawn('RNSVGSvgView')).toHaveLength(0);
+    expect(drawn('RNSVGSvgViewAndroid')).toHaveLength(0);
   });
 });

@@ -125,13 +125,23 @@ describe('zvSheet', () => {
     await render(<ZVSheetHost />);
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     await act(async () => {
-      result = zvSheet<string>(<Picker />);
+      result = zvSheet<string>(<Picker />, { title: 'Pick a company' });
     });
     await settle();
     await user.press(screen.getByRole('button', { name: 'Pick Acme' }));
     await settle();
     await expect(result).resolves.toBe('acme');
     expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+
+  test('the sheet is named by its title, and its drag handle is left out of the tree', async () => {
+    await render(<ZVSheetHost />);
+    await act(async () => {
+      void zvSheet(<Picker />, { title: 'Pick a company' });
+    });
+    await settle();
+    expect(screen.getByLabelText('Pick a company')).toContainElement(screen.getByTestId('sheet'));
+    expect(screen.queryByLabelText('Drag handle')).toBeNull();
   });
 
   test('a tap on the barrier dismisses it with no value', async () => {
@@ -141,6 +151,7 @@ describe('zvSheet', () => {
     await act(async () => {
       result = zvSheet<number>((close) => <Text onPress={() => close(2)}>Filters</Text>, {
         tall: true,
+        title: 'Filters',
       });
     });
     await settle();

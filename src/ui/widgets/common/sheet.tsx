@@ -35,13 +35,14 @@ export const SHEET_MAX = 0.94;
 /**
  * Opens a modal bottom sheet and resolves with the value it is closed with,
  * or undefined when it is dismissed. `content` may take the close function;
- * inside, `useSheetClose()` gives the same.
+ * inside, `useSheetClose()` gives the same. `title` is the sheet's visible title: it names
+ * the sheet for assistive technology.
  */
 export function zvSheet<T = undefined>(
   content: ReactNodeOrBuilder<T>,
-  options: { tall?: boolean } = {},
+  options: { tall?: boolean; title: string },
 ): Promise<T | undefined> {
-  return sheetStore.open<T>(content as SheetContent, options.tall ?? false);
+  return sheetStore.open<T>(content as SheetContent, options.tall ?? false, options.title);
 }
 
 type ReactNodeOrBuilder<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
@@ -111,6 +112,7 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => close(undefined)}
+      aria-label={sheet.title || undefined}
     >
       <View style={styles.fill}>
         <Pressable
@@ -148,7 +150,8 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
             contentContainerStyle={[styles.body, { paddingBottom: 24 + bottomInset }]}
             onContentSizeChange={(_, h) => setContentHeight(h)}
           >
-            <View style={styles.handle} accessibilityLabel="Drag handle" />
+            {/* Drawn only: the barrier and the back key close the sheet for a screen reader. */}
+            <View style={styles.handle} aria-hidden />
             <SheetCloseContext.Provider value={close}>{content}</SheetCloseContext.Provider>
           </Animated.ScrollView>
         </Animated.View>

@@ -7,6 +7,8 @@ export interface OpenSheet {
   id: number;
   content: SheetContent;
   tall: boolean;
+  /** The sheet's visible title, which names it for assistive technology. */
+  title: string;
   settle: (value: unknown) => void;
 }
 
@@ -15,7 +17,7 @@ export class SheetStore {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  open<T>(content: SheetContent, tall: boolean): Promise<T | undefined> {
+  open<T>(content: SheetContent, tall: boolean, title = ''): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const settle = (value: unknown) => {
@@ -24,7 +26,7 @@ export class SheetStore {
         this.notify();
         resolve(value as T | undefined);
       };
-      this.sheets = [...this.sheets, { id, content, tall, settle }];
+      this.sheets = [...this.sheets, { id, content, tall, title, settle }];
       this.notify();
     });
   }
