@@ -46,7 +46,12 @@ export interface OfflineRepositoryOptions {
   db?: OfflineDb;
   /** The status the engine reports to; the app-wide one unless given. */
   status?: SyncStatus;
+  /** Local time in milliseconds, for how long a home answer is shared. */
+  now?: () => number;
 }
+
+/** How long a settled home answer still serves the screens that open just after it. */
+export const HOME_SHARED_MS = 10_000;
 
 /** Directory pages kept for offline reading: a long scroll through several searches. */
 export const DIRECTORY_PAGES_KEPT = 100;
@@ -65,6 +70,13 @@ export abstract class OfflineReads extends RepositoryDefaults {
   protected readonly status: SyncStatus;
   /** Rises on every sign-out, so that an answer asked for before it is not kept after it. */
   protected signOuts = 0;
+  private readonly now: () => number;
+  /** The home answer of this load, shared by every screen that asks for it. */
+  private sharedHome: {
+    since: number;
+    answer: Promise<HomeData>;
+    settledAt: number | null;
+  } | null = null;
 
   constructor(
     protected readonly api: Api,
@@ -75,6 +87,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     super();
     this.db = options.db ?? OfflineDb.instance;
     this.status = options.status ?? SyncStatus.instance;
+    this.now = options.now ?? Date.now;
   }
 
   // ---- cache steps ----
@@ -144,7 +157,38 @@ export abstract class OfflineReads extends RepositoryDefaults {
 
   // ---- reads ----
 
-  override async home(): Promise<HomeData> {
+  /**
+   * One request serves every screen that opens with the app: an answer on its way, or one
+   * that came a moment ago, is shared; a fresh read (pull to refresh) always asks again.
+   */
+  override home(options: { fresh?: boolean } = {}): Promise<HomeData> {
+    const shared = this.sharedHome;
+    if (
+      !options.fresh &&
+      shared &&
+      shared.since === this.signOuts &&
+      (shared.settledAt === null || this.now() - shared.settledAt < HOME_SHARED_MS)
+    )
+      return shared.answer;
+    const entry = {
+      since: this.signOuts,
+      answer: this.loadHome(),
+      settledAt: null as number | null,
+    };
+    this.sharedHome = entry;
+    entry.answer.then(
+      () => {
+        entry.settledAt = this.now();
+      },
+      () => {
+        // A failure is not passed on to whoever asks next.
+        if (this.sharedHome === entry) this.sharedHome = null;
+      },
+    );
+    return entry.answer;
+  }
+
+  private async loadHome(): Promise<HomeData> {
     const since = this.signOuts;
     let answer: JsonObject;
     try {

@@ -58,7 +58,7 @@ export function HomeScreen() {
   const [load, setLoad] = useState<Promise<HomeData>>(() => repo.home());
 
   const reload = useCallback(() => {
-    const next = repo.home();
+    const next = repo.home({ fresh: true });
     setLoad(next);
     return next;
   }, [repo]);
@@ -96,6 +96,7 @@ export function HomeScreen() {
         alwaysBounceVertical
         refreshControl={zvRefreshControl(refreshing, onRefresh)}
         keyboardShouldPersistTaps="handled"
+        testID="home-scroll"
       >
         <View style={styles.intro}>
           <ZVLabel text="Verified business intelligence" />
