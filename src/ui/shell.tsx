@@ -1,6 +1,7 @@
 // The five top-level screens behind a bottom tab bar, with the sync bar above them.
 import { NavigationContext } from '@react-navigation/native';
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -102,7 +103,6 @@ export function AppShell({
   backButton = systemBackButton,
   afterFirstFrame = afterNextFrame,
 }: AppShellProps) {
-  const badge = useAppState((state) => badgeText(state.unread, state.newLeads));
   // Signed out by the ledger rather than by the user: say so once, wherever the user is.
   const signedOutReason = useAppState((state) => state.signedOutReason);
   useEffect(() => {
@@ -188,7 +188,7 @@ export function AppShell({
               accessibilityElementsHidden={tab !== index}
               importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
             >
-              {built[tab] || tab === index ? render() : null}
+              {built[tab] || tab === index ? <TabContent render={render} /> : null}
             </View>
           ))}
         </View>
@@ -205,7 +205,7 @@ export function AppShell({
               key={tab.label}
               tab={tab}
               selected={tabIndex === index}
-              badge={tabIndex === INBOX_TAB ? badge : null}
+              badged={tabIndex === INBOX_TAB}
               onPress={() => select(tabIndex)}
             />
           ))}
@@ -215,14 +215,22 @@ export function AppShell({
   );
 }
 
+/** A tab's screen, drawn again only when its own state changes, not on each shell render. */
+const TabContent = memo(function TabContent({ render }: { render: () => ReactNode }) {
+  return <>{render()}</>;
+});
+
 interface TabCellProps {
   tab: Tab;
   selected: boolean;
-  badge: string | null;
+  /** Whether this cell shows the unread badge. */
+  badged: boolean;
   onPress: () => void;
 }
 
-function TabCell({ tab, selected, badge, onPress }: TabCellProps) {
+function TabCell({ tab, selected, badged, onPress }: TabCellProps) {
+  // Read here, so that a new count redraws this cell alone.
+  const badge = useAppState((state) => (badged ? badgeText(state.unread, state.newLeads) : null));
   const colour = selected ? accentDeep : muted;
   return (
     <Pressable
