@@ -35,6 +35,7 @@ interface Row {
 const rows = new Map<string, Row>();
 
 function sample(label: string, goal: number, value: number): void {
+  process.stderr.write(`  ${label}: ${value.toFixed(0)} ms\n`);
   const row = rows.get(label) ?? { label, goal, samples: [] };
   row.samples.push(value);
   rows.set(label, row);
@@ -43,10 +44,12 @@ function sample(label: string, goal: number, value: number): void {
 declare global {
   interface Window {
     zvEvents: { id: number; start: number; duration: number }[];
+    zvDrawn: number;
   }
 }
 
-function observeEvents(): void {
+/** Runs in the page, where nothing of this module is in scope. */
+function observeEvents(threshold: number): void {
   window.zvEvents = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
@@ -57,7 +60,7 @@ function observeEvents(): void {
           duration: entry.duration,
         });
     }
-  }).observe({ type: 'event', durationThreshold: THRESHOLD_MS, buffered: true } as never);
+  }).observe({ type: 'event', durationThreshold: threshold, buffered: true } as never);
 }
 
 /** Lets the page finish what the last step started: its requests, then a couple of frames. */
@@ -153,13 +156,19 @@ async function openLedgerTab(page: Page): Promise<string> {
 /** Opens the record and comes back; with `measure`, the push and the back are timed. */
 async function pushAndPop(page: Page, slug: string, measure: boolean): Promise<void> {
   const open = page.locator(`[data-testid="tile-${slug}"]`).getByRole('button').first();
+  // The frame after the record's score card enters the page is the one that draws it.
+  await page.evaluate(() => {
+    window.zvDrawn = 0;
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="score-card"]')) return;
+      watch.disconnect();
+      requestAnimationFrame(() => (window.zvDrawn = performance.now()));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
   const pushed = await interaction(page, () => open.click());
   const drawn = (await (
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="score-card"]') ? performance.now() : false),
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    )
+    await page.waitForFunction(() => window.zvDrawn || false, undefined, { timeout: 30_000 })
   ).jsonValue()) as number;
   await settle(page);
   const back = await interaction(page, () =>
@@ -288,7 +297,7 @@ async function main(): Promise<void> {
         localStorage.setItem('zv_refresh', stored.refresh_token);
       }
     }, tokens);
-    await context.addInitScript(observeEvents);
+    await context.addInitScript(observeEvents, THRESHOLD_MS);
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
     const cdp = await context.newCDPSession(page);
