@@ -3,12 +3,15 @@
 // 10,000 and 40,000 characters a field. Every limit is wide, so that no length rule stops
 // early and each expression sees the whole text. A hostile draft may cost at most five
 // times what a typical one costs per character; anything that grows faster than the text
-// shows as a ratio that rises from the first size to the second.
+// shows as a ratio that rises from the first size to the second, and each draft at four
+// times the size may take at most five times as long.
 import { validateNewRecord } from '../src/data/listing_validation';
 import { ListingDraft, ListingLimits } from '../src/data/models';
 import { fail, median, report, timed } from './timing';
 
 const GOAL = 5;
+/** Four times the text may cost at most five times the time. */
+const GROWTH_GOAL = 5;
 const SIZES = [10_000, 40_000];
 /** Each sample runs long enough that the timer's grain does not matter. */
 const SAMPLE_MS = 15;
@@ -88,8 +91,11 @@ function wideLimits(size: number): ListingLimits {
 
 let sink = 0;
 
-/** Median milliseconds per character of validating `fields`. */
-async function costPerChar(fields: Fields, limits: ListingLimits): Promise<number> {
+/** Median milliseconds per character of validating `fields`, and its characters. */
+async function costPerChar(
+  fields: Fields,
+  limits: ListingLimits,
+): Promise<{ perChar: number; chars: number }> {
   const draft = ListingDraft.fromJson(fields);
   const chars = Object.values(fields).reduce((total, text) => total + text.length, 0);
   const once = () => {
@@ -107,29 +113,45 @@ async function costPerChar(fields: Fields, limits: ListingLimits): Promise<numbe
       })) / reps,
     );
   }
-  return median(samples) / chars;
+  return { perChar: median(samples) / chars, chars };
 }
 
 async function main(): Promise<void> {
   let ok = true;
+  /** Milliseconds of one validation, per draft and size, for the growth check. */
+  const totals = new Map<string, number[]>();
+  const keep = (label: string, cost: { perChar: number; chars: number }) =>
+    totals.set(label, [...(totals.get(label) ?? []), cost.perChar * cost.chars]);
   for (const size of SIZES) {
     const limits = wideLimits(size);
     const base = await costPerChar(typical(size), limits);
+    keep('typical draft', base);
     console.log(
-      `typical draft at ${size} characters a field: ${(base * 1e6).toFixed(1)} ns per character`,
+      `typical draft at ${size} characters a field: ${(base.perChar * 1e6).toFixed(1)} ns per character`,
     );
     for (const [label, make] of hostile) {
       const cost = await costPerChar(make(size), limits);
+      keep(label, cost);
       // Both figures are per character: the ratio compares like with like.
       ok =
         report(
           `${label}, ${size} characters a field, per character`,
-          cost * 1e6,
-          base * 1e6,
+          cost.perChar * 1e6,
+          base.perChar * 1e6,
           GOAL,
           'ns',
         ) && ok;
     }
+  }
+  const [small, large] = SIZES;
+  for (const [label, [smallMs, largeMs]] of totals) {
+    ok =
+      report(
+        `${label}, ${large} against ${small} characters a field (${large / small}x the text), whole validation`,
+        largeMs,
+        smallMs,
+        GROWTH_GOAL,
+      ) && ok;
   }
   console.log(ok ? 'OK' : 'OVER GOAL');
   if (sink === -1) console.log(sink);

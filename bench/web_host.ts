@@ -1,5 +1,6 @@
 // What the browser benches share: the export served as the preview serves it, and Chromium.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -48,4 +49,23 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('No chromium on PATH');
+}
+
+/**
+ * Exports the app for web with the preview's own build settings: Metro keeps inlined settings
+ * in its cache, and a build without them would leave the next `npm start` without its
+ * development routes.
+ */
+export function exportPreview(root: string, outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_ZORVIK_KIT: '1' };
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: root, env, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error('expo export failed');
+  }
 }

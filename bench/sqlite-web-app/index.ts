@@ -4,6 +4,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { OfflineDb } from '../../src/core/offline_db';
+import { USUAL_WRITES } from '../../src/core/sqlite_port';
 import { expoSqliteDriver } from '../../src/host/sqlite.web';
 
 const CARDS = 1000;
@@ -54,7 +55,8 @@ async function measure(): Promise<Figures> {
   progress('opened');
 
   const bare = await SQLite.openDatabaseAsync('bench_bare.db');
-  await bare.execAsync(TABLE);
+  // Opened as the app opens its own (sqlite.web.ts, offline_db.ts), so both sides pay alike.
+  await bare.execAsync(`${USUAL_WRITES}; PRAGMA secure_delete = ON; ${TABLE}`);
   const bareBatch = async () => {
     const stamp = new Date().toISOString();
     await bare.withTransactionAsync(async () => {

@@ -355,7 +355,7 @@ describe('cached reads', () => {
     jest.restoreAllMocks();
   });
 
-  test("Home read ahead is the screen's first read, with its answer once come; later reads ask again", async () => {
+  test("Home read ahead is the screen's first read, with its answer once come; a later read shares it, a fresh one asks again", async () => {
     serve({ [`GET ${API}/home`]: { body: homeAnswer } });
     const ahead = repo.prefetchHome();
     expect(repo.prefetchHome()).toBe(ahead);
@@ -367,7 +367,9 @@ describe('cached reads', () => {
 
     const later = repo.firstHome();
     expect(later.answer).toBeUndefined();
-    await later.read;
+    expect(await later.read).toEqual(HomeData.from(homeAnswer));
+    expect(server.requests.map((r) => r.path)).toEqual([`${API}/home`]);
+    await repo.home({ fresh: true });
     expect(server.requests.map((r) => r.path)).toEqual([`${API}/home`, `${API}/home`]);
   });
 

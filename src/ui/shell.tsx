@@ -1,6 +1,7 @@
 // The five top-level screens behind a bottom tab bar, with the sync bar above them.
 import { NavigationContext } from '@react-navigation/native';
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -128,7 +129,6 @@ export function AppShell({
   backButton = systemBackButton,
   afterFirstFrame = afterHomeContent,
 }: AppShellProps) {
-  const badge = useAppState((state) => badgeText(state.unread, state.newLeads));
   // Signed out by the ledger rather than by the user: say so once, wherever the user is.
   const signedOutReason = useAppState((state) => state.signedOutReason);
   useEffect(() => {
@@ -233,7 +233,9 @@ export function AppShell({
               accessibilityElementsHidden={tab !== index}
               importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
             >
-              {built[tab] || tab === index ? render(addresses[tab] ?? NO_ADDRESS) : null}
+              {built[tab] || tab === index ? (
+                <TabContent render={render} address={addresses[tab] ?? NO_ADDRESS} />
+              ) : null}
             </View>
           ))}
         </View>
@@ -251,7 +253,7 @@ export function AppShell({
               tab={tab}
               selected={tabIndex === index}
               cellRef={tabIndex === index ? selectedTab : undefined}
-              badge={tabIndex === INBOX_TAB ? badge : null}
+              badged={tabIndex === INBOX_TAB}
               onPress={() => select(tabIndex)}
             />
           ))}
@@ -286,15 +288,29 @@ function SkipToTabs({ target }: { target: RefObject<View | null> }) {
   );
 }
 
+/** A tab's screen, drawn again only when its own state changes, not on each shell render. */
+const TabContent = memo(function TabContent({
+  render,
+  address,
+}: {
+  render: (address: TabAddress) => ReactNode;
+  address: TabAddress;
+}) {
+  return <>{render(address)}</>;
+});
+
 interface TabCellProps {
   tab: Tab;
   selected: boolean;
   cellRef?: Ref<View>;
-  badge: string | null;
+  /** Whether this cell shows the unread badge. */
+  badged: boolean;
   onPress: () => void;
 }
 
-function TabCell({ tab, selected, cellRef, badge, onPress }: TabCellProps) {
+function TabCell({ tab, selected, cellRef, badged, onPress }: TabCellProps) {
+  // Read here, so that a new count redraws this cell alone.
+  const badge = useAppState((state) => (badged ? badgeText(state.unread, state.newLeads) : null));
   const colour = selected ? accentDeep : muted;
   return (
     <Pressable

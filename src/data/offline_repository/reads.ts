@@ -51,7 +51,12 @@ export interface OfflineRepositoryOptions {
    * until the first screen has its content, so that they do not load the database before it.
    */
   writesAfter?: (start: () => void) => void;
+  /** Local time in milliseconds, for how long a home answer is shared. */
+  now?: () => number;
 }
+
+/** How long a settled home answer still serves the screens that open just after it. */
+export const HOME_SHARED_MS = 10_000;
 
 /** Directory pages kept for offline reading: a long scroll through several searches. */
 export const DIRECTORY_PAGES_KEPT = 100;
@@ -74,6 +79,13 @@ export abstract class OfflineReads extends RepositoryDefaults {
   private readonly writes = new Set<Promise<void>>();
   private readonly writesAfter: (start: () => void) => void;
   private earlyHome: { read: Promise<HomeData>; answer?: HomeData } | undefined;
+  private readonly now: () => number;
+  /** The home answer of this load, shared by every screen that asks for it. */
+  private sharedHome: {
+    since: number;
+    answer: Promise<HomeData>;
+    settledAt: number | null;
+  } | null = null;
 
   constructor(
     protected readonly api: Api,
@@ -85,6 +97,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     this.db = options.db;
     this.status = options.status;
     this.writesAfter = options.writesAfter ?? ((start) => start());
+    this.now = options.now ?? Date.now;
   }
 
   // ---- cache steps ----
@@ -174,7 +187,38 @@ export abstract class OfflineReads extends RepositoryDefaults {
 
   // ---- reads ----
 
-  override async home(): Promise<HomeData> {
+  /**
+   * One request serves every screen that opens with the app: an answer on its way, or one
+   * that came a moment ago, is shared; a fresh read (pull to refresh) always asks again.
+   */
+  override home(options: { fresh?: boolean } = {}): Promise<HomeData> {
+    const shared = this.sharedHome;
+    if (
+      !options.fresh &&
+      shared &&
+      shared.since === this.signOuts &&
+      (shared.settledAt === null || this.now() - shared.settledAt < HOME_SHARED_MS)
+    )
+      return shared.answer;
+    const entry = {
+      since: this.signOuts,
+      answer: this.loadHome(),
+      settledAt: null as number | null,
+    };
+    this.sharedHome = entry;
+    entry.answer.then(
+      () => {
+        entry.settledAt = this.now();
+      },
+      () => {
+        // A failure is not passed on to whoever asks next.
+        if (this.sharedHome === entry) this.sharedHome = null;
+      },
+    );
+    return entry.answer;
+  }
+
+  private async loadHome(): Promise<HomeData> {
     const since = this.signOuts;
     let answer: JsonObject;
     try {

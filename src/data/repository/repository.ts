@@ -39,7 +39,8 @@ export const DEFAULT_SAVED_SEARCH_TYPE = '';
  * operation says otherwise. Identifiers (`id`, `leadId`, `claimId`) are integers.
  */
 export interface Repository {
-  home(): Promise<HomeData>;
+  /** `fresh` asks the ledger again even when a screen has just loaded it. */
+  home(options?: { fresh?: boolean }): Promise<HomeData>;
   /** Empty texts mean no filter; `type` '', `sort` "featured", `page` 1, `perPage` 15 by default. */
   directory(
     category: string,

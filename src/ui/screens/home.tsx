@@ -69,7 +69,7 @@ export function HomeScreen() {
   }, [first]);
 
   const reload = useCallback(() => {
-    const next = repo.home();
+    const next = repo.home({ fresh: true });
     setLoad(next);
     return next;
   }, [repo]);
@@ -106,6 +106,7 @@ export function HomeScreen() {
         alwaysBounceVertical
         refreshControl={zvRefreshControl(refreshing, onRefresh)}
         keyboardShouldPersistTaps="handled"
+        testID="home-scroll"
       >
         <View style={styles.intro}>
           <ZVLabel text="Verified business intelligence" />

@@ -98,7 +98,9 @@ export function LeadThreadScreen({
   const repo = useRepo();
   const pages = usePages();
   const mounted = useMounted();
-  const revision = useAppState((s) => s.revision);
+  // The replies waiting in the outbox belong to the session: a sign-in or a sign-out changes
+  // them, a badge count or a watch edit does not (the outbox's own changes come from sync).
+  const session = useAppState((s) => (s.signedIn ? s.generation : null));
   const { dialog, showDialog } = useZVDialog();
 
   const load = useCallback(() => {
@@ -151,7 +153,7 @@ export function LeadThreadScreen({
 
   useEffect(() => {
     void loadPending();
-  }, [loadPending, revision]);
+  }, [loadPending, session]);
 
   useEffect(() => {
     const heard = () => void loadPending();

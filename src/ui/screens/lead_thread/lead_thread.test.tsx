@@ -1,9 +1,10 @@
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { proAccount } from '../../../../test/support/ledger_harness';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
+import { settleTurns } from '../../../../test/support/settle';
 import { answersOutsideAct, expectSnack } from '../../../../test/support/screen_waits';
 import { AppConfig } from '../../../core/config';
 import { usePages } from '../../navigation/use_page';
@@ -140,6 +141,23 @@ describe('replies', () => {
     await expectSnack('This enquiry is closed; replies are off.', true);
     expect(field.props.value).toBe('Are you still interested?');
     expect(await r.db.all()).toEqual([]);
+  });
+});
+
+describe('waiting replies', () => {
+  test('are read again on a sign-out, not on other session changes', async () => {
+    const { r } = await openOwnedThread();
+    await settleTurns();
+    const reads = jest.spyOn(r.repo, 'pendingReplies');
+    await act(async () => {
+      r.state.unread += 3;
+      r.state.notifyListeners();
+    });
+    await settleTurns();
+    expect(reads).toHaveBeenCalledTimes(0);
+
+    await act(() => r.state.signOut());
+    await waitFor(() => expect(reads).toHaveBeenCalled());
   });
 });
 
