@@ -205,7 +205,7 @@ test.describe('axe-core finds no serious or critical violation', () => {
   test('on the directory opened as a page of its own', async ({ page }) => {
     await page.goto('/app/browse?query=solar');
     await expect(page.getByRole('heading', { name: 'Directory' })).toBeVisible();
-    await expect(page.getByText(/^\d+ records?$/)).toBeVisible();
+    await expect(page.getByText(/^\d+ records?$/).filter({ visible: true })).toBeVisible();
     await expectAccessible(page, 'the directory page');
   });
 

@@ -241,7 +241,7 @@ test('an edit starts from the record, and what is left alone stays on the ledger
 }) => {
   const tokens = await startSignedIn(page, request, 'pro');
   const record = await createRecord(request, tokens, uniqueName('Kept Freight'));
-  await page.goto('/listings');
+  await page.goto('/app/listings');
   await page.getByRole('button', { name: `Edit ${record.name}` }).click();
   await expect(page.getByText(`Editing ${record.name}.`, { exact: false })).toBeVisible();
   await expect(page.getByTestId('listing-description')).toHaveValue(GOOD.description);
@@ -277,7 +277,7 @@ test('an address with an id that is not a number is refused before any request',
     const url = new URL(sent.url());
     if (url.pathname.startsWith(`${API}/listings/`)) asked.push(url.pathname);
   });
-  await page.goto('/listings/NaN/stats');
+  await page.goto('/app/listings/NaN/stats');
   await expect(page.getByText('Not found', { exact: true })).toBeVisible();
   await expect(page.getByText('That record is not among your listings.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);

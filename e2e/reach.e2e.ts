@@ -55,7 +55,7 @@ const SCREENS: Screen[] = [
     name: 'search',
     signedIn: true,
     open: async (page) => {
-      await page.goto('/search');
+      await page.goto('/app/search');
       const field = page.getByLabel('Search the ledger');
       await field.fill('solar');
       await field.press('Enter');
@@ -94,7 +94,7 @@ const SCREENS: Screen[] = [
         request,
         '/directory?per_page=5',
       );
-      await page.goto(`/company/${encodeURIComponent(results[0]!.slug)}`);
+      await page.goto(`/app/company/${encodeURIComponent(results[0]!.slug)}`);
       await expect(page.getByRole('button', { name: /Report an issue/ })).toBeVisible();
     },
   },
@@ -102,7 +102,7 @@ const SCREENS: Screen[] = [
     name: 'listing editor',
     signedIn: true,
     open: async (page) => {
-      await page.goto('/listings/editor');
+      await page.goto('/app/listings/editor');
       await expect(page.getByTestId('listing-name')).toBeVisible();
     },
   },
@@ -110,7 +110,7 @@ const SCREENS: Screen[] = [
     name: 'my listings',
     signedIn: true,
     open: async (page) => {
-      await page.goto('/listings');
+      await page.goto('/app/listings');
       await expect(page.getByTestId('record-card').first()).toBeVisible();
     },
   },
@@ -124,7 +124,7 @@ const SCREENS: Screen[] = [
         tokens!,
       );
       const record = results[results.length - 1]!;
-      await page.goto(`/listings/${record.id}/stats?name=${encodeURIComponent(record.name)}`);
+      await page.goto(`/app/listings/${record.id}/stats?name=${encodeURIComponent(record.name)}`);
       await expect(page.getByText('RECORD SCORES')).toBeVisible();
     },
   },
@@ -138,7 +138,7 @@ const SCREENS: Screen[] = [
         tokens!,
       );
       const lead = results.find((one) => one.role === 'owner') ?? results[0]!;
-      await page.goto(`/lead/${lead.id}`);
+      await page.goto(`/app/lead/${lead.id}`);
       await expect(page.getByRole('button', { name: /^Status/ }).first()).toBeVisible();
     },
   },
@@ -152,7 +152,7 @@ const SCREENS: Screen[] = [
       );
       const record = results[1]!;
       await page.goto(
-        `/report/${encodeURIComponent(record.slug)}?name=${encodeURIComponent(record.name)}`,
+        `/app/report/${encodeURIComponent(record.slug)}?name=${encodeURIComponent(record.name)}`,
       );
       await expect(page.getByRole('button', { name: /Send report/ })).toBeVisible();
     },
@@ -161,7 +161,7 @@ const SCREENS: Screen[] = [
     name: 'app sessions',
     signedIn: true,
     open: async (page) => {
-      await page.goto('/account/sessions');
+      await page.goto('/app/account/sessions');
       await expect(page.locator('[data-testid^="session-"]').first()).toBeVisible();
     },
   },
@@ -169,7 +169,7 @@ const SCREENS: Screen[] = [
     name: 'permissions',
     signedIn: true,
     open: async (page) => {
-      await page.goto('/account/permissions');
+      await page.goto('/app/account/permissions');
       await expect(page.getByRole('link', { name: 'Read the privacy policy' })).toBeVisible();
     },
   },
@@ -187,7 +187,7 @@ const SCREENS: Screen[] = [
     name: 'register',
     signedIn: false,
     open: async (page) => {
-      await page.goto('/register');
+      await page.goto('/app/register');
       await expect(page.getByRole('button').first()).toBeVisible();
     },
   },

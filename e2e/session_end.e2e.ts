@@ -52,7 +52,7 @@ test('signed out elsewhere, the relaunched app is signed out and shows nothing o
   ).toEqual([null, null]);
 
   // The thread's own address, opened directly, is not answered from the cache either.
-  await page.goto(`/lead/${lead.id}`);
+  await page.goto(`/app/lead/${lead.id}`);
   await expect(page.getByRole('heading', { name: 'Enquiry' })).toBeVisible();
   await expect(page.getByText(/Sign in to continue/)).toBeVisible();
   await expect(page.getByRole('heading', { name: lead.name })).toHaveCount(0);

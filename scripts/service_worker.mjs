@@ -6,12 +6,10 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-// The addresses the preview answers with the app (the page paths of src/ui/navigation/
-// routes.ts). Every other page (the ledger's own, the sign-in return) goes to the network.
-const APP_PAGES = [
-  /^\/$/,
-  /^\/(search|browse|company|claim|report|register|listings|inbox|lead|account|kit)(\/|$)/,
-];
+// The addresses the preview answers with the app: its root, every page under /app (see
+// src/ui/navigation/routes.ts) and the kit page. Every other page (the ledger's own, the
+// sign-in return) goes to the network.
+const APP_PAGES = [/^\/$/, /^\/app(\/|$)/, /^\/kit(\/|$)/];
 
 /** Writes sw.js into the export; returns how many files it precaches and their bytes. */
 export async function writeServiceWorker(dir) {
