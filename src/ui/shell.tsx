@@ -7,7 +7,6 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
   type Ref,
   type RefObject,
@@ -32,6 +31,7 @@ import {
   white,
 } from '../theme/theme';
 import { useAppState } from './app_scope';
+import { useScreenFocused } from './hooks/use_screen_focused';
 import { afterNextFrame } from './after_frame';
 import { afterFirstContent } from './first_content';
 import { HomeScreen } from './screens/home';
@@ -174,20 +174,7 @@ export function AppShell({
     indexRef.current = index;
   }, [index, rule]);
   const navigation = useContext(NavigationContext);
-  const followFocus = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const focusedNow = () => navigation?.isFocused() ?? true;
-  const focused = useSyncExternalStore(followFocus, focusedNow, focusedNow);
+  const focused = useScreenFocused();
   // Snackbars float above the tab bar while the shell is on top.
   useSnackClearance(focused ? BOTTOM_BAR_HEIGHT : 0);
 
