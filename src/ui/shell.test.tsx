@@ -91,7 +91,7 @@ interface ShellOptions {
 }
 
 async function renderShell(options: ShellOptions = {}) {
-  const { state, repo } = unreachableServices();
+  const { state, repo, services } = unreachableServices();
   const back = new FakeBackButton();
   const clock = options.clock ?? { now: 0 };
   const shell = (
@@ -104,7 +104,7 @@ async function renderShell(options: ShellOptions = {}) {
   );
   await render(
     <SafeAreaProvider>
-      <AppScope notifier={state} repo={repo}>
+      <AppScope notifier={state} repo={repo} services={services}>
         {options.navigation ? (
           <NavigationContext.Provider
             value={options.navigation as unknown as NavigationProp<ParamListBase>}

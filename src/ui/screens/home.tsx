@@ -39,7 +39,7 @@ import {
   ZVSectionHead,
 } from '../widgets/common';
 import { ListingFeatureCard } from '../widgets/listing_card';
-import { WatchedListingTile } from '../widgets/watched_listing_tile';
+import { WatchedListingTile } from './watched_listing_tile';
 
 export const HOME_SIGNED_OUT_WATCH = 'Sign in to save records to your watchlist.';
 const RECENT_SHOWN = 4;

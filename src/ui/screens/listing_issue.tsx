@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { secureRandomBytes } from '../../host/random';
 import {
   appTheme,
   bodyMutedStyle,
@@ -23,7 +22,7 @@ import {
   white,
   withOpacity,
 } from '../../theme/theme';
-import { useAppState, useRepo } from '../app_scope';
+import { useAppState, useRepo, useServices } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
 import type { RootStackParams } from '../navigation/routes';
 import { usePages } from '../navigation/use_page';
@@ -66,8 +65,8 @@ const NOTE =
   'it does not immediately change or remove the record. Lead-conversation safety reports stay in the separate Report conversation action inside a thread.';
 
 /** "listing-issue-" and 32 lower-case hex digits from the secure random source. */
-export function newIssueKey(): string {
-  const hex = Array.from(secureRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0'));
+function newIssueKey(randomBytes: (count: number) => Uint8Array): string {
+  const hex = Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0'));
   return `listing-issue-${hex.join('')}`;
 }
 
@@ -85,6 +84,7 @@ export function reportProblem(details: string, name: string, email: string): str
 
 export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScreenProps) {
   const repo = useRepo();
+  const { randomBytes } = useServices();
   const account = useAppState((s) => s.account);
   const signedIn = account !== null;
   const pages = usePages();
@@ -156,7 +156,7 @@ export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScree
     sending.current = true;
     setBusy(true);
     setError(null);
-    const key = (idempotencyKey.current ??= newIssueKey());
+    const key = (idempotencyKey.current ??= newIssueKey(randomBytes));
     try {
       const report = await repo.reportListingIssue(
         slug,

@@ -54,7 +54,7 @@ import {
   zvSnack,
   ZVSpinner,
 } from '../../widgets/common';
-import { WatchedListingTile } from '../../widgets/watched_listing_tile';
+import { WatchedListingTile } from '../watched_listing_tile';
 import { FILTER_SHEET_TITLE, FilterSheet } from './filter_sheet';
 import {
   activeChips,

@@ -1,5 +1,5 @@
 // Permissions: may the app post notifications, and what it keeps and waits to send offline.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState as Lifecycle, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
@@ -16,7 +16,7 @@ import {
   success,
   warning,
 } from '../../../theme/theme';
-import { useAppStateRead } from '../../app_scope';
+import { useAppStateRead, useServices } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePages } from '../../navigation/use_page';
 import {
@@ -30,9 +30,9 @@ import {
   zvSnack,
 } from '../../widgets/common';
 import { PermissionCard } from './permission_card';
-import { permissionsHost, type PermissionsHost } from './host';
+import { retryThrough } from './host';
 
-export { providePermissionsHost, type PermissionsHost } from './host';
+export type { PermissionsHost } from './host';
 
 export const NOTHING_QUEUED = 'Nothing queued.';
 export const PERMISSIONS_INTRO =
@@ -61,16 +61,11 @@ export function cachedLine(count: number): string {
   return `${count} record${count === 1 ? '' : 's'} cached on this phone`;
 }
 
-export interface PermissionsScreenProps {
-  /** Services in place of the app's own (tests). */
-  host?: Partial<PermissionsHost>;
-}
-
-export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
+export function PermissionsScreen() {
   const state = useAppStateRead();
   const pages = usePages();
   const mounted = useMounted();
-  const host = useMemo(() => permissionsHost(state.sync, given), [state, given]);
+  const { permissions: host, syncStatus } = useServices();
   const [notificationsOn, setNotificationsOn] = useState(false);
   const [requesting, setRequesting] = useState(false);
   const [cachedCount, setCachedCount] = useState(0);
@@ -136,7 +131,7 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
 
   const retry = async () => {
     try {
-      await host.retryFailed();
+      await retryThrough(state.sync);
     } catch {
       // the counts below show what is still waiting
     }
@@ -174,7 +169,7 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
           <ZVLabel text="Offline" />
         </View>
         <ZVCard bordered padding={16} testID="offline-card">
-          <ConnectionRow status={host.status} />
+          <ConnectionRow status={syncStatus} />
           <Text style={styles.line}>{cachedLine(cachedCount)}</Text>
           <Text style={styles.line} testID="queue-text">
             {queue}
