@@ -91,7 +91,9 @@ interface ShellOptions {
 }
 
 async function renderShell(options: ShellOptions = {}) {
-  const { state, repo, services } = unreachableServices();
+  // The bar follows the process's status, which the tests set.
+  const { state, repo, services: own } = unreachableServices();
+  const services = { ...own, syncStatus: SyncStatus.instance };
   const back = new FakeBackButton();
   const clock = options.clock ?? { now: 0 };
   const shell = (

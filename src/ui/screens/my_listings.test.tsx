@@ -31,9 +31,9 @@ function saveDraft(name: string, listingId = 0) {
 
 async function openList(options: { realEditor?: boolean } = {}) {
   function EditorPage({ route }: { route: { params?: RootStackParams['ListingEditor'] } }) {
-    return <ListingEditorScreen {...route.params} syncStatus={rig.status} />;
+    return <ListingEditorScreen {...route.params} />;
   }
-  await renderPage(rig, <MyListingsScreen syncStatus={rig.status} />, {
+  await renderPage(rig, <MyListingsScreen />, {
     pages: options.realEditor ? { ListingEditor: EditorPage as never } : {},
   });
 }

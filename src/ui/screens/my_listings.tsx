@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import type { LocalDraft } from '../../core/offline_db';
-import { SyncStatus } from '../../core/sync';
+import type { SyncStatus } from '../../core/sync';
 import type { MyListing } from '../../data/models';
 import {
   accent,
@@ -22,7 +22,7 @@ import {
   white,
   withOpacity,
 } from '../../theme/theme';
-import { useRepo } from '../app_scope';
+import { useRepo, useServices } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
 import { useSignInThenRetry } from '../hooks/use_sign_in_return';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
@@ -42,11 +42,6 @@ import {
   ZVRefreshControl,
 } from '../widgets/common';
 import { PendingPill } from '../widgets/sync_bar';
-
-export interface MyListingsScreenProps {
-  /** The app-wide status unless given. */
-  syncStatus?: SyncStatus;
-}
 
 export const DRAFTS_NOTE = 'Saved locally. Nothing here is on the ledger until you submit it.';
 export const EMPTY_MESSAGE =
@@ -170,7 +165,8 @@ function QueuedMark({ status }: { status: SyncStatus }) {
   return <PendingPill label={`${queued} queued`} tone="queued" />;
 }
 
-export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListingsScreenProps) {
+export function MyListingsScreen() {
+  const { syncStatus } = useServices();
   const repo = useRepo();
   const pages = usePages();
   const mounted = useMounted();

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SyncStatus } from '../../core/sync';
+import type { SyncStatus } from '../../core/sync';
 import {
   accentDeep,
   accentWash,
@@ -118,8 +118,8 @@ function BarRow({ look }: { look: SyncBarLook }) {
 
 export interface SyncBarProps {
   onTap: () => void;
-  /** The app-wide status unless given (the kit page shows fixed ones). */
-  status?: SyncStatus;
+  /** The app's one status; the kit page shows fixed ones. */
+  status: SyncStatus;
 }
 
 function glide(value: Animated.Value, toValue: number, done?: () => void): void {
@@ -141,7 +141,7 @@ function sameLook(a: SyncBarLook | null, b: SyncBarLook | null): boolean {
 type Phase = 'rest' | 'growing' | 'folding';
 
 /** Zero size when there is nothing to say; colour and height changes glide over 220 ms. */
-export function SyncBar({ onTap, status = SyncStatus.instance }: SyncBarProps) {
+export function SyncBar({ onTap, status }: SyncBarProps) {
   useSyncStatus(status);
   const look = syncBarLook(status);
   // What is drawn: the last look stays while the bar folds away.

@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { AppConfig } from '../../../core/config';
-import { SyncStatus } from '../../../core/sync';
 import type { LeadDetail, LeadMessage } from '../../../data/models';
 import {
   accentDeep,
@@ -32,7 +31,7 @@ import {
   titleStyle,
   white,
 } from '../../../theme/theme';
-import { useAppState, useRepo } from '../../app_scope';
+import { useAppState, useRepo, useServices } from '../../app_scope';
 import { useBottomBar } from '../../hooks/use_bottom_bar';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSignInThenRetry } from '../../hooks/use_sign_in_return';
@@ -63,10 +62,7 @@ import { STATUS_SHEET_TITLE, StatusSheet } from './status_sheet';
 
 export { LeadReportDialog, type LeadReportDraft } from './report_dialog';
 
-export type LeadThreadScreenProps = NonNullable<RootStackParams['LeadThread']> & {
-  /** Where the outbox is counted; a sent reply turns its waiting bubble into a delivered one. */
-  syncStatus?: SyncStatus;
-};
+export type LeadThreadScreenProps = NonNullable<RootStackParams['LeadThread']>;
 
 export const QUEUED_REPLY =
   'Queued — the reply sends when you are back online. It has not been delivered yet.';
@@ -91,11 +87,10 @@ function readOnlyNote(lead: LeadDetail): string {
   return 'This conversation can no longer be answered.';
 }
 
-export function LeadThreadScreen({
-  leadId,
-  syncStatus = SyncStatus.instance,
-}: LeadThreadScreenProps) {
+export function LeadThreadScreen({ leadId }: LeadThreadScreenProps) {
   const repo = useRepo();
+  // Where the outbox is counted; a sent reply turns its waiting bubble into a delivered one.
+  const { syncStatus } = useServices();
   const pages = usePages();
   const mounted = useMounted();
   // The replies waiting in the outbox belong to the session: a sign-in or a sign-out changes

@@ -13,7 +13,6 @@ import {
 
 import { ApiException, isApiException } from '../../../core/api';
 import { LocalDraft } from '../../../core/offline_db';
-import { SyncStatus } from '../../../core/sync';
 import { validateNewRecord } from '../../../data/listing_validation';
 import { ListingMeta, type MyListing } from '../../../data/models';
 import {
@@ -26,7 +25,7 @@ import {
   resized,
   smallStyle,
 } from '../../../theme/theme';
-import { useRepo } from '../../app_scope';
+import { useRepo, useServices } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSignInThenRetry } from '../../hooks/use_sign_in_return';
 import { useSyncValue } from '../../hooks/use_sync_status';
@@ -66,10 +65,7 @@ import {
   type FormTexts,
 } from './form';
 
-export type ListingEditorScreenProps = NonNullable<RootStackParams['ListingEditor']> & {
-  /** The app-wide status unless given. */
-  syncStatus?: SyncStatus;
-};
+export type ListingEditorScreenProps = NonNullable<RootStackParams['ListingEditor']>;
 
 const NO_ERRORS: FieldErrors = new Map();
 
@@ -86,9 +82,9 @@ function failureText(error: unknown): string {
 export function ListingEditorScreen({
   listingId,
   draftId: givenDraftId,
-  syncStatus = SyncStatus.instance,
 }: ListingEditorScreenProps) {
   const repo = useRepo();
+  const { syncStatus } = useServices();
   const pages = usePages();
   const mounted = useMounted();
   const online = useSyncValue(syncStatus, (s) => s.online);
