@@ -23,6 +23,7 @@ import { activityLaunches } from './host/launches';
 import { openHostChannel } from './host/host_channels';
 import { platformFetch } from './host/http';
 import { openLinksChannel } from './host/links';
+import { openUrl } from './host/open_url';
 import { externalBrowser } from './host/links_browser';
 import { createNotifyPort } from './host/notify';
 import { registerOfflineShell } from './host/offline_shell';
@@ -77,6 +78,7 @@ async function run(): Promise<StartedApp<AppServices>> {
   const services: ScreenServices = {
     syncStatus: status,
     copyText,
+    openUrl,
     randomBytes: secureRandomBytes,
     permissions: { bridge, push, db },
   };

@@ -5,6 +5,8 @@ import type { AppState } from '../core/session';
 import type { SyncStatus } from '../core/sync';
 import type { OfflineRepository } from '../data/offline_repository';
 import type { PermissionsHost } from './screens/permissions/host';
+// From its own file, not the kit's barrel: the scope is drawn before any page needs the rest.
+import { ZVBrowserScope, type BrowserLauncher } from './widgets/common/open';
 
 /** What screens reach beyond the session: start-up wires the app's own, tests give theirs. */
 export interface ScreenServices {
@@ -14,6 +16,8 @@ export interface ScreenServices {
   copyText(text: string): Promise<boolean>;
   /** `count` bytes from a secure generator, at once. */
   randomBytes(count: number): Uint8Array;
+  /** Opens an address in another app; false when nothing could. */
+  openUrl: BrowserLauncher;
   /** The host bridge, push set-up and database the permissions page reaches. */
   permissions: PermissionsHost;
 }
@@ -35,7 +39,7 @@ export function AppScope({
 }: AppScopeValue & { children?: ReactNode }) {
   return (
     <AppScopeContext.Provider value={{ notifier, repo, services }}>
-      {children}
+      <ZVBrowserScope launcher={services.openUrl}>{children}</ZVBrowserScope>
     </AppScopeContext.Provider>
   );
 }

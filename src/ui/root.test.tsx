@@ -3,7 +3,7 @@ import { AppState as LifecycleEvents, Text } from 'react-native';
 
 import { unreachableServices } from '../../test/support/unreachable_services';
 import { ZorvikApp } from '../app';
-import { AppScope, useAppState, useAppStateRead, useRepo } from './app_scope';
+import { AppScope, useAppState, useAppStateRead, useRepo, useServices } from './app_scope';
 import { SPLASH_TAGLINE } from './splash';
 
 function fakePush(ready: boolean, started = true) {
@@ -109,6 +109,7 @@ describe('AppScope', () => {
     ['useAppState', useAppState],
     ['useAppStateRead', useAppStateRead],
     ['useRepo', useRepo],
+    ['useServices', useServices],
   ] as const)('%s outside a scope is a programming error', async (name, hook) => {
     function Outside() {
       hook();

@@ -60,7 +60,7 @@ import {
   ZVSearchField,
   ZVSectionHead,
   ZVSegmented,
-  zvOpen,
+  useZVOpen,
   zvSheet,
   zvSnack,
   ZVStatusChip,
@@ -196,6 +196,7 @@ function SheetBody({ tall }: { tall: boolean }) {
 }
 
 export function KitPage() {
+  const zvOpen = useZVOpen();
   const workingLogo = useMemo(() => Asset.fromModule(LOGO_MARK).uri, []);
   const cards = useMemo(() => kitCards(workingLogo), [workingLogo]);
   const [segment, setSegment] = useState(0);

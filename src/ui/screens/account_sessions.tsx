@@ -25,7 +25,7 @@ import {
   ZVPageSpinner,
   ZVSpinner,
   ZVStatusChip,
-  zvOpen,
+  useZVOpen,
   zvSnack,
   ZVRefreshControl,
 } from '../widgets/common';
@@ -54,6 +54,7 @@ function failureText(error: unknown): string {
 }
 
 export function AccountSessionsScreen() {
+  const zvOpen = useZVOpen();
   const repo = useRepo();
   const pages = usePages();
   const mounted = useMounted();

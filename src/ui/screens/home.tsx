@@ -33,7 +33,7 @@ import {
   ZVCard,
   ZVIconButton,
   ZVLabel,
-  zvOpen,
+  useZVOpen,
   zvRefreshControl,
   ZVSearchButton,
   ZVSectionHead,
@@ -316,6 +316,7 @@ function CategoryChip({
 }
 
 function FooterNote() {
+  const zvOpen = useZVOpen();
   return (
     <View style={styles.footer}>
       <ZVLabel text="Zorvik" />

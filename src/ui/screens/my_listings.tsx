@@ -38,7 +38,7 @@ import {
   ZVMeter,
   ZVPage,
   ZVStatusChip,
-  zvOpen,
+  useZVOpen,
   ZVRefreshControl,
 } from '../widgets/common';
 import { PendingPill } from '../widgets/sync_bar';
@@ -166,6 +166,7 @@ function QueuedMark({ status }: { status: SyncStatus }) {
 }
 
 export function MyListingsScreen() {
+  const zvOpen = useZVOpen();
   const { syncStatus } = useServices();
   const repo = useRepo();
   const pages = usePages();

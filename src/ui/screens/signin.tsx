@@ -29,7 +29,7 @@ import {
   ZVLabelledDivider,
   ZVPage,
   ZVProviderButton,
-  zvOpen,
+  useZVOpen,
   zvSnack,
 } from '../widgets/common';
 
@@ -45,6 +45,7 @@ const FOOTNOTE =
   'in the phone’s keystore, and Dashboard → Sessions & devices can end it at any time.';
 
 export function SignInScreen() {
+  const zvOpen = useZVOpen();
   const session = useAppStateRead();
   const pages = usePages();
   const isMounted = useMounted();

@@ -46,7 +46,7 @@ import {
   ZVIconButton,
   ZVLabel,
   ZVLoader,
-  zvOpen,
+  useZVOpen,
   ZVPage,
   zvRefreshControl,
   ZVSearchField,
@@ -94,6 +94,7 @@ export function DirectoryScreen({
   sort = '',
   onAddress,
 }: DirectoryScreenProps) {
+  const zvOpen = useZVOpen();
   const repo = useRepo();
   const session = useAppStateRead();
   const pages = usePages();

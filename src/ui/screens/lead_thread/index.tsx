@@ -49,7 +49,7 @@ import {
   ZVPage,
   ZVSpinner,
   ZVStatusChip,
-  zvOpen,
+  useZVOpen,
   zvSheet,
   zvSnack,
 } from '../../widgets/common';
@@ -330,6 +330,7 @@ interface HeaderCardProps {
 }
 
 function HeaderCard({ lead, reporting, onReport, onStatus }: HeaderCardProps) {
+  const zvOpen = useZVOpen();
   const mounted = useMounted();
   const about =
     lead.listingName === ''

@@ -26,7 +26,7 @@ import {
   ZVCard,
   ZVLabel,
   ZVPage,
-  zvOpen,
+  useZVOpen,
   zvSnack,
 } from '../../widgets/common';
 import { PermissionCard } from './permission_card';
@@ -62,6 +62,7 @@ export function cachedLine(count: number): string {
 }
 
 export function PermissionsScreen() {
+  const zvOpen = useZVOpen();
   const state = useAppStateRead();
   const pages = usePages();
   const mounted = useMounted();

@@ -67,8 +67,8 @@ export { ZVModalFrame, type ZVModalFrameProps } from './modal_frame';
 export {
   NO_BROWSER,
   NO_LINK,
-  setBrowserLauncher,
-  zvOpen,
+  useZVOpen,
+  ZVBrowserScope,
   type BrowserLauncher,
   type OpenOptions,
 } from './open';

@@ -1,25 +1,23 @@
-// Opens an address in another app (the external browser).
-import { Linking } from 'react-native';
+// Opens an address in another app (the external browser), through the launcher the app's
+// scope hands down: start-up gives the system's, tests one that records.
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
 import { zvSnack } from './snack';
 
 /** Hands an address to the system; false when nothing could open it. */
 export type BrowserLauncher = (url: string) => Promise<boolean>;
 
-const systemLauncher: BrowserLauncher = async (url) => {
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
-};
+const LauncherContext = createContext<BrowserLauncher | null>(null);
 
-let launcher: BrowserLauncher = systemLauncher;
-
-/** Replaces the launcher (tests, the web preview); none restores the system one. */
-export function setBrowserLauncher(next?: BrowserLauncher): void {
-  launcher = next ?? systemLauncher;
+/** Gives the pages below the launcher `useZVOpen` opens addresses with. */
+export function ZVBrowserScope({
+  launcher,
+  children,
+}: {
+  launcher: BrowserLauncher;
+  children?: ReactNode;
+}) {
+  return <LauncherContext.Provider value={launcher}>{children}</LauncherContext.Provider>;
 }
 
 export const NO_LINK = 'That link is not available yet.';
@@ -44,7 +42,11 @@ export interface OpenOptions {
 }
 
 /** Opens `url` outside the app; never throws. */
-export async function zvOpen(url: string, options: OpenOptions = {}): Promise<void> {
+async function openWith(
+  launcher: BrowserLauncher,
+  url: string,
+  options: OpenOptions = {},
+): Promise<void> {
   if (url === '') {
     zvSnack(NO_LINK, { error: true });
     return;
@@ -58,4 +60,14 @@ export async function zvOpen(url: string, options: OpenOptions = {}): Promise<vo
     opened = false;
   }
   if (!opened && (options.isMounted?.() ?? true)) zvSnack(NO_BROWSER, { error: true });
+}
+
+/** The opener of the scope's launcher: `zvOpen(url, options)` opens `url` outside the app. */
+export function useZVOpen(): (url: string, options?: OpenOptions) => Promise<void> {
+  const launcher = useContext(LauncherContext);
+  if (!launcher) throw new Error('useZVOpen called outside a ZVBrowserScope');
+  return useCallback(
+    (url: string, options?: OpenOptions) => openWith(launcher, url, options),
+    [launcher],
+  );
 }
