@@ -12,7 +12,11 @@ import { usePages } from '../../navigation/use_page';
 import { failureText, ZVAsync, ZVButton, ZVLabel, ZVPage, zvSnack } from '../../widgets/common';
 import { CancelClaimDialog } from './cancel_dialog';
 import { claimKey } from './claim_key';
-import { CheckNote, ErrorCard, MethodPicker, SignedOutClaim, VerifiedState } from './parts';
+import { CheckNote } from './check_note';
+import { ErrorCard } from './error_card';
+import { MethodPicker } from './method_picker';
+import { SignedOutClaim } from './signed_out_claim';
+import { VerifiedState } from './verified_state';
 import { ProofHead, ProofValues, proofCopy } from './proof';
 
 type ClaimArgs = NonNullable<RootStackParams['Claim']>;

@@ -34,26 +34,14 @@ export {
   type ZVDialogActionProps,
   type ZVDialogProps,
 } from './dialog';
-export {
-  ZVMeter,
-  ZVScoreDial,
-  ZVSegmented,
-  ZVTickSeal,
-  type TickTriple,
-  type ZVMeterProps,
-  type ZVScoreDialProps,
-  type ZVSegmentedProps,
-  type ZVTickSealProps,
-} from './figures';
-export {
-  ZVField,
-  ZVLabel,
-  ZVSectionHead,
-  ZVTextInput,
-  type ZVFieldProps,
-  type ZVSectionHeadProps,
-  type ZVTextInputProps,
-} from './headings';
+export { ZVMeter, type ZVMeterProps } from './meter';
+export { ZVScoreDial, type ZVScoreDialProps } from './score_dial';
+export { ZVSegmented, type ZVSegmentedProps } from './segmented';
+export { ZVTickSeal, type TickTriple, type ZVTickSealProps } from './tick_seal';
+export { ZVField, type ZVFieldProps } from './field';
+export { ZVLabel } from './label';
+export { ZVSectionHead, type ZVSectionHeadProps } from './section_head';
+export { ZVTextInput, type ZVTextInputProps } from './text_input';
 export { failureText } from './failure_text';
 export { MaterialIcons, type IconName } from './icons';
 export {
@@ -102,30 +90,22 @@ export {
 } from './snack';
 export { SNACK_MS, SnackQueue, type Snack, type SnackOptions } from './snack_queue';
 export { ZVSpinner } from './spinner';
+export { ZVAsync, type ZVAsyncProps } from './async';
+export { ZVEmpty, type ZVEmptyProps } from './empty';
 export {
   ERROR_TITLE,
   errorMessage,
   GENERIC_ERROR,
   isNotFound,
   NOT_FOUND_TITLE,
-  ZVAsync,
-  ZVEmpty,
   ZVError,
-  ZVLoader,
-  type ZVAsyncProps,
-  type ZVEmptyProps,
   type ZVErrorProps,
-} from './states';
+} from './error_state';
+export { ZVLoader } from './loader';
 export { statusColors, type StatusColors } from './status_colors';
-export {
-  ZVCard,
-  ZVChip,
-  ZVDivider,
-  ZVStatusChip,
-  type Insets,
-  type ZVCardProps,
-  type ZVChipProps,
-} from './surfaces';
+export { ZVCard, type Insets, type ZVCardProps } from './card';
+export { ZVChip, ZVStatusChip, type ZVChipProps } from './chip';
+export { ZVDivider } from './divider';
 export { ZVSuccessCard, type ZVSuccessCardProps } from './success_card';
 export { tabListStyles, ZVTabFrame, ZVTabListGap, type ZVTabFrameProps } from './tab_frame';
 export { tickColor } from './tick_color';
