@@ -1,7 +1,7 @@
 // Create an account: a form that has a six-digit code e-mailed, then the code step; or a
 // provider account through the browser.
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -18,8 +18,6 @@ import { type ProviderMap } from '../../core/session';
 import {
   accent,
   bodyMutedStyle,
-  danger,
-  dangerWash,
   displayStyle,
   fontFor,
   ink,
@@ -37,8 +35,10 @@ import { usePages } from '../navigation/use_page';
 import {
   ACCOUNT_EMAIL_INPUT,
   failureText,
-  MaterialIcons,
   ZVButton,
+  ZVErrorNote,
+  ZVField,
+  ZVGap,
   ZVInputBox,
   ZVLabel,
   ZVLabelledDivider,
@@ -92,10 +92,6 @@ export function providerStatus(loaded: boolean, providers: ProviderMap): string 
   return null;
 }
 
-function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.fieldLabel}>{text.toUpperCase()}</Text>;
-}
-
 interface InputProps extends Omit<TextInputProps, 'style'> {
   label: string;
   inputRef?: Ref<TextInput>;
@@ -104,11 +100,10 @@ interface InputProps extends Omit<TextInputProps, 'style'> {
   trailing?: InputBoxTrailing;
 }
 
-/** A labelled input of this page: the caption above, its text as the input's name. */
+/** The kit's field with this page's box: its text is the input's name, its focus stays quiet. */
 function Input({ label, letterSpacing = 0, centred = false, ...rest }: InputProps) {
   return (
-    <View>
-      <FieldLabel text={label} />
+    <ZVField label={label}>
       <ZVInputBox
         accessibilityLabel={label}
         focusBorder={false}
@@ -121,25 +116,8 @@ function Input({ label, letterSpacing = 0, centred = false, ...rest }: InputProp
         autoCapitalize="none"
         {...rest}
       />
-    </View>
+    </ZVField>
   );
-}
-
-function ErrorBox({ text }: { text: string }) {
-  return (
-    <View style={styles.errorBox} accessibilityRole="alert" testID="register-error">
-      <MaterialIcons name="error-outline" size={17} color={danger} />
-      <Text style={styles.errorText}>{text}</Text>
-    </View>
-  );
-}
-
-function Gap({ size }: { size: number }) {
-  return <View style={{ height: size }} />;
-}
-
-function Centred({ children, style }: { children: ReactNode; style: object }) {
-  return <Text style={[style, styles.centred]}>{children}</Text>;
 }
 
 export function RegisterScreen() {
@@ -283,13 +261,13 @@ export function RegisterScreen() {
             accessibilityLabel="Zorvik"
           />
         </View>
-        <Gap size={18} />
+        <ZVGap size={18} />
         <ZVLabel text="Join the ledger" />
-        <Gap size={10} />
+        <ZVGap size={10} />
         <Text style={styles.title} accessibilityRole="header">
           {step === 1 ? 'Check your email' : 'Create your account'}
         </Text>
-        <Gap size={8} />
+        <ZVGap size={8} />
         <Text style={styles.lead} testID="register-lead">
           {step === 1
             ? message !== ''
@@ -297,11 +275,11 @@ export function RegisterScreen() {
               : codeSentLine(sentTo)
             : 'One account for the website and this app: submit records, prove ownership in-app, answer enquiries and save searches.'}
         </Text>
-        <Gap size={22} />
+        <ZVGap size={22} />
         {error !== null ? (
           <>
-            <ErrorBox text={error} />
-            <Gap size={14} />
+            <ZVErrorNote text={error} testID="register-error" />
+            <ZVGap size={14} />
           </>
         ) : null}
 
@@ -323,7 +301,7 @@ export function RegisterScreen() {
               onSubmitEditing={() => void submitCode()}
               testID="register-code"
             />
-            <Gap size={20} />
+            <ZVGap size={20} />
             <ZVButton
               label="Verify and sign in"
               kind="primary"
@@ -332,7 +310,7 @@ export function RegisterScreen() {
               busy={busy}
               onPress={busy ? undefined : () => void submitCode()}
             />
-            <Gap size={10} />
+            <ZVGap size={10} />
             <Pressable
               onPress={busy ? undefined : () => void resend()}
               disabled={busy}
@@ -345,16 +323,16 @@ export function RegisterScreen() {
           </>
         ) : (
           <>
-            <Centred style={styles.providersHead}>CREATE AN ACCOUNT WITH</Centred>
-            <Gap size={8} />
-            <Centred style={styles.providersIntro}>
+            <Text style={[styles.providersHead, styles.centred]}>CREATE AN ACCOUNT WITH</Text>
+            <ZVGap size={8} />
+            <Text style={[styles.providersIntro, styles.centred]}>
               Continue with Google or LinkedIn to create a new account or sign in to one you already
               use.
-            </Centred>
-            <Gap size={12} />
+            </Text>
+            <ZVGap size={12} />
             {PROVIDER_ORDER.map((provider, index) => (
               <View key={provider}>
-                {index > 0 ? <Gap size={9} /> : null}
+                {index > 0 ? <ZVGap size={9} /> : null}
                 <ZVProviderButton
                   provider={provider}
                   enabled={providersLoaded && providers[provider]}
@@ -367,13 +345,13 @@ export function RegisterScreen() {
             ))}
             {status !== null ? (
               <>
-                <Gap size={7} />
-                <Centred style={styles.status}>{status}</Centred>
+                <ZVGap size={7} />
+                <Text style={[styles.status, styles.centred]}>{status}</Text>
               </>
             ) : null}
-            <Gap size={16} />
+            <ZVGap size={16} />
             <ZVLabelledDivider text="OR USE EMAIL" letterSpacing={1.1} />
-            <Gap size={17} />
+            <ZVGap size={17} />
 
             <Input
               label="Your name"
@@ -388,7 +366,7 @@ export function RegisterScreen() {
               onSubmitEditing={() => emailInput.current?.focus()}
               testID="register-name"
             />
-            <Gap size={14} />
+            <ZVGap size={14} />
             <Input
               label="Email address"
               inputRef={emailInput}
@@ -399,7 +377,7 @@ export function RegisterScreen() {
               onSubmitEditing={() => passwordInput.current?.focus()}
               testID="register-email"
             />
-            <Gap size={14} />
+            <ZVGap size={14} />
             <Input
               label="Password"
               inputRef={passwordInput}
@@ -416,7 +394,7 @@ export function RegisterScreen() {
               onSubmitEditing={() => repeatInput.current?.focus()}
               testID="register-password"
             />
-            <Gap size={14} />
+            <ZVGap size={14} />
             <Input
               label="Repeat the password"
               inputRef={repeatInput}
@@ -431,7 +409,7 @@ export function RegisterScreen() {
               onSubmitEditing={() => void submitForm()}
               testID="register-repeat"
             />
-            <Gap size={20} />
+            <ZVGap size={20} />
             <ZVButton
               label="Create account"
               kind="primary"
@@ -440,10 +418,10 @@ export function RegisterScreen() {
               busy={busy}
               onPress={busy ? undefined : () => void submitForm()}
             />
-            <Gap size={14} />
-            <Centred style={styles.terms}>
+            <ZVGap size={14} />
+            <Text style={[styles.terms, styles.centred]}>
               {`By creating an account you accept the ${AppConfig.hostLabel} terms and privacy policy. We email one code — no marketing unless you ask for it.`}
-            </Centred>
+            </Text>
           </>
         )}
       </ScrollView>
@@ -466,25 +444,9 @@ const styles = StyleSheet.create({
   title: { ...resized(displayStyle, 30, { height: 1.1 }), letterSpacing: -0.6 },
   lead: resized(bodyMutedStyle, 13.4, { height: 1.5 }),
   centred: { textAlign: 'center' },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    borderRadius: 10,
-    backgroundColor: dangerWash,
-    padding: 12,
-  },
-  errorText: {
-    flex: 1,
-    marginLeft: 8,
-    fontFamily: fontFor('Inter', 400),
-    fontSize: 12.8,
-    lineHeight: 12.8 * 1.45,
-    color: danger,
-  },
   providersHead: resized(monoCaptionStyle, 9, { letterSpacing: 1.1, color: muted }),
   providersIntro: resized(bodyMutedStyle, 12.4, { height: 1.45 }),
   status: { fontFamily: fontFor('Inter', 400), fontSize: 11, color: muted },
-  fieldLabel: { ...resized(monoCaptionStyle, 9.5, { letterSpacing: 1.1 }), marginBottom: 7 },
   inputText: { fontFamily: fontFor('Inter', 400), fontSize: 15, color: ink },
   terms: resized(smallStyle, 11.5, { height: 1.5 }),
   textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },

@@ -9,11 +9,18 @@ import { useAppState, useAppStateRead, useRepo, useServices } from '../../app_sc
 import { useMounted } from '../../hooks/use_mounted';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
-import { failureText, ZVAsync, ZVButton, ZVLabel, ZVPage, zvSnack } from '../../widgets/common';
+import {
+  failureText,
+  ZVAsync,
+  ZVButton,
+  ZVErrorNote,
+  ZVLabel,
+  ZVPage,
+  zvSnack,
+} from '../../widgets/common';
 import { CancelClaimDialog } from './cancel_dialog';
 import { claimKey } from './claim_key';
 import { CheckNote } from './check_note';
-import { ErrorCard } from './error_card';
 import { MethodPicker } from './method_picker';
 import { SignedOutClaim } from './signed_out_claim';
 import { VerifiedState } from './verified_state';
@@ -273,7 +280,7 @@ function ClaimFlow({ slug, name, website }: ClaimArgs) {
       </Text>
       <Text style={styles.intro}>{result ? INTRO_PROOF : INTRO_CHOOSING}</Text>
       <View style={styles.state}>{state}</View>
-      {error ? <ErrorCard text={error} /> : null}
+      {error ? <ZVErrorNote text={error} style={styles.error} /> : null}
       {asking ? <CancelClaimDialog name={name} onAnswer={onDialogAnswer} /> : null}
     </ScrollView>
   );
@@ -283,6 +290,7 @@ const styles = StyleSheet.create({
   // The bar keeps 4 at its end; the label sits 20 from the edge like the page below it.
   barLabel: { paddingRight: 16 },
   column: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 30 },
+  error: { marginTop: 12 },
   name: resized(displayStyle, 27, { height: 1.15 }),
   intro: { ...resized(bodyMutedStyle, 13.2), marginTop: 8 },
   state: { marginTop: 16 },

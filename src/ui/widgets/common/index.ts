@@ -39,6 +39,7 @@ export { ZVScoreDial, type ZVScoreDialProps } from './score_dial';
 export { ZVSegmented, type ZVSegmentedProps } from './segmented';
 export { ZVTickSeal, type TickTriple, type ZVTickSealProps } from './tick_seal';
 export { ZVField, type ZVFieldProps } from './field';
+export { ZVGap } from './gap';
 export { ZVLabel } from './label';
 export { ZVSectionHead, type ZVSectionHeadProps } from './section_head';
 export { ZVTextInput, type ZVTextInputProps } from './text_input';
@@ -92,6 +93,7 @@ export { SNACK_MS, SnackQueue, type Snack, type SnackOptions } from './snack_que
 export { ZVSpinner } from './spinner';
 export { ZVAsync, type ZVAsyncProps } from './async';
 export { ZVEmpty, type ZVEmptyProps } from './empty';
+export { ZVErrorNote, type ZVErrorNoteProps } from './error_note';
 export {
   ERROR_TITLE,
   errorMessage,
