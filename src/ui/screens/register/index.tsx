@@ -1,7 +1,7 @@
 // Create an account: a form that has a six-digit code e-mailed, then the code step; or a
 // provider account through the browser.
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -10,115 +10,42 @@ import {
   Text,
   View,
   type TextInput,
-  type TextInputProps,
 } from 'react-native';
 
-import { AppConfig } from '../../core/config';
-import { type ProviderMap } from '../../core/session';
+import { AppConfig } from '../../../core/config';
+import { type ProviderMap } from '../../../core/session';
 import {
   accent,
   bodyMutedStyle,
   displayStyle,
   fontFor,
   ink,
-  monoCaptionStyle,
-  muted,
   resized,
   smallStyle,
-  withOpacity,
-} from '../../theme/theme';
-import { useAppStateRead } from '../app_scope';
-import { useMounted } from '../hooks/use_mounted';
-import { usePasswordReveal } from '../hooks/use_password_reveal';
-import { PROVIDER_ORDER, useProviderMap, useProviderSignIn } from '../hooks/use_provider_sign_in';
-import { usePages } from '../navigation/use_page';
+} from '../../../theme/theme';
+import { useAppStateRead } from '../../app_scope';
+import { useMounted } from '../../hooks/use_mounted';
+import { usePasswordReveal } from '../../hooks/use_password_reveal';
+import { useProviderMap, useProviderSignIn } from '../../hooks/use_provider_sign_in';
+import { usePages } from '../../navigation/use_page';
 import {
   ACCOUNT_EMAIL_INPUT,
   failureText,
   ZVButton,
   ZVErrorNote,
-  ZVField,
   ZVGap,
-  ZVInputBox,
   ZVLabel,
   ZVLabelledDivider,
   ZVPage,
-  ZVProviderButton,
   zvSnack,
-  type InputBoxTrailing,
-} from '../widgets/common';
+} from '../../widgets/common';
+import { FormInput } from './form_input';
+import { ProviderOptions } from './provider_options';
+import { codeSentLine, formProblem, freshCodeLine, RegisterTexts } from './rules';
 
-const LOGO_WHITE = require('../../../assets/images/logo-white.png');
-
-export const RegisterTexts = {
-  nameTooShort: 'Enter the name we should greet you by.',
-  emailIncomplete: 'That email does not look complete.',
-  passwordTooShort: 'Passwords are at least 8 characters.',
-  passwordsDiffer: 'The two passwords do not match.',
-  codeNotSix: 'The code is six digits.',
-  welcome: 'Welcome to Zorvik — your account is ready.',
-  providerReady: 'Your Zorvik account is ready.',
-  continueInBrowser: 'Continue in your browser. Zorvik will finish sign-in when you return.',
-  checkingProviders: 'Checking provider availability…',
-  oneProviderMissing: 'One social sign-up option is not configured on this server.',
-  noProviders:
-    'Google and LinkedIn sign-up are not available on this server right now. Email sign-up still works.',
-} as const;
-
-export function codeSentLine(email: string): string {
-  return `We emailed a six-digit code to ${email}. It is valid for 15 minutes.`;
-}
-
-export function freshCodeLine(email: string): string {
-  return `A fresh code is on its way to ${email}.`;
-}
-
-/** The first local check the form fails, or null when it may be sent. */
-export function formProblem(name: string, address: string, password: string, repeat: string) {
-  if ([...name].length < 2) return RegisterTexts.nameTooShort;
-  if (!address.includes('@') || !address.includes('.')) return RegisterTexts.emailIncomplete;
-  if ([...password].length < 8) return RegisterTexts.passwordTooShort;
-  if (repeat !== password) return RegisterTexts.passwordsDiffer;
-  return null;
-}
+const LOGO_WHITE = require('../../../../assets/images/logo-white.png');
 
 const NONE_OFFERED: ProviderMap = { google: false, linkedin: false };
-
-export function providerStatus(loaded: boolean, providers: ProviderMap): string | null {
-  if (!loaded) return RegisterTexts.checkingProviders;
-  const enabled = PROVIDER_ORDER.filter((key) => providers[key]).length;
-  if (enabled === 1) return RegisterTexts.oneProviderMissing;
-  if (enabled === 0) return RegisterTexts.noProviders;
-  return null;
-}
-
-interface InputProps extends Omit<TextInputProps, 'style'> {
-  label: string;
-  inputRef?: Ref<TextInput>;
-  letterSpacing?: number;
-  centred?: boolean;
-  trailing?: InputBoxTrailing;
-}
-
-/** The kit's field with this page's box: its text is the input's name, its focus stays quiet. */
-function Input({ label, letterSpacing = 0, centred = false, ...rest }: InputProps) {
-  return (
-    <ZVField label={label}>
-      <ZVInputBox
-        accessibilityLabel={label}
-        focusBorder={false}
-        radius={11}
-        paddingHorizontal={14}
-        paddingVertical={15}
-        hintColor={withOpacity(muted, 0.7)}
-        textStyle={[styles.inputText, { letterSpacing }, centred ? styles.centred : null]}
-        textAlign={centred ? 'center' : undefined}
-        autoCapitalize="none"
-        {...rest}
-      />
-    </ZVField>
-  );
-}
 
 export function RegisterScreen() {
   const session = useAppStateRead();
@@ -244,8 +171,6 @@ export function RegisterScreen() {
     }
   };
 
-  const status = providerStatus(providersLoaded, providers);
-
   return (
     <ZVPage onBack={onBack}>
       <ScrollView
@@ -285,7 +210,7 @@ export function RegisterScreen() {
 
         {step === 1 ? (
           <>
-            <Input
+            <FormInput
               label="Six-digit code"
               inputRef={codeInput}
               value={code}
@@ -323,37 +248,17 @@ export function RegisterScreen() {
           </>
         ) : (
           <>
-            <Text style={[styles.providersHead, styles.centred]}>CREATE AN ACCOUNT WITH</Text>
-            <ZVGap size={8} />
-            <Text style={[styles.providersIntro, styles.centred]}>
-              Continue with Google or LinkedIn to create a new account or sign in to one you already
-              use.
-            </Text>
-            <ZVGap size={12} />
-            {PROVIDER_ORDER.map((provider, index) => (
-              <View key={provider}>
-                {index > 0 ? <ZVGap size={9} /> : null}
-                <ZVProviderButton
-                  provider={provider}
-                  enabled={providersLoaded && providers[provider]}
-                  busy={busyProvider === provider}
-                  ringSize={16}
-                  labelSize={13.5}
-                  onPress={busyProvider ? undefined : () => void startProvider(provider)}
-                />
-              </View>
-            ))}
-            {status !== null ? (
-              <>
-                <ZVGap size={7} />
-                <Text style={[styles.status, styles.centred]}>{status}</Text>
-              </>
-            ) : null}
+            <ProviderOptions
+              loaded={providersLoaded}
+              providers={providers}
+              busyProvider={busyProvider}
+              onStart={(provider) => void startProvider(provider)}
+            />
             <ZVGap size={16} />
             <ZVLabelledDivider text="OR USE EMAIL" letterSpacing={1.1} />
             <ZVGap size={17} />
 
-            <Input
+            <FormInput
               label="Your name"
               value={name}
               onChangeText={setName}
@@ -367,7 +272,7 @@ export function RegisterScreen() {
               testID="register-name"
             />
             <ZVGap size={14} />
-            <Input
+            <FormInput
               label="Email address"
               inputRef={emailInput}
               value={address}
@@ -378,7 +283,7 @@ export function RegisterScreen() {
               testID="register-email"
             />
             <ZVGap size={14} />
-            <Input
+            <FormInput
               label="Password"
               inputRef={passwordInput}
               value={password}
@@ -395,7 +300,7 @@ export function RegisterScreen() {
               testID="register-password"
             />
             <ZVGap size={14} />
-            <Input
+            <FormInput
               label="Repeat the password"
               inputRef={repeatInput}
               value={repeat}
@@ -444,10 +349,6 @@ const styles = StyleSheet.create({
   title: { ...resized(displayStyle, 30, { height: 1.1 }), letterSpacing: -0.6 },
   lead: resized(bodyMutedStyle, 13.4, { height: 1.5 }),
   centred: { textAlign: 'center' },
-  providersHead: resized(monoCaptionStyle, 9, { letterSpacing: 1.1, color: muted }),
-  providersIntro: resized(bodyMutedStyle, 12.4, { height: 1.45 }),
-  status: { fontFamily: fontFor('Inter', 400), fontSize: 11, color: muted },
-  inputText: { fontFamily: fontFor('Inter', 400), fontSize: 15, color: ink },
   terms: resized(smallStyle, 11.5, { height: 1.5 }),
   textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   textButtonText: { fontFamily: fontFor('Inter', 600), fontSize: 13, color: accent },
