@@ -22,7 +22,7 @@ export interface ScreenServices {
   permissions: PermissionsHost;
 }
 
-export interface AppScopeValue {
+interface AppScopeValue {
   /** Its notifications rebuild every screen that reads it through `useAppState`. */
   notifier: AppState;
   repo: OfflineRepository;

@@ -48,7 +48,7 @@ export const EMPTY_MESSAGE =
   'Add a business from here and it goes into the same moderation queue as the website.';
 
 /** The record's public page on the web host. */
-export function publicPage(slug: string): string {
+function publicPage(slug: string): string {
   return AppConfig.web(`/listing/${encodeURIComponent(slug)}`);
 }
 

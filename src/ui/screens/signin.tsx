@@ -33,7 +33,7 @@ import {
   zvSnack,
 } from '../widgets/common';
 
-export const SignInTexts = {
+const SignInTexts = {
   signedIn: 'Signed in.',
   connected: 'Connected.',
   finishInBrowser: 'Finish in the browser — Zorvik signs you in when you come back.',

@@ -25,12 +25,12 @@ import {
 import { ZVIcon, type IconSpec } from './common/outline_icons';
 import { ZVSpinner } from './common/spinner';
 
-export const SYNC_BAR_ANIMATION_MS = 220;
-export const REVIEW_TEXT = 'Review';
+const SYNC_BAR_ANIMATION_MS = 220;
+const REVIEW_TEXT = 'Review';
 
 type StatusFields = Pick<SyncStatus, 'online' | 'queued' | 'failed' | 'working' | 'headline'>;
 
-export interface SyncBarLook {
+interface SyncBarLook {
   kind: 'offline' | 'failed' | 'pending';
   background: string;
   foreground: string;
@@ -40,7 +40,7 @@ export interface SyncBarLook {
 }
 
 /** What the bar draws for a status; null when there is nothing to say. */
-export function syncBarLook(status: StatusFields): SyncBarLook | null {
+function syncBarLook(status: StatusFields): SyncBarLook | null {
   const { online, queued, failed, working } = status;
   if (online && queued < 1 && failed < 1) return null;
   const trailing = working ? 'spinner' : failed >= 1 ? 'review' : null;
@@ -220,15 +220,15 @@ export function SyncBar({ onTap, status }: SyncBarProps) {
   );
 }
 
-export type PillTone = 'failed' | 'draft' | 'sent' | string;
+type PillTone = 'failed' | 'draft' | 'sent' | string;
 
-export interface PillColours {
+interface PillColours {
   background: string;
   text: string;
   border: string | null;
 }
 
-export function pillColours(tone: PillTone): PillColours {
+function pillColours(tone: PillTone): PillColours {
   switch (tone) {
     case 'failed':
       return { background: dangerWash, text: danger, border: null };

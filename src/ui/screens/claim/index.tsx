@@ -32,9 +32,9 @@ type ClaimArgs = NonNullable<RootStackParams['Claim']>;
 export type ClaimScreenProps = Pick<ClaimArgs, 'slug'> & Partial<Omit<ClaimArgs, 'slug'>>;
 
 export const CLAIM_CANCELLED = 'Claim cancelled.';
-export const COPY_FAILED = 'Could not copy that. Select the text and copy it instead.';
-export const INTRO_CHOOSING = 'Prove control of the business website to take over this record.';
-export const INTRO_PROOF =
+const COPY_FAILED = 'Could not copy that. Select the text and copy it instead.';
+const INTRO_CHOOSING = 'Prove control of the business website to take over this record.';
+const INTRO_PROOF =
   'Place the claim-specific proof below. Zorvik checks it live before ownership changes.';
 
 export function ClaimScreen({ slug, name, website }: ClaimScreenProps) {

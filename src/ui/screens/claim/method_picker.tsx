@@ -21,9 +21,9 @@ import {
 } from '../../../theme/theme';
 import { MaterialIcons, ZVButton, ZVCard, type IconName } from '../../widgets/common';
 
-export type ClaimMethod = 'dns' | 'meta' | 'badge';
+type ClaimMethod = 'dns' | 'meta' | 'badge';
 
-export const CLAIM_METHODS: readonly {
+const CLAIM_METHODS: readonly {
   value: ClaimMethod;
   title: string;
   description: string;
@@ -49,7 +49,7 @@ export const CLAIM_METHODS: readonly {
   },
 ];
 
-export const NO_WEBSITE =
+const NO_WEBSITE =
   'This record has no website on file, so ownership cannot be verified yet. Report the missing website from the record page or contact support.';
 
 export function MethodPicker({

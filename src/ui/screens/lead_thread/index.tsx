@@ -59,7 +59,7 @@ export const QUEUED_REPLY =
   'Queued — the reply sends when you are back online. It has not been delivered yet.';
 export const REPLY_SENT = 'Reply sent.';
 export const STATUS_UPDATED = 'Status updated.';
-export const LEAD_NOT_FOUND = new ApiException(404, 'not_found', 'That enquiry does not exist.');
+const LEAD_NOT_FOUND = new ApiException(404, 'not_found', 'That enquiry does not exist.');
 
 /** The load's answer; a lead the server did not give counts as not found. */
 interface Loaded {

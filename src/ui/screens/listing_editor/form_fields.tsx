@@ -43,7 +43,7 @@ export function TextField({ label, field, texts, onText, errors, help, ...input 
   );
 }
 
-export const NO_CATEGORY = 'Choose a category';
+const NO_CATEGORY = 'Choose a category';
 
 interface CategoryPickerProps {
   category: string;

@@ -62,7 +62,7 @@ export type ListingEditorScreenProps = NonNullable<RootStackParams['ListingEdito
 
 const NO_ERRORS: FieldErrors = new Map();
 
-export const RECORD_NOT_FOUND = new ApiException(
+const RECORD_NOT_FOUND = new ApiException(
   404,
   'not_found',
   'That record is not among your listings.',

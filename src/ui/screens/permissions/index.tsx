@@ -34,21 +34,20 @@ import { retryThrough } from './host';
 
 export type { PermissionsHost } from './host';
 
-export const NOTHING_QUEUED = 'Nothing queued.';
-export const PERMISSIONS_INTRO =
+const NOTHING_QUEUED = 'Nothing queued.';
+const PERMISSIONS_INTRO =
   'Notifications are optional. Android asks on first launch; use Permissions to enable them or open system settings to turn them off. No location permission is requested.';
-export const NOTIFICATIONS_ON_TEXT =
+const NOTIFICATIONS_ON_TEXT =
   'On — leads and updates arrive in the shade, even when the app is closed.';
-export const NOTIFICATIONS_OFF_TEXT = 'Off — you can still read everything in the app.';
-export const GRANTED_SNACK = 'Notifications on. Leads and updates arrive here and in the shade.';
-export const REFUSED_SNACK =
+const NOTIFICATIONS_OFF_TEXT = 'Off — you can still read everything in the app.';
+const GRANTED_SNACK = 'Notifications on. Leads and updates arrive here and in the shade.';
+const REFUSED_SNACK =
   'Notifications remain off. You can still read everything in the app; enable them in Android Settings.';
-export const SETTINGS_HINT =
-  'Open Android Settings → Apps → Zorvik → Notifications to change access.';
-export const CACHE_CLEARED = 'Cached records cleared. The queue and your drafts were left alone.';
+const SETTINGS_HINT = 'Open Android Settings → Apps → Zorvik → Notifications to change access.';
+const CACHE_CLEARED = 'Cached records cleared. The queue and your drafts were left alone.';
 
 /** The outbox line from the row counts per state. */
-export function queueText(counts: Readonly<Record<string, number>>): string {
+function queueText(counts: Readonly<Record<string, number>>): string {
   const q = counts.queued ?? 0;
   const f = counts.failed ?? 0;
   if (q < 1 && f < 1) return NOTHING_QUEUED;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { cardShadow, hairline, ink, radii, white, withOpacity } from '../../../theme/theme';
 
-export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
+type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
 function paddingStyle(p: Insets | undefined): ViewStyle {
   if (p === undefined) return {};

@@ -2,7 +2,7 @@
 import { isApiException } from '../../../core/api';
 import { ZVEmpty } from './empty';
 
-export const ERROR_TITLE = 'Could not load that';
+const ERROR_TITLE = 'Could not load that';
 
 export const GENERIC_ERROR = 'Something went wrong. Try again.';
 
@@ -11,10 +11,10 @@ export function errorMessage(error: unknown): string {
   return isApiException(error) ? error.message : GENERIC_ERROR;
 }
 
-export const NOT_FOUND_TITLE = 'Not found';
+const NOT_FOUND_TITLE = 'Not found';
 
 /** A thing the server says does not exist (not a server that lacks the endpoint). */
-export function isNotFound(error: unknown): boolean {
+function isNotFound(error: unknown): boolean {
   return isApiException(error) && error.status === 404 && !error.unsupported;
 }
 

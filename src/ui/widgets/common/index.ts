@@ -1,31 +1,15 @@
 // The house control kit and its helper functions.
-export {
-  APP_BAR_HEIGHT,
-  BACK_LABEL,
-  ZVAppBar,
-  ZVPage,
-  type ZVAppBarProps,
-  type ZVPageProps,
-} from './app_bar';
+export { BACK_LABEL, ZVAppBar, ZVPage, type ZVAppBarProps, type ZVPageProps } from './app_bar';
 export { BrandLockup, type BrandLockupProps } from './brand';
 export {
-  BUSY_TEXT,
-  buttonColors,
   ZVButton,
   ZVButtonKinds,
   ZVIconButton,
-  type ButtonColors,
-  type ZVButtonKind,
   type ZVButtonProps,
   type ZVIconButtonProps,
 } from './buttons';
 export { ZVCompactIconButton, type ZVCompactIconButtonProps } from './compact_icon_button';
-export {
-  useConfirmDialog,
-  ZVConfirmDialog,
-  type ConfirmOptions,
-  type ZVConfirmDialogProps,
-} from './confirm_dialog';
+export { useConfirmDialog, type ZVConfirmDialogProps } from './confirm_dialog';
 export { niceDate, parseServerTime, relativeDate } from './dates';
 export {
   useZVDialog,
@@ -37,7 +21,7 @@ export {
 export { ZVMeter, type ZVMeterProps } from './meter';
 export { ZVScoreDial, type ZVScoreDialProps } from './score_dial';
 export { ZVSegmented, type ZVSegmentedProps } from './segmented';
-export { ZVTickSeal, type TickTriple, type ZVTickSealProps } from './tick_seal';
+export { ZVTickSeal, type ZVTickSealProps } from './tick_seal';
 export { ZVField, type ZVFieldProps } from './field';
 export { ZVGap } from './gap';
 export { ZVLabel } from './label';
@@ -53,34 +37,11 @@ export {
 } from './input_box';
 export { ZVLabelledDivider, type ZVLabelledDividerProps } from './labelled_divider';
 export { ZVModalFrame, type ZVModalFrameProps } from './modal_frame';
-export {
-  NO_BROWSER,
-  NO_LINK,
-  useZVOpen,
-  ZVBrowserScope,
-  type BrowserLauncher,
-  type OpenOptions,
-} from './open';
+export { useZVOpen, ZVBrowserScope, type BrowserLauncher } from './open';
 export { ZVPageFailure, ZVPageSpinner, type ZVPageFailureProps } from './page_failure';
-export {
-  PROVIDER_BUTTONS,
-  ProviderGlyph,
-  ZVProviderButton,
-  type ProviderGlyphName,
-  type ZVProviderButtonProps,
-} from './provider_button';
+export { ZVProviderButton, type ZVProviderButtonProps } from './provider_button';
 export { ZVSearchField, type ZVSearchFieldProps } from './search_field';
-export {
-  SHEET_MAX,
-  SHEET_MIN,
-  SHEET_OPEN,
-  SHEET_OPEN_TALL,
-  sheetHeights,
-  sheetStore,
-  useSheetClose,
-  ZVSheetHost,
-  zvSheet,
-} from './sheet';
+export { sheetHeights, sheetStore, useSheetClose, ZVSheetHost, zvSheet } from './sheet';
 export {
   snackClearance,
   snackQueue,
@@ -89,29 +50,21 @@ export {
   zvSnack,
   ZVSnackHost,
 } from './snack';
-export { SNACK_MS, SnackQueue, type Snack, type SnackOptions } from './snack_queue';
+export { SnackQueue, type Snack, type SnackOptions } from './snack_queue';
 export { ZVSpinner } from './spinner';
 export { ZVAsync, type ZVAsyncProps } from './async';
 export { ZVEmpty, type ZVEmptyProps } from './empty';
 export { ZVErrorNote, type ZVErrorNoteProps } from './error_note';
-export {
-  ERROR_TITLE,
-  errorMessage,
-  GENERIC_ERROR,
-  isNotFound,
-  NOT_FOUND_TITLE,
-  ZVError,
-  type ZVErrorProps,
-} from './error_state';
+export { errorMessage, GENERIC_ERROR, ZVError, type ZVErrorProps } from './error_state';
 export { ZVLoader } from './loader';
-export { statusColors, type StatusColors } from './status_colors';
-export { ZVCard, type Insets, type ZVCardProps } from './card';
+export { statusColors } from './status_colors';
+export { ZVCard, type ZVCardProps } from './card';
 export { ZVChip, ZVStatusChip, type ZVChipProps } from './chip';
 export { ZVDivider } from './divider';
 export { ZVSuccessCard, type ZVSuccessCardProps } from './success_card';
 export { tabListStyles, ZVTabFrame, ZVTabListGap, type ZVTabFrameProps } from './tab_frame';
 export { tickColor } from './tick_color';
-export { touchGrowth, touchLine, touchSlack } from './touch_area';
+export { touchGrowth, touchSlack } from './touch_area';
 export { ZVRefreshControl, zvRefreshControl } from './refresh_control';
 export { ZVIconToggle, type ZVIconToggleProps } from './icon_toggle';
 export { ZVSearchButton, type ZVSearchButtonProps } from './search_button';

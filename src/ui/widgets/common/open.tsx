@@ -20,8 +20,8 @@ export function ZVBrowserScope({
   return <LauncherContext.Provider value={launcher}>{children}</LauncherContext.Provider>;
 }
 
-export const NO_LINK = 'That link is not available yet.';
-export const NO_BROWSER = 'No browser could open that link.';
+const NO_LINK = 'That link is not available yet.';
+const NO_BROWSER = 'No browser could open that link.';
 
 // Schemes another app may handle; anything else (javascript:, file:, intent:)
 // could run or read something it should not, so it is treated as no address.
@@ -36,7 +36,7 @@ function parseOpenable(text: string): string | null {
   }
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /** Whether the screen that asked is still shown; checked before the failure snackbar. */
   isMounted?: () => boolean;
 }

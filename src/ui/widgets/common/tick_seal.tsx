@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { SealPainter } from '../painters';
 
-export interface TickTriple {
+interface TickTriple {
   color: string;
   key: string;
   name: string;
