@@ -26,7 +26,8 @@ const MAY_IMPORT = {
   data: ['core', 'records'],
   // Adapters implement core's ports and are wired in start-up only.
   host: ['core', 'records'],
-  theme: [],
+  // The theme takes its font port's type from core; the host fills it in.
+  theme: ['core'],
   // The kit draws what it is given: no screen, no session, no host.
   widgets: ['theme', 'core', 'records'],
   // Screens, the shell, navigation, hooks and the kit page.
@@ -40,20 +41,9 @@ const MAY_IMPORT = {
 // Wrong-way edges that remain, by importing file, each with the modules (as imported, without
 // the platform ending) or folders it may still import.
 const EXCEPTIONS = {
-  // Screens still take a host adapter straight; it should come through the scope or a port.
-  'src/ui/screens/claim/index.tsx': ['src/host/clipboard'],
-  'src/ui/screens/listing_issue.tsx': ['src/host/random'],
-  'src/ui/screens/permissions/host.ts': ['src/host/host_channels'],
   // The shell and the page stack still take the system back button straight from its adapter.
   'src/ui/shell.tsx': ['src/host/back_button'],
   'src/ui/navigation/page_stack.tsx': ['src/host/back_button'],
-  // A widget still reads the session instead of taking what it shows as props.
-  'src/ui/widgets/watched_listing_tile.tsx': ['src/ui/app_scope'],
-  // The theme still registers the web font faces itself.
-  'src/theme/fonts.ts': ['src/host/font_faces'],
-  // ...and the adapters take the theme's face type, which a port should own.
-  'src/host/font_faces.ts': ['src/theme/font_face'],
-  'src/host/font_faces.native.ts': ['src/theme/font_face'],
 };
 
 const inside = (file, folder) => file === folder || file.startsWith(folder + '/');

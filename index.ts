@@ -8,7 +8,8 @@ background.registerPushBackgroundHandler();
 
 // The fonts are fetched now, while the rest of the bundle is evaluated, all in one go.
 const fonts = require('./src/theme/fonts') as typeof import('./src/theme/fonts');
-fonts.loadAppFonts().catch(() => undefined);
+const faces = require('./src/host/font_faces') as typeof import('./src/host/font_faces');
+fonts.loadAppFonts(faces.registerFontFaces).catch(() => undefined);
 
 // The local database gets its driver here; start-up opens it just after Home's data has
 // been asked for, so the browser's SQLite engine loads beside that request, not before it.

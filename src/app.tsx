@@ -12,7 +12,7 @@ import { onResumed, resumeWatch, type StartupPush } from './startup';
 import { paper } from './theme/theme';
 import { useFontsReady } from './theme/fonts';
 import { afterNextFrame } from './ui/after_frame';
-import { AppScope } from './ui/app_scope';
+import { AppScope, type ScreenServices } from './ui/app_scope';
 import { kitEnabled } from './ui/kit/enabled';
 import { APP_TITLE, PageStack } from './ui/navigation/page_stack';
 import { ZVSheetHost } from './ui/widgets/common/sheet';
@@ -43,11 +43,18 @@ export interface ZorvikAppProps {
   state: AppState;
   repo: OfflineRepository;
   push: Pick<StartupPush<unknown>, 'refreshPermission' | 'ready' | 'started'>;
+  services: ScreenServices;
   /** How the root waits for its first frame; tests give their own. */
   afterFirstFrame?: (callback: () => void) => void;
 }
 
-export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame }: ZorvikAppProps) {
+export function ZorvikApp({
+  state,
+  repo,
+  push,
+  services,
+  afterFirstFrame = afterNextFrame,
+}: ZorvikAppProps) {
   const fontsReady = useFontsReady();
   const mounted = useRef(false);
   const booted = useRef(false);
@@ -75,7 +82,7 @@ export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame 
   }, [afterFirstFrame, state]);
 
   return (
-    <AppScope notifier={state} repo={repo}>
+    <AppScope notifier={state} repo={repo} services={services}>
       <SafeAreaProvider style={styles.fill} initialMetrics={safeArea}>
         {/* Edge to edge: both bars are see-through; dark icons over the paper and white pages. */}
         <StatusBar style="dark" />

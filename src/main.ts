@@ -23,16 +23,18 @@ import { activityLaunches } from './host/launches';
 import { openHostChannel } from './host/host_channels';
 import { platformFetch } from './host/http';
 import { openLinksChannel } from './host/links';
+import { openUrl } from './host/open_url';
 import { externalBrowser } from './host/links_browser';
 import { createNotifyPort } from './host/notify';
 import { registerOfflineShell } from './host/offline_shell';
 import { createPushClient } from './host/push';
 import { secureRandomBytes } from './host/random';
 import { preferencesStore, secureStore } from './host/secure_store';
+import { copyText } from './host/clipboard';
 import { showRoot } from './root_host';
 import { afterNextFrame } from './ui/after_frame';
+import type { ScreenServices } from './ui/app_scope';
 import { afterFirstContent } from './ui/first_content';
-import { providePermissionsHost } from './ui/screens/permissions/host';
 import { startApp, type StartedApp } from './startup';
 import { focusRing } from './theme/theme';
 
@@ -70,10 +72,16 @@ async function run(): Promise<StartedApp<AppServices>> {
   const bridge = new AndroidBridge(openHostChannel);
   const push = new Push({ client: createPushClient(), bridge, notify: localNotify });
   // The one database and sync status of the process: the engine, the repository and the
-  // screens that fall back to them share these.
+  // screens share these.
   const db = OfflineDb.instance;
   const status = SyncStatus.instance;
-  providePermissionsHost({ bridge, push, db, status });
+  const services: ScreenServices = {
+    syncStatus: status,
+    copyText,
+    openUrl,
+    randomBytes: secureRandomBytes,
+    permissions: { bridge, push, db },
+  };
   afterFirstContent(() => registerOfflineShell());
   return startApp<AppServices>({
     lockPortrait,
@@ -117,6 +125,8 @@ async function run(): Promise<StartedApp<AppServices>> {
     afterFirstFrame: afterNextFrame,
     afterFirstContent,
     showRoot: (app) =>
-      showRoot(createElement(ZorvikApp, { state: app.state, repo: app.repo, push: app.push })),
+      showRoot(
+        createElement(ZorvikApp, { state: app.state, repo: app.repo, push: app.push, services }),
+      ),
   });
 }

@@ -5,7 +5,7 @@ import { handleBackgroundMessage } from '../core/push';
 import { createPushClient } from './push';
 
 /** The task the push client's native side starts for a message in the background. */
-export const PUSH_BACKGROUND_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
+const PUSH_BACKGROUND_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 
 /**
  * The library registers this task only when its messaging module is first built, and that

@@ -1,29 +1,11 @@
 // The system clipboard: the Android clipboard on the phone, navigator.clipboard in the web
-// preview (both through expo-clipboard). Tests put their own writer in its place.
+// preview (both through expo-clipboard).
 import { setStringAsync } from 'expo-clipboard';
 
-/** Puts plain text on the clipboard; false when the platform refused it. */
-export type ClipboardWriter = (text: string) => Promise<boolean>;
-
-const systemClipboard: ClipboardWriter = async (text) => {
-  try {
-    return await setStringAsync(text);
-  } catch {
-    return false;
-  }
-};
-
-let writer: ClipboardWriter = systemClipboard;
-
-/** Replaces the writer (tests); none restores the system clipboard. */
-export function setClipboardWriter(next?: ClipboardWriter): void {
-  writer = next ?? systemClipboard;
-}
-
-/** Copies `text` as plain text; never throws. */
+/** Copies `text` as plain text; false when the platform refused it. Never throws. */
 export async function copyText(text: string): Promise<boolean> {
   try {
-    return await writer(text);
+    return await setStringAsync(text);
   } catch {
     return false;
   }

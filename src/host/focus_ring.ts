@@ -4,7 +4,7 @@
 const STYLE_ID = 'zv-focus-ring';
 
 /** The ring as the theme draws it: colour, width and offset in px. */
-export interface FocusRing {
+interface FocusRing {
   color: string;
   width: number;
   offset: number;

@@ -4,7 +4,7 @@
 // several milliseconds of work that nothing here waits for.
 import { Asset } from 'expo-asset';
 
-import type { FontFace } from '../theme/font_face';
+import type { FontFace } from '../core/font_face_port';
 
 // The font library's own element: its `isLoaded` (which the icon font asks) reads these rules.
 const STYLE_ID = 'expo-generated-fonts';

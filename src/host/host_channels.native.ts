@@ -8,7 +8,7 @@ import { type HostChannel, hostChannelName } from '../core/platform';
 import { channelOpener, firebaseRuntimeChannel, methodChannel } from './host_channels_core';
 
 /** Set once the first-launch permission request has been made. */
-export const ASKED_KEY = 'zv_notifications_asked';
+const ASKED_KEY = 'zv_notifications_asked';
 
 async function allowed(): Promise<boolean> {
   return (await Notifications.getPermissionsAsync()).granted;

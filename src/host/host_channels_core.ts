@@ -12,7 +12,7 @@ import {
   serialiseHeldOptions,
 } from './push_options';
 
-export type HostMethods = {
+type HostMethods = {
   readonly [method: string]: (args: HostArguments | undefined) => Promise<unknown>;
 };
 
@@ -32,7 +32,7 @@ export function methodChannel(name: string, methods: HostMethods): HostChannel {
 }
 
 /** A channel with no host side: every call fails as a missing method. */
-export function absentChannel(name: string): HostChannel {
+function absentChannel(name: string): HostChannel {
   return methodChannel(name, {});
 }
 

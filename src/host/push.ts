@@ -1,7 +1,7 @@
 // Where no push client exists (the web preview, Node): every start fails, so push stays off.
 import type { PushClient } from '../core/push';
 
-export const PUSH_UNAVAILABLE = 'Push messaging is not available here';
+const PUSH_UNAVAILABLE = 'Push messaging is not available here';
 
 export function createPushClient(): PushClient {
   const unavailable = () => new Error(PUSH_UNAVAILABLE);

@@ -25,7 +25,7 @@ export function heldOptionsFrom(value: unknown): PushClientOptions | undefined {
   return texts.storageBucket ? { ...options, storageBucket: texts.storageBucket } : options;
 }
 
-export function parseHeldOptions(text: string | null | undefined): PushClientOptions | undefined {
+function parseHeldOptions(text: string | null | undefined): PushClientOptions | undefined {
   if (!text) return undefined;
   try {
     return heldOptionsFrom(JSON.parse(text));

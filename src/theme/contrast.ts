@@ -3,7 +3,7 @@
 type Rgba = readonly [number, number, number, number];
 
 /** `#RRGGBB` or `rgba(r, g, b, a)` as channels 0…255 and alpha 0…1. */
-export function parseColor(color: string): Rgba {
+function parseColor(color: string): Rgba {
   const hex = /^#([0-9a-f]{6})$/i.exec(color);
   if (hex) {
     const n = parseInt(hex[1]!, 16);

@@ -1,7 +1,7 @@
 // The web build's font files: WOFF2 subsets of the phone's faces, written by
 // scripts/web_fonts.py. The browser fetches a face only when a text on screen needs it, and
 // the Latin Extended half of a face only for a character in its range.
-import type { FontFace } from './font_face';
+import type { FontFace } from '../core/font_face_port';
 import { fontFamilies } from './theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

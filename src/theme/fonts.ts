@@ -1,9 +1,10 @@
 // Registers the three shipped font families under the names the type scale uses, and
-// the icon font, in one go at start-up. Which files they are is the platform's (font_files).
+// the icon font, in one go at start-up. Which files they are is the platform's (font_files);
+// how they are registered is the host's, handed in by the entry file.
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { registerFontFaces } from '../host/font_faces';
+import type { FontFaceRegistrar } from '../core/font_face_port';
 import { ICON_FONT_FILE, textFaces } from './font_files';
 
 export { ICON_FONT_FILE };
@@ -28,7 +29,7 @@ function settle(next: FontState): void {
  * font, when the first icon draws) would make the browser fetch the others again: all
  * of them go in together, before anything draws.
  */
-export function loadAppFonts(): Promise<void> {
+export function loadAppFonts(registerFontFaces: FontFaceRegistrar): Promise<void> {
   loading ??= registerFontFaces([
     ...textFaces,
     { family: ICON_FONT_FAMILY, source: ICON_FONT_FILE },
@@ -50,8 +51,8 @@ function subscribe(listener: () => void): () => void {
 const current = () => state;
 
 function useLoadedFonts(): boolean {
-  if (!loading) void loadAppFonts().catch(() => undefined);
-  return useSyncExternalStore(subscribe, current, current) !== 'loading';
+  // Nothing asked for the fonts (a test that draws the root): text draws on the system fonts.
+  return useSyncExternalStore(subscribe, current, current) !== 'loading' || !loading;
 }
 
 /**

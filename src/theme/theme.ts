@@ -52,9 +52,9 @@ export function withOpacity(hex: string, opacity: number): string {
 }
 
 // Shadows: ink at low opacity (0x0D, 0x2E and 0x0A of 0xFF).
-export const shadowFaint = withOpacity(ink, 0x0d / 255);
-export const shadowDeep = withOpacity(ink, 0x2e / 255);
-export const shadowField = withOpacity(ink, 0x0a / 255);
+const shadowFaint = withOpacity(ink, 0x0d / 255);
+const shadowDeep = withOpacity(ink, 0x2e / 255);
+const shadowField = withOpacity(ink, 0x0a / 255);
 export const cardShadow = `0px 1px 2px 0px ${shadowFaint}, 0px 16px 40px -24px ${shadowDeep}`;
 export const searchFieldShadow = `0px 4px 10px 0px ${shadowField}`;
 export const barrierColor = withOpacity(ink, 0.35);
@@ -85,8 +85,8 @@ export const fontFamilies = {
   mono600: 'JetBrainsMono-SemiBold',
 } as const;
 
-export type FontWeight = 400 | 500 | 600 | 700;
-export type Family = 'Inter' | 'Fraunces' | 'JetBrainsMono';
+type FontWeight = 400 | 500 | 600 | 700;
+type Family = 'Inter' | 'Fraunces' | 'JetBrainsMono';
 
 /** The registered family name for a family at a weight (nearest weight shipped). */
 export function fontFor(family: Family, weight: FontWeight = 400): string {
@@ -153,7 +153,7 @@ export const monoValueStyle = textStyle('JetBrainsMono', 500, 11.5, ink, undefin
 export const eyebrowStyle = textStyle('JetBrainsMono', 500, 10, accent, undefined, 1.7);
 export const badgeStyle = textStyle('Inter', 700, 8.5, white, 1.1);
 
-export interface FieldBorder {
+interface FieldBorder {
   color: string;
   width: number;
 }

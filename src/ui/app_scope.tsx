@@ -1,19 +1,47 @@
-// How every screen reaches the session and the repository.
+// How every screen reaches the session, the repository and the few host services it uses.
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppState } from '../core/session';
+import type { SyncStatus } from '../core/sync';
 import type { OfflineRepository } from '../data/offline_repository';
+import type { PermissionsHost } from './screens/permissions/host';
+// From its own file, not the kit's barrel: the scope is drawn before any page needs the rest.
+import { ZVBrowserScope, type BrowserLauncher } from './widgets/common/open';
 
-export interface AppScopeValue {
+/** What screens reach beyond the session: start-up wires the app's own, tests give theirs. */
+export interface ScreenServices {
+  /** The process's one sync state, which the sync bar and the queue lines follow. */
+  syncStatus: SyncStatus;
+  /** Puts plain text on the clipboard; false when the platform refused it. Never throws. */
+  copyText(text: string): Promise<boolean>;
+  /** `count` bytes from a secure generator, at once. */
+  randomBytes(count: number): Uint8Array;
+  /** Opens an address in another app; false when nothing could. */
+  openUrl: BrowserLauncher;
+  /** The host bridge, push set-up and database the permissions page reaches. */
+  permissions: PermissionsHost;
+}
+
+interface AppScopeValue {
   /** Its notifications rebuild every screen that reads it through `useAppState`. */
   notifier: AppState;
   repo: OfflineRepository;
+  services: ScreenServices;
 }
 
 const AppScopeContext = createContext<AppScopeValue | null>(null);
 
-export function AppScope({ notifier, repo, children }: AppScopeValue & { children?: ReactNode }) {
-  return <AppScopeContext.Provider value={{ notifier, repo }}>{children}</AppScopeContext.Provider>;
+export function AppScope({
+  notifier,
+  repo,
+  services,
+  children,
+}: AppScopeValue & { children?: ReactNode }) {
+  return (
+    <AppScopeContext.Provider value={{ notifier, repo, services }}>
+      <ZVBrowserScope launcher={services.openUrl}>{children}</ZVBrowserScope>
+    </AppScopeContext.Provider>
+  );
 }
 
 function useScope(caller: string): AppScopeValue {
@@ -63,4 +91,9 @@ export function useAppStateRead(): AppState {
  */
 export function useRepo(): OfflineRepository {
   return useScope('useRepo').repo;
+}
+
+/** The host services; they are fixed for the life of the scope. */
+export function useServices(): ScreenServices {
+  return useScope('useServices').services;
 }

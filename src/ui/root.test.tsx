@@ -3,7 +3,7 @@ import { AppState as LifecycleEvents, Text } from 'react-native';
 
 import { unreachableServices } from '../../test/support/unreachable_services';
 import { ZorvikApp } from '../app';
-import { AppScope, useAppState, useAppStateRead, useRepo } from './app_scope';
+import { AppScope, useAppState, useAppStateRead, useRepo, useServices } from './app_scope';
 import { SPLASH_TAGLINE } from './splash';
 
 function fakePush(ready: boolean, started = true) {
@@ -27,13 +27,14 @@ function lastLifecycleListener(): LifecycleListener {
 
 describe('ZorvikApp', () => {
   test('shows the splash until the stored session is restored after the first frame', async () => {
-    const { state, repo } = unreachableServices();
+    const { state, repo, services } = unreachableServices();
     const frames: (() => void)[] = [];
     const bootstrap = jest.spyOn(state, 'bootstrap');
     await render(
       <ZorvikApp
         state={state}
         repo={repo}
+        services={services}
         push={fakePush(false)}
         afterFirstFrame={(callback) => frames.push(callback)}
       />,
@@ -63,11 +64,17 @@ describe('ZorvikApp', () => {
     { events: ['background'], started: true, refreshes: 0 },
     { events: ['inactive', 'active'], started: true, refreshes: 1 },
   ])('lifecycle $events refreshes the permission $refreshes time(s)', async (row) => {
-    const { state, repo } = unreachableServices();
+    const { state, repo, services } = unreachableServices();
     const push = fakePush(true, row.started);
     const register = jest.spyOn(state, 'registerDevice');
     await render(
-      <ZorvikApp state={state} repo={repo} push={push} afterFirstFrame={() => undefined} />,
+      <ZorvikApp
+        state={state}
+        repo={repo}
+        services={services}
+        push={push}
+        afterFirstFrame={() => undefined}
+      />,
     );
     const listener = lastLifecycleListener();
     await act(async () => row.events.forEach((event) => listener(event)));
@@ -84,9 +91,9 @@ describe('AppScope', () => {
   }
 
   test('a reader that follows the session is drawn again when it notifies', async () => {
-    const { state, repo } = unreachableServices();
+    const { state, repo, services } = unreachableServices();
     await render(
-      <AppScope notifier={state} repo={repo}>
+      <AppScope notifier={state} repo={repo} services={services}>
         <Probe />
       </AppScope>,
     );
@@ -102,6 +109,7 @@ describe('AppScope', () => {
     ['useAppState', useAppState],
     ['useAppStateRead', useAppStateRead],
     ['useRepo', useRepo],
+    ['useServices', useServices],
   ] as const)('%s outside a scope is a programming error', async (name, hook) => {
     function Outside() {
       hook();

@@ -91,7 +91,9 @@ interface ShellOptions {
 }
 
 async function renderShell(options: ShellOptions = {}) {
-  const { state, repo } = unreachableServices();
+  // The bar follows the process's status, which the tests set.
+  const { state, repo, services: own } = unreachableServices();
+  const services = { ...own, syncStatus: SyncStatus.instance };
   const back = new FakeBackButton();
   const clock = options.clock ?? { now: 0 };
   const shell = (
@@ -104,7 +106,7 @@ async function renderShell(options: ShellOptions = {}) {
   );
   await render(
     <SafeAreaProvider>
-      <AppScope notifier={state} repo={repo}>
+      <AppScope notifier={state} repo={repo} services={services}>
         {options.navigation ? (
           <NavigationContext.Provider
             value={options.navigation as unknown as NavigationProp<ParamListBase>}

@@ -30,7 +30,7 @@ import {
   radii,
   white,
 } from '../theme/theme';
-import { useAppState } from './app_scope';
+import { useAppState, useServices } from './app_scope';
 import { useScreenFocused } from './hooks/use_screen_focused';
 import { afterNextFrame } from './after_frame';
 import { afterFirstContent } from './first_content';
@@ -131,6 +131,7 @@ export function AppShell({
 }: AppShellProps) {
   // Signed out by the ledger rather than by the user: say so once, wherever the user is.
   const signedOutReason = useAppState((state) => state.signedOutReason);
+  const { syncStatus } = useServices();
   useEffect(() => {
     if (signedOutReason) zvSnack(signedOutReason);
   }, [signedOutReason]);
@@ -210,7 +211,7 @@ export function AppShell({
     <View style={styles.page}>
       {Platform.OS === 'web' ? <SkipToTabs target={selectedTab} /> : null}
       <SafeAreaView style={styles.main} edges={['top', 'left', 'right']} role="main">
-        <SyncBar onTap={() => select(ACCOUNT_TAB)} />
+        <SyncBar status={syncStatus} onTap={() => select(ACCOUNT_TAB)} />
         <View style={styles.content}>
           {screens.map((render, tab) => (
             <View

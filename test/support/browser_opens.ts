@@ -1,19 +1,17 @@
 // The addresses screens hand to the browser, for tests that check where a link leads.
-import { setBrowserLauncher } from '../../src/ui/widgets/common';
 
-/**
- * Installs a launcher that only records, before each test of the file, and puts the real one
- * back after; the list it answers starts empty for every test.
- */
+const opened: string[] = [];
+
+/** The launcher the test services give screens: it records the address and opens nothing. */
+export async function recordOpen(url: string): Promise<boolean> {
+  opened.push(url);
+  return true;
+}
+
+/** What screens opened in the current test; the list starts empty for every test. */
 export function recordBrowserOpens(): string[] {
-  const opened: string[] = [];
   beforeEach(() => {
     opened.length = 0;
-    setBrowserLauncher(async (url) => {
-      opened.push(url);
-      return true;
-    });
   });
-  afterEach(() => setBrowserLauncher());
   return opened;
 }

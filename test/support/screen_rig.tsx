@@ -17,7 +17,7 @@ import { AppState } from '../../src/core/session';
 import { SyncEngine, SyncStatus, type RetryTimers } from '../../src/core/sync';
 import { OfflineRepository } from '../../src/data/offline_repository';
 import { HttpRepository } from '../../src/data/repository';
-import { AppScope } from '../../src/ui/app_scope';
+import { AppScope, type ScreenServices } from '../../src/ui/app_scope';
 import type { PageName, RootStackParams } from '../../src/ui/navigation/routes';
 import { ZVSheetHost, ZVSnackHost } from '../../src/ui/widgets/common';
 import { FakeConnectivity } from './fake_sync';
@@ -26,6 +26,7 @@ import { freeAccount, type Harness, openLedger, proAccount } from './ledger_harn
 import { refusedUrl } from './loopback';
 import { memoryStorage, nodeCrypto } from './memory_stores';
 import { networkSwitch, type NetworkSwitch } from './network_switch';
+import { screenServices } from './screen_services';
 import { nodeSqliteDriver } from './sqlite_node';
 
 export interface SentRequest {
@@ -150,6 +151,8 @@ function PushedProbe({ route }: { route: { name: string; params?: object } }) {
 export interface RenderPageOptions {
   /** Pages the screen may push, drawn as probes unless given. */
   pages?: Partial<Record<PageName, ComponentType<never>>>;
+  /** Host services in place of the rig's fakes. */
+  services?: Partial<ScreenServices>;
 }
 
 /**
@@ -157,17 +160,18 @@ export interface RenderPageOptions {
  * snackbar hosts, so the screen can push pages, open sheets and show snackbars.
  */
 export async function renderPage(
-  rig: Pick<ScreenRig, 'state' | 'repo'>,
+  rig: Pick<ScreenRig, 'state' | 'repo' | 'status' | 'db'>,
   ui: ReactNode,
   options: RenderPageOptions = {},
 ) {
+  const services = screenServices(rig, options.services);
   function First() {
     return <>{ui}</>;
   }
   const names = Object.keys(pageNames) as PageName[];
   return render(
     <SafeAreaProvider>
-      <AppScope notifier={rig.state} repo={rig.repo}>
+      <AppScope notifier={rig.state} repo={rig.repo} services={services}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={First} />

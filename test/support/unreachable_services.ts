@@ -7,9 +7,15 @@ import { SecureStorage } from '../../src/core/storage';
 import { SyncEngine, SyncStatus } from '../../src/core/sync';
 import { OfflineRepository } from '../../src/data/offline_repository';
 import { HttpRepository } from '../../src/data/repository';
+import type { ScreenServices } from '../../src/ui/app_scope';
 import { MemoryStore, nodeCrypto } from './memory_stores';
+import { screenServices } from './screen_services';
 
-export function unreachableServices(): { state: AppState; repo: OfflineRepository } {
+export function unreachableServices(): {
+  state: AppState;
+  repo: OfflineRepository;
+  services: ScreenServices;
+} {
   const api = new Api(() => Promise.reject(new Error('no network in this test')));
   const http = new HttpRepository(api);
   const status = new SyncStatus();
@@ -22,5 +28,5 @@ export function unreachableServices(): { state: AppState; repo: OfflineRepositor
     browser: { open: async () => false },
     notify: { show: async () => undefined },
   });
-  return { state, repo };
+  return { state, repo, services: screenServices({ status, db }) };
 }

@@ -3,7 +3,7 @@
 // read are kept in its cache (a read hands its answer over before it is kept).
 import { zvSnack } from '../widgets/common/snack';
 
-export interface KitHooks {
+interface KitHooks {
   snack(text: string, error?: boolean): void;
   cacheWritten(): Promise<void>;
 }

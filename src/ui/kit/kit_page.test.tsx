@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { snackQueue } from '../widgets/common';
+import { snackQueue, ZVBrowserScope } from '../widgets/common';
 import { kitEnabled } from './enabled';
 import { KitPage } from './kit_page';
 
@@ -8,7 +8,16 @@ afterEach(() => snackQueue.clear());
 
 test('the kit page draws every section and its controls answer', async () => {
   const user = userEvent.setup();
-  await render(<KitPage />);
+  const opened: string[] = [];
+  const launcher = async (url: string) => {
+    opened.push(url);
+    return true;
+  };
+  await render(
+    <ZVBrowserScope launcher={launcher}>
+      <KitPage />
+    </ZVBrowserScope>,
+  );
   for (const title of ['Palette', 'Buttons', 'Fields', 'Listing tiles', 'Feature cards', 'Dates']) {
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   }
@@ -17,6 +26,8 @@ test('the kit page draws every section and its controls answer', async () => {
     text: 'No browser could open that link.',
     error: true,
   });
+  await user.press(screen.getByRole('button', { name: 'Open link' }));
+  expect(opened).toEqual(['https://example.com/']);
 });
 
 test.each([

@@ -1,8 +1,14 @@
 // Records for the kit page: the edge cases the cards must survive.
 import { CardItem } from '../../data/models';
 
+/** A record and what its case is. */
+export interface KitCard {
+  title: string;
+  item: CardItem;
+}
+
 /** `workingLogo` is an address that loads (the app's own mark). */
-export function kitCards(workingLogo: string): readonly { title: string; item: CardItem }[] {
+export function kitCards(workingLogo: string): readonly KitCard[] {
   return [
     {
       title: 'Full record, logo loads',

@@ -35,25 +35,24 @@ import { missingEndpoint } from './missing_endpoint';
 
 export type AccountDeletionScreenProps = NonNullable<RootStackParams['AccountDeletion']>;
 
-export const CONFIRM_PHRASE = 'delete my account';
-export const SUPPORT_ADDRESS = 'support@zorvik.app';
-export const REASON_ERROR = 'Please tell us why you want to leave (at least 10 characters).';
-export const PHRASE_ERROR = 'Type “delete my account” to confirm.';
-export const STATUS_MISSING = `In-app deletion is not available on this server version. No request has been sent; contact ${SUPPORT_ADDRESS}.`;
-export const STATUS_FAILED =
-  'Could not check your deletion request. Your account remains unchanged.';
-export const SUBMIT_MISSING = `In-app deletion is not available on this server version. Your request was not sent; contact ${SUPPORT_ADDRESS} or retry after the app API is updated.`;
-export const SUBMIT_FAILED = 'The request could not be sent. Please try again.';
+const CONFIRM_PHRASE = 'delete my account';
+const SUPPORT_ADDRESS = 'support@zorvik.app';
+const REASON_ERROR = 'Please tell us why you want to leave (at least 10 characters).';
+const PHRASE_ERROR = 'Type “delete my account” to confirm.';
+const STATUS_MISSING = `In-app deletion is not available on this server version. No request has been sent; contact ${SUPPORT_ADDRESS}.`;
+const STATUS_FAILED = 'Could not check your deletion request. Your account remains unchanged.';
+const SUBMIT_MISSING = `In-app deletion is not available on this server version. Your request was not sent; contact ${SUPPORT_ADDRESS} or retry after the app API is updated.`;
+const SUBMIT_FAILED = 'The request could not be sent. Please try again.';
 const TEXT_LIMIT = 800;
 
-export function retypeLine(accountName: string): string {
+function retypeLine(accountName: string): string {
   return accountName === ''
     ? 'Retype your profile name.'
     : `Retype your profile name: ${accountName}.`;
 }
 
 /** What is wrong with the form before anything is sent, or null. */
-export function deletionFormError(reason: string, phrase: string): string | null {
+function deletionFormError(reason: string, phrase: string): string | null {
   if (reason.trim().length < 10) return REASON_ERROR;
   if (phrase.trim().toLowerCase() !== CONFIRM_PHRASE) return PHRASE_ERROR;
   return null;

@@ -2,16 +2,17 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { recordBrowserOpens } from '../../../test/support/browser_opens';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { usePages } from '../navigation/use_page';
-import { setBrowserLauncher, snackQueue } from '../widgets/common';
+import { snackQueue } from '../widgets/common';
 import { AccountSessionsScreen } from './account_sessions';
 
 let rig: ScreenRig;
+const opened = recordBrowserOpens();
 
 beforeEach(() => snackQueue.clear());
 afterEach(async () => {
-  setBrowserLauncher();
   await rig.close();
 });
 
@@ -141,11 +142,6 @@ test('offline: "Could not load sessions." and a retry that works once back', asy
 
 test('a server without the session endpoints points to the website', async () => {
   rig = await openScreenRig({ signedIn: 'free' });
-  const opened: string[] = [];
-  setBrowserLauncher(async (url) => {
-    opened.push(url);
-    return true;
-  });
   rig.h.ledger.setLegacy(true);
   await renderPage(rig, <AccountSessionsScreen />);
   expect(

@@ -25,26 +25,26 @@ import {
   ZVPageSpinner,
   ZVSpinner,
   ZVStatusChip,
-  zvOpen,
+  useZVOpen,
   zvSnack,
   ZVRefreshControl,
 } from '../widgets/common';
 import { missingEndpoint } from './missing_endpoint';
 
-export const SESSIONS_MISSING = 'This server has not enabled native app-session controls yet.';
-export const SESSIONS_FAILED = 'Could not load sessions.';
-export const SESSIONS_INTRO =
+const SESSIONS_MISSING = 'This server has not enabled native app-session controls yet.';
+const SESSIONS_FAILED = 'Could not load sessions.';
+const SESSIONS_INTRO =
   'Manage the Zorvik app sessions on your account. Revoking a session takes effect the next time that app connects.';
-export const SESSION_REVOKED = 'Session revoked.';
-export const SESSIONS_UPDATE_FAILED = 'Could not update sessions. Try again.';
-export const REVOKE_TOOLTIP = 'Revoke session';
+const SESSION_REVOKED = 'Session revoked.';
+const SESSIONS_UPDATE_FAILED = 'Could not update sessions. Try again.';
+const REVOKE_TOOLTIP = 'Revoke session';
 const WEBSITE_SESSIONS = '/dashboard/sessions';
 
-export function othersRevoked(n: number): string {
+function othersRevoked(n: number): string {
   return `${n} other app session${n === 1 ? '' : 's'} revoked.`;
 }
 
-export function sessionLine(session: AppSession): string {
+function sessionLine(session: AppSession): string {
   const platform = session.platform === '' ? 'Zorvik app' : session.platform;
   return session.appVersion === '' ? platform : `${platform} · v${session.appVersion}`;
 }
@@ -54,6 +54,7 @@ function failureText(error: unknown): string {
 }
 
 export function AccountSessionsScreen() {
+  const zvOpen = useZVOpen();
   const repo = useRepo();
   const pages = usePages();
   const mounted = useMounted();

@@ -2,20 +2,21 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { recordBrowserOpens } from '../../../test/support/browser_opens';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { holdTheClock, settleTurns, settleUntil } from '../../../test/support/settle';
 import { Company, CompanyFull } from '../../data/models';
 import { usePages } from '../navigation/use_page';
-import { setBrowserLauncher, snackQueue } from '../widgets/common';
+import { snackQueue } from '../widgets/common';
 import { CompanyScreen } from './company';
 import { relationshipText, scoreBand, shortWebsite, sourcesLine } from './company/parts';
 
 let rig: ScreenRig;
+const opened = recordBrowserOpens();
 
 beforeEach(() => holdTheClock());
 afterEach(async () => {
   await act(async () => snackQueue.clear());
-  setBrowserLauncher();
   jest.useRealTimers();
   await rig.close();
 });
@@ -64,11 +65,6 @@ describe('contact and evidence', () => {
       const company = await read(slug);
       return new Company({ ...company, full: new CompanyFull({ ...company.full, signinUrl }) });
     });
-    const opened: string[] = [];
-    setBrowserLauncher(async (url) => {
-      opened.push(url);
-      return true;
-    });
     await renderPage(rig, <CompanyScreen slug={card.slug} />);
     await settleUntil(() => screen.queryByTestId('locked-card') !== null, 'the record');
     await user().press(screen.getByText('Sign in'));
@@ -104,11 +100,6 @@ describe('contact and evidence', () => {
 
 test('an unclaimed record offers the claim, the issue report and the website', async () => {
   const card = await openCompany();
-  const opened: string[] = [];
-  setBrowserLauncher(async (url) => {
-    opened.push(url);
-    return true;
-  });
   await user().press(screen.getByText('Open on the site'));
   expect(opened).toEqual([`${rig.h.ledger.url}/listing/${card.slug}`]);
   await user().press(screen.getByText('Claim this record'));

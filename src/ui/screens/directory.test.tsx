@@ -7,6 +7,7 @@ import { OfflineRepository } from '../../data/offline_repository';
 import { HttpRepository } from '../../data/repository';
 import { holdNextCall } from '../../../test/support/deferred';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
+import { screenServices } from '../../../test/support/screen_services';
 import { advance, holdTheClock, settleTurns, settleUntil } from '../../../test/support/settle';
 import { AppScope } from '../app_scope';
 import { usePages } from '../navigation/use_page';
@@ -156,11 +157,12 @@ describe('a scope that changes', () => {
   /** The directory in a scope of its own, whose repository the test can swap. */
   function Rescoped({ first }: { first: OfflineRepository }) {
     const [repo, setRepo] = useState(first);
+    const [services] = useState(() => screenServices(rig));
     useEffect(() => {
       swapRepo = setRepo;
     }, []);
     return (
-      <AppScope notifier={rig.state} repo={repo}>
+      <AppScope notifier={rig.state} repo={repo} services={services}>
         <DirectoryScreen query="" category="" country="" />
       </AppScope>
     );

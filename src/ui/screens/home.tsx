@@ -33,13 +33,13 @@ import {
   ZVCard,
   ZVIconButton,
   ZVLabel,
-  zvOpen,
+  useZVOpen,
   zvRefreshControl,
   ZVSearchButton,
   ZVSectionHead,
 } from '../widgets/common';
 import { ListingFeatureCard } from '../widgets/listing_card';
-import { WatchedListingTile } from '../widgets/watched_listing_tile';
+import { WatchedListingTile } from './watched_listing_tile';
 
 export const HOME_SIGNED_OUT_WATCH = 'Sign in to save records to your watchlist.';
 const RECENT_SHOWN = 4;
@@ -316,6 +316,7 @@ function CategoryChip({
 }
 
 function FooterNote() {
+  const zvOpen = useZVOpen();
   return (
     <View style={styles.footer}>
       <ZVLabel text="Zorvik" />

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { recordBrowserOpens } from '../../../test/support/browser_opens';
 import { proAccount } from '../../../test/support/ledger_harness';
 import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
 import { LocalDraft } from '../../core/offline_db';
 import { ListingDraft } from '../../data/models';
 import type { RootStackParams } from '../navigation/routes';
-import { setBrowserLauncher, snackQueue } from '../widgets/common';
+import { snackQueue } from '../widgets/common';
 import { ListingEditorScreen } from './listing_editor';
 import { DRAFTS_NOTE, EMPTY_MESSAGE, MyListingsScreen } from './my_listings';
 
 let rig: ScreenRig;
+const opened = recordBrowserOpens();
 afterEach(async () => {
   snackQueue.clear();
-  setBrowserLauncher();
   if (rig) await rig.close();
   rig = undefined as unknown as ScreenRig;
 });
@@ -31,9 +32,9 @@ function saveDraft(name: string, listingId = 0) {
 
 async function openList(options: { realEditor?: boolean } = {}) {
   function EditorPage({ route }: { route: { params?: RootStackParams['ListingEditor'] } }) {
-    return <ListingEditorScreen {...route.params} syncStatus={rig.status} />;
+    return <ListingEditorScreen {...route.params} />;
   }
-  await renderPage(rig, <MyListingsScreen syncStatus={rig.status} />, {
+  await renderPage(rig, <MyListingsScreen />, {
     pages: options.realEditor ? { ListingEditor: EditorPage as never } : {},
   });
 }
@@ -113,11 +114,6 @@ test.each([
 
 test('View opens the record on the web host', async () => {
   rig = await openScreenRig({ signedIn: 'pro' });
-  const opened: string[] = [];
-  setBrowserLauncher(async (url) => {
-    opened.push(url);
-    return true;
-  });
   await openList();
   await screen.findAllByTestId('record-card');
   const record = owned()[0];

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import type { LocalDraft } from '../../core/offline_db';
-import { SyncStatus } from '../../core/sync';
+import type { SyncStatus } from '../../core/sync';
 import type { MyListing } from '../../data/models';
 import {
   accent,
@@ -22,7 +22,7 @@ import {
   white,
   withOpacity,
 } from '../../theme/theme';
-import { useRepo } from '../app_scope';
+import { useRepo, useServices } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
 import { useSignInThenRetry } from '../hooks/use_sign_in_return';
 import { usePullRefresh } from '../hooks/use_pull_refresh';
@@ -38,22 +38,17 @@ import {
   ZVMeter,
   ZVPage,
   ZVStatusChip,
-  zvOpen,
+  useZVOpen,
   ZVRefreshControl,
 } from '../widgets/common';
 import { PendingPill } from '../widgets/sync_bar';
-
-export interface MyListingsScreenProps {
-  /** The app-wide status unless given. */
-  syncStatus?: SyncStatus;
-}
 
 export const DRAFTS_NOTE = 'Saved locally. Nothing here is on the ledger until you submit it.';
 export const EMPTY_MESSAGE =
   'Add a business from here and it goes into the same moderation queue as the website.';
 
 /** The record's public page on the web host. */
-export function publicPage(slug: string): string {
+function publicPage(slug: string): string {
   return AppConfig.web(`/listing/${encodeURIComponent(slug)}`);
 }
 
@@ -170,7 +165,9 @@ function QueuedMark({ status }: { status: SyncStatus }) {
   return <PendingPill label={`${queued} queued`} tone="queued" />;
 }
 
-export function MyListingsScreen({ syncStatus = SyncStatus.instance }: MyListingsScreenProps) {
+export function MyListingsScreen() {
+  const zvOpen = useZVOpen();
+  const { syncStatus } = useServices();
   const repo = useRepo();
   const pages = usePages();
   const mounted = useMounted();

@@ -182,7 +182,7 @@ function StatsBody({ stats }: { stats: RecordStats }) {
   );
 }
 
-export const STATS_NOT_FOUND = new ApiException(
+const STATS_NOT_FOUND = new ApiException(
   404,
   'not_found',
   'That record is not among your listings.',

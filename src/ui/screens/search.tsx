@@ -44,7 +44,7 @@ import {
   ZVSearchField,
   zvSnack,
 } from '../widgets/common';
-import { WatchedListingTile } from '../widgets/watched_listing_tile';
+import { WatchedListingTile } from './watched_listing_tile';
 
 export type SearchScreenProps = NonNullable<RootStackParams['Search']>;
 

@@ -29,11 +29,11 @@ import {
   ZVLabelledDivider,
   ZVPage,
   ZVProviderButton,
-  zvOpen,
+  useZVOpen,
   zvSnack,
 } from '../widgets/common';
 
-export const SignInTexts = {
+const SignInTexts = {
   signedIn: 'Signed in.',
   connected: 'Connected.',
   finishInBrowser: 'Finish in the browser — Zorvik signs you in when you come back.',
@@ -45,6 +45,7 @@ const FOOTNOTE =
   'in the phone’s keystore, and Dashboard → Sessions & devices can end it at any time.';
 
 export function SignInScreen() {
+  const zvOpen = useZVOpen();
   const session = useAppStateRead();
   const pages = usePages();
   const isMounted = useMounted();

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SyncStatus } from '../../core/sync';
+import type { SyncStatus } from '../../core/sync';
 import {
   accentDeep,
   accentWash,
@@ -25,12 +25,12 @@ import {
 import { ZVIcon, type IconSpec } from './common/outline_icons';
 import { ZVSpinner } from './common/spinner';
 
-export const SYNC_BAR_ANIMATION_MS = 220;
-export const REVIEW_TEXT = 'Review';
+const SYNC_BAR_ANIMATION_MS = 220;
+const REVIEW_TEXT = 'Review';
 
 type StatusFields = Pick<SyncStatus, 'online' | 'queued' | 'failed' | 'working' | 'headline'>;
 
-export interface SyncBarLook {
+interface SyncBarLook {
   kind: 'offline' | 'failed' | 'pending';
   background: string;
   foreground: string;
@@ -40,7 +40,7 @@ export interface SyncBarLook {
 }
 
 /** What the bar draws for a status; null when there is nothing to say. */
-export function syncBarLook(status: StatusFields): SyncBarLook | null {
+function syncBarLook(status: StatusFields): SyncBarLook | null {
   const { online, queued, failed, working } = status;
   if (online && queued < 1 && failed < 1) return null;
   const trailing = working ? 'spinner' : failed >= 1 ? 'review' : null;
@@ -118,8 +118,8 @@ function BarRow({ look }: { look: SyncBarLook }) {
 
 export interface SyncBarProps {
   onTap: () => void;
-  /** The app-wide status unless given (the kit page shows fixed ones). */
-  status?: SyncStatus;
+  /** The app's one status; the kit page shows fixed ones. */
+  status: SyncStatus;
 }
 
 function glide(value: Animated.Value, toValue: number, done?: () => void): void {
@@ -141,7 +141,7 @@ function sameLook(a: SyncBarLook | null, b: SyncBarLook | null): boolean {
 type Phase = 'rest' | 'growing' | 'folding';
 
 /** Zero size when there is nothing to say; colour and height changes glide over 220 ms. */
-export function SyncBar({ onTap, status = SyncStatus.instance }: SyncBarProps) {
+export function SyncBar({ onTap, status }: SyncBarProps) {
   useSyncStatus(status);
   const look = syncBarLook(status);
   // What is drawn: the last look stays while the bar folds away.
@@ -220,15 +220,15 @@ export function SyncBar({ onTap, status = SyncStatus.instance }: SyncBarProps) {
   );
 }
 
-export type PillTone = 'failed' | 'draft' | 'sent' | string;
+type PillTone = 'failed' | 'draft' | 'sent' | string;
 
-export interface PillColours {
+interface PillColours {
   background: string;
   text: string;
   border: string | null;
 }
 
-export function pillColours(tone: PillTone): PillColours {
+function pillColours(tone: PillTone): PillColours {
   switch (tone) {
     case 'failed':
       return { background: dangerWash, text: danger, border: null };

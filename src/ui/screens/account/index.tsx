@@ -14,7 +14,7 @@ import {
   ZVAsync,
   ZVButton,
   ZVLabel,
-  zvOpen,
+  useZVOpen,
   zvSnack,
   ZVRefreshControl,
 } from '../../widgets/common';
@@ -34,6 +34,7 @@ export const SIGN_OUT_DIALOG = {
 };
 
 export function AccountScreen() {
+  const zvOpen = useZVOpen();
   const account = useAppState((state) => state.account);
   const signedOutReason = useAppState((state) => state.signedOutReason);
   const state = useAppStateRead();
@@ -65,7 +66,7 @@ export function AccountScreen() {
 
   const open = useCallback(
     (path: string) => void zvOpen(AppConfig.web(path), { isMounted: mounted }),
-    [mounted],
+    [mounted, zvOpen],
   );
 
   if (!account) {

@@ -4,7 +4,6 @@ import { openLedgerLine, type LedgerLine } from '../../../../test/support/ledger
 import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
 import { OFFLINE_MESSAGE } from '../../../core/api';
 import { ClaimResult } from '../../../data/models';
-import { setClipboardWriter } from '../../../host/clipboard';
 import { snackQueue } from '../../widgets/common';
 import { CLAIM_CANCELLED, ClaimScreen } from '.';
 import { PROOF_UNAVAILABLE, ProofHead, ProofValues, proofCopy } from './proof';
@@ -18,14 +17,17 @@ let copied: string[];
 
 beforeEach(() => {
   copied = [];
-  setClipboardWriter(async (text) => {
-    copied.push(text);
-    return true;
-  });
 });
 
+/** A clipboard that takes every text, so a test can read what was copied. */
+const clipboard = {
+  copyText: async (text: string) => {
+    copied.push(text);
+    return true;
+  },
+};
+
 afterEach(async () => {
-  setClipboardWriter();
   snackQueue.clear();
   await line?.close();
   line = undefined;
@@ -51,7 +53,9 @@ const unclaimed = () => record("owner_id IS NULL AND website != ''");
 
 async function openClaim(row: RecordRow = unclaimed()) {
   const user = userEvent.setup();
-  await renderPage(rig, <ClaimScreen slug={row.slug} name={row.name} website={row.website} />);
+  await renderPage(rig, <ClaimScreen slug={row.slug} name={row.name} website={row.website} />, {
+    services: clipboard,
+  });
   return user;
 }
 
@@ -368,7 +372,7 @@ test('signing out elsewhere hides a started claim behind the sign-in card', asyn
 test('opened by its address, the page reads the name and website from the record', async () => {
   rig = await openScreenRig({ signedIn: 'free' });
   const row = unclaimed();
-  await renderPage(rig, <ClaimScreen slug={row.slug} />);
+  await renderPage(rig, <ClaimScreen slug={row.slug} />, { services: clipboard });
   expect(await screen.findByText(row.name, {}, WAIT)).toBeOnTheScreen();
   expect(
     screen.getByText(`Your proof must be placed on ${row.website}.`, { exact: false }),

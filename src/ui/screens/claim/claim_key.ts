@@ -1,5 +1,5 @@
 // Idempotency keys of the claim requests: "claim-{action}-{microseconds since the epoch}".
-export type ClaimAction = 'start' | 'verify' | 'cancel';
+type ClaimAction = 'start' | 'verify' | 'cancel';
 
 /** Whole microseconds since the Unix epoch, from the clock's finest reading. */
 function epochMicros(): number {

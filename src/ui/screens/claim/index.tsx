@@ -5,15 +5,25 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isApiException } from '../../../core/api';
 import type { ClaimResult, Company } from '../../../data/models';
 import { bodyMutedStyle, displayStyle, resized, smallStyle } from '../../../theme/theme';
-import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
+import { useAppState, useAppStateRead, useRepo, useServices } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
-import { copyText } from '../../../host/clipboard';
-import { failureText, ZVAsync, ZVButton, ZVLabel, ZVPage, zvSnack } from '../../widgets/common';
+import {
+  failureText,
+  ZVAsync,
+  ZVButton,
+  ZVErrorNote,
+  ZVLabel,
+  ZVPage,
+  zvSnack,
+} from '../../widgets/common';
 import { CancelClaimDialog } from './cancel_dialog';
 import { claimKey } from './claim_key';
-import { CheckNote, ErrorCard, MethodPicker, SignedOutClaim, VerifiedState } from './parts';
+import { CheckNote } from './check_note';
+import { MethodPicker } from './method_picker';
+import { SignedOutClaim } from './signed_out_claim';
+import { VerifiedState } from './verified_state';
 import { ProofHead, ProofValues, proofCopy } from './proof';
 
 type ClaimArgs = NonNullable<RootStackParams['Claim']>;
@@ -22,9 +32,9 @@ type ClaimArgs = NonNullable<RootStackParams['Claim']>;
 export type ClaimScreenProps = Pick<ClaimArgs, 'slug'> & Partial<Omit<ClaimArgs, 'slug'>>;
 
 export const CLAIM_CANCELLED = 'Claim cancelled.';
-export const COPY_FAILED = 'Could not copy that. Select the text and copy it instead.';
-export const INTRO_CHOOSING = 'Prove control of the business website to take over this record.';
-export const INTRO_PROOF =
+const COPY_FAILED = 'Could not copy that. Select the text and copy it instead.';
+const INTRO_CHOOSING = 'Prove control of the business website to take over this record.';
+const INTRO_PROOF =
   'Place the claim-specific proof below. Zorvik checks it live before ownership changes.';
 
 export function ClaimScreen({ slug, name, website }: ClaimScreenProps) {
@@ -75,6 +85,7 @@ const NO_KEYS: Keys = { start: null, verify: null, cancel: null };
 function ClaimFlow({ slug, name, website }: ClaimArgs) {
   const repo = useRepo();
   const session = useAppStateRead();
+  const { copyText } = useServices();
   const signedIn = useAppState((s) => s.signedIn);
   const pages = usePages();
   const mounted = useMounted();
@@ -269,7 +280,7 @@ function ClaimFlow({ slug, name, website }: ClaimArgs) {
       </Text>
       <Text style={styles.intro}>{result ? INTRO_PROOF : INTRO_CHOOSING}</Text>
       <View style={styles.state}>{state}</View>
-      {error ? <ErrorCard text={error} /> : null}
+      {error ? <ZVErrorNote text={error} style={styles.error} /> : null}
       {asking ? <CancelClaimDialog name={name} onAnswer={onDialogAnswer} /> : null}
     </ScrollView>
   );
@@ -279,6 +290,7 @@ const styles = StyleSheet.create({
   // The bar keeps 4 at its end; the label sits 20 from the edge like the page below it.
   barLabel: { paddingRight: 16 },
   column: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 30 },
+  error: { marginTop: 12 },
   name: resized(displayStyle, 27, { height: 1.15 }),
   intro: { ...resized(bodyMutedStyle, 13.2), marginTop: 8 },
   state: { marginTop: 16 },

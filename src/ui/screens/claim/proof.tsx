@@ -16,19 +16,19 @@ import {
 } from '../../../theme/theme';
 import { ZVCard, ZVCompactIconButton } from '../../widgets/common';
 
-export const DEFAULT_TTL = 300;
+const DEFAULT_TTL = 300;
 export const PROOF_UNAVAILABLE = 'Proof data unavailable. Reopen the claim to reload it.';
 
 // The same worked example in every claim's DNS instructions.
 const EXAMPLE_DOMAIN = 'example.com';
 const EXAMPLE_SUBDOMAIN = `shop.${EXAMPLE_DOMAIN}`;
 
-export function ttlText(ttl: number): string {
+function ttlText(ttl: number): string {
   const seconds = ttl < 1 ? DEFAULT_TTL : ttl;
   return seconds === DEFAULT_TTL ? '300 seconds (5 minutes)' : `${seconds} seconds`;
 }
 
-export interface ProofCopy {
+interface ProofCopy {
   method: string;
   domain: string;
   title: string;
@@ -84,7 +84,7 @@ export function proofCopy(result: ClaimResult, method: string, website: string):
   };
 }
 
-export type Copier = (value: string, name: string) => void;
+type Copier = (value: string, name: string) => void;
 
 /** The dark card naming the claim, the proof domain and what to do. */
 export function ProofHead({ claimId, copy }: { claimId: number; copy: ProofCopy }) {
@@ -156,15 +156,7 @@ export function ProofValues({
   );
 }
 
-export function CopyValue({
-  label,
-  value,
-  onCopy,
-}: {
-  label: string;
-  value: string;
-  onCopy: () => void;
-}) {
+function CopyValue({ label, value, onCopy }: { label: string; value: string; onCopy: () => void }) {
   const empty = value === '';
   return (
     <ZVCard bordered padding={{ left: 13, top: 11, right: 8, bottom: 11 }} testID="copy-value">
@@ -185,7 +177,7 @@ export function CopyValue({
   );
 }
 
-export function ReadOnlyValue({ value }: { value: string }) {
+function ReadOnlyValue({ value }: { value: string }) {
   return (
     <ZVCard bordered padding={13}>
       <View style={styles.row}>

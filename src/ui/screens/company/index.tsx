@@ -20,7 +20,7 @@ import {
   ZVIconButton,
   ZVIconToggle,
   ZVLoader,
-  zvOpen,
+  useZVOpen,
   ZVPage,
   zvRefreshControl,
 } from '../../widgets/common';
@@ -40,6 +40,7 @@ type Load =
   | { kind: 'done'; company: Company | null };
 
 export function CompanyScreen({ slug }: CompanyScreenProps) {
+  const zvOpen = useZVOpen();
   const repo = useRepo();
   const pages = usePages();
   const mounted = useMounted();
@@ -86,7 +87,10 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
 
   const { refreshing, onRefresh } = usePullRefresh(reload);
   const toggle = useWatchToggle(COMPANY_TEXTS);
-  const open = useCallback((url: string) => void zvOpen(url, { isMounted: mounted }), [mounted]);
+  const open = useCallback(
+    (url: string) => void zvOpen(url, { isMounted: mounted }),
+    [mounted, zvOpen],
+  );
   const openOnSite = () => open(AppConfig.web(`/listing/${encodeURIComponent(slug)}`));
   const back = () => {
     if (pages.canGoBack()) pages.goBack();

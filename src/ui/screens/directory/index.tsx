@@ -46,7 +46,7 @@ import {
   ZVIconButton,
   ZVLabel,
   ZVLoader,
-  zvOpen,
+  useZVOpen,
   ZVPage,
   zvRefreshControl,
   ZVSearchField,
@@ -54,7 +54,7 @@ import {
   zvSnack,
   ZVSpinner,
 } from '../../widgets/common';
-import { WatchedListingTile } from '../../widgets/watched_listing_tile';
+import { WatchedListingTile } from '../watched_listing_tile';
 import { FILTER_SHEET_TITLE, FilterSheet } from './filter_sheet';
 import {
   activeChips,
@@ -94,6 +94,7 @@ export function DirectoryScreen({
   sort = '',
   onAddress,
 }: DirectoryScreenProps) {
+  const zvOpen = useZVOpen();
   const repo = useRepo();
   const session = useAppStateRead();
   const pages = usePages();

@@ -27,7 +27,7 @@ import {
   ZVEmpty,
   ZVIconButton,
   ZVPage,
-  zvOpen,
+  useZVOpen,
   zvSheet,
   zvSnack,
   ZVRefreshControl,
@@ -85,6 +85,7 @@ const CONFIRMATIONS: Partial<Record<NotificationAction, string>> = {
 };
 
 export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps) {
+  const zvOpen = useZVOpen();
   const repo = useRepo();
   const session = useAppStateRead();
   const pages = usePages();

@@ -4,7 +4,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -15,24 +14,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { AppConfig } from '../../../core/config';
-import { SyncStatus } from '../../../core/sync';
 import type { LeadDetail, LeadMessage } from '../../../data/models';
 import {
-  accentDeep,
   appTheme,
-  bodyStyle,
   fieldBorder,
   fontFor,
   hairline,
   ink,
-  monoValueStyle,
   paper,
   resized,
   smallStyle,
-  titleStyle,
   white,
 } from '../../../theme/theme';
-import { useAppState, useRepo } from '../../app_scope';
+import { useAppState, useRepo, useServices } from '../../app_scope';
 import { useBottomBar } from '../../hooks/use_bottom_bar';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSignInThenRetry } from '../../hooks/use_sign_in_return';
@@ -43,19 +37,15 @@ import {
   useZVDialog,
   ZVAsync,
   ZVButton,
-  ZVCard,
   ZVError,
   zvHideSnack,
-  ZVIconButton,
   ZVPage,
-  ZVSpinner,
-  ZVStatusChip,
-  zvOpen,
   zvSheet,
   zvSnack,
 } from '../../widgets/common';
 import { INQUIRER, otherSideName } from '../lead_side';
 import { isRecordId } from '../page_guards';
+import { HeaderCard } from './header_card';
 import { MessageBubble } from './message_bubble';
 import { reportKeyFor, type RememberedReport } from './report_key';
 import { LeadReportDialog, type LeadReportDraft } from './report_dialog';
@@ -63,18 +53,13 @@ import { STATUS_SHEET_TITLE, StatusSheet } from './status_sheet';
 
 export { LeadReportDialog, type LeadReportDraft } from './report_dialog';
 
-export type LeadThreadScreenProps = NonNullable<RootStackParams['LeadThread']> & {
-  /** Where the outbox is counted; a sent reply turns its waiting bubble into a delivered one. */
-  syncStatus?: SyncStatus;
-};
+export type LeadThreadScreenProps = NonNullable<RootStackParams['LeadThread']>;
 
 export const QUEUED_REPLY =
   'Queued — the reply sends when you are back online. It has not been delivered yet.';
 export const REPLY_SENT = 'Reply sent.';
 export const STATUS_UPDATED = 'Status updated.';
-export const LEAD_NOT_FOUND = new ApiException(404, 'not_found', 'That enquiry does not exist.');
-
-const OWNER = 'owner';
+const LEAD_NOT_FOUND = new ApiException(404, 'not_found', 'That enquiry does not exist.');
 
 /** The load's answer; a lead the server did not give counts as not found. */
 interface Loaded {
@@ -91,11 +76,10 @@ function readOnlyNote(lead: LeadDetail): string {
   return 'This conversation can no longer be answered.';
 }
 
-export function LeadThreadScreen({
-  leadId,
-  syncStatus = SyncStatus.instance,
-}: LeadThreadScreenProps) {
+export function LeadThreadScreen({ leadId }: LeadThreadScreenProps) {
   const repo = useRepo();
+  // Where the outbox is counted; a sent reply turns its waiting bubble into a delivered one.
+  const { syncStatus } = useServices();
   const pages = usePages();
   const mounted = useMounted();
   // The replies waiting in the outbox belong to the session: a sign-in or a sign-out changes
@@ -327,108 +311,11 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-interface HeaderCardProps {
-  lead: LeadDetail;
-  reporting: boolean;
-  onReport: () => void;
-  onStatus: () => void;
-}
-
-function HeaderCard({ lead, reporting, onReport, onStatus }: HeaderCardProps) {
-  const mounted = useMounted();
-  const about =
-    lead.listingName === ''
-      ? ''
-      : lead.role === INQUIRER
-        ? `Your conversation with ${lead.listingName}`
-        : `About ${lead.listingName}`;
-  return (
-    <ZVCard padding={16} testID="lead-header">
-      <View style={styles.headRow}>
-        <Text style={styles.name} accessibilityRole="header">
-          {otherSideName(lead)}
-        </Text>
-        {reporting ? (
-          <View
-            style={styles.reporting}
-            accessible
-            accessibilityRole="button"
-            accessibilityLabel="Report conversation"
-            accessibilityState={{ disabled: true, busy: true }}
-            testID="report-busy"
-          >
-            <ZVSpinner size={18} stroke={2} color={ink} />
-          </View>
-        ) : (
-          <ZVIconButton icon="outlined-flag" tooltip="Report conversation" onPress={onReport} />
-        )}
-        <View style={styles.chipGap} />
-        {lead.role === OWNER ? (
-          <Pressable
-            onPress={onStatus}
-            accessibilityRole="button"
-            accessibilityLabel={`Status: ${lead.status}. Change status`}
-            style={styles.statusTouch}
-            testID="lead-status"
-          >
-            <ZVStatusChip status={lead.status} />
-          </Pressable>
-        ) : (
-          <View testID="lead-status">
-            <ZVStatusChip status={lead.status} />
-          </View>
-        )}
-      </View>
-      {about !== '' ? <Text style={styles.about}>{about}</Text> : null}
-      {lead.subject !== '' ? <Text style={styles.subject}>{lead.subject}</Text> : null}
-      {lead.email !== '' || lead.phone !== '' ? (
-        <View style={styles.contacts}>
-          {lead.email !== '' ? (
-            <Text
-              style={styles.contact}
-              accessibilityRole="link"
-              onPress={() => void zvOpen(`mailto:${lead.email}`, { isMounted: mounted })}
-            >
-              {lead.email}
-            </Text>
-          ) : null}
-          {lead.phone !== '' ? (
-            <Text
-              style={styles.contact}
-              accessibilityRole="link"
-              onPress={() => void zvOpen(`tel:${lead.phone}`, { isMounted: mounted })}
-            >
-              {lead.phone}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
-    </ZVCard>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   messages: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
   headerSpace: { marginBottom: 16 },
   gap: { height: 10 },
-  headRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { ...resized(titleStyle, 19), flex: 1, marginRight: 8 },
-  reporting: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
-  chipGap: { width: 8 },
-  about: { ...resized(smallStyle, 11.5), marginTop: 8 },
-  subject: { ...resized(bodyStyle, 13), marginTop: 6 },
-  // Each link is touched over 48 high: 17 above and below its line, given back by the row.
-  contacts: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    columnGap: 14,
-    marginTop: 10 - 17,
-    marginBottom: -17,
-  },
-  contact: { ...resized(monoValueStyle, 10.5), color: accentDeep, paddingVertical: 17 },
-  // The chip is drawn 23 high; its touch area is 48.
-  statusTouch: { paddingVertical: 12.5, marginVertical: -12.5, minWidth: 48 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',

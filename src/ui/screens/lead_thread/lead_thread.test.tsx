@@ -49,7 +49,7 @@ function serverMessages(r: ScreenRig, leadId: number, body: string): number {
 }
 
 async function openThread(r: ScreenRig, leadId: number) {
-  await renderPage(r, <LeadThreadScreen leadId={leadId} syncStatus={r.status} />);
+  await renderPage(r, <LeadThreadScreen leadId={leadId} />);
   return screen.findByTestId('lead-header');
 }
 
@@ -167,7 +167,7 @@ describe('by its address', () => {
     ['an id that is not a number', Number.NaN, 'That enquiry does not exist.', 0],
   ])('%s is not found, with no retry', async (_, leadId, text, asked) => {
     const r = (rig = await openScreenRig({ signedIn: 'pro' }));
-    await renderPage(r, <LeadThreadScreen leadId={leadId} syncStatus={r.status} />);
+    await renderPage(r, <LeadThreadScreen leadId={leadId} />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Not found')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
@@ -197,7 +197,7 @@ describe('by its address', () => {
       );
     }
     const user = userEvent.setup();
-    await renderPage(r, <LeadThreadScreen leadId={id} syncStatus={r.status} />, {
+    await renderPage(r, <LeadThreadScreen leadId={id} />, {
       pages: { SignIn: SignInProbe as ComponentType<never> },
     });
     expect(await screen.findByText('Sign in to continue.')).toBeOnTheScreen();

@@ -15,7 +15,7 @@ import {
 } from '../../../theme/theme';
 import { MaterialIcons, relativeDate } from '../../widgets/common';
 
-export const WAITING_TO_SEND = 'WAITING TO SEND';
+const WAITING_TO_SEND = 'WAITING TO SEND';
 
 export function MessageBubble({ message, otherName }: { message: LeadMessage; otherName: string }) {
   const { width } = useWindowDimensions();

@@ -25,7 +25,7 @@ import {
   ZVTextInput,
 } from '../../widgets/common';
 
-export const REPORT_REASONS: readonly { value: string; label: string }[] = [
+const REPORT_REASONS: readonly { value: string; label: string }[] = [
   { value: 'spam', label: 'Spam or unsolicited messages' },
   { value: 'abuse', label: 'Harassment or abusive content' },
   { value: 'inappropriate', label: 'Inappropriate content' },
@@ -34,7 +34,7 @@ export const REPORT_REASONS: readonly { value: string; label: string }[] = [
 
 export const MIN_DETAILS = 20;
 export const MAX_DETAILS = 1600;
-export const TOO_SHORT = 'Please add at least 20 characters of detail.';
+const TOO_SHORT = 'Please add at least 20 characters of detail.';
 
 export interface LeadReportDraft {
   reason: string;

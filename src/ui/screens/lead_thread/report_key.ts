@@ -8,7 +8,7 @@ export interface RememberedReport {
 }
 
 /** Microseconds since the Unix epoch, as precise as the platform's clock allows. */
-export function nowMicros(): number {
+function nowMicros(): number {
   const perf = globalThis.performance;
   if (perf && typeof perf.timeOrigin === 'number' && perf.timeOrigin > 0) {
     return Math.floor((perf.timeOrigin + perf.now()) * 1000);

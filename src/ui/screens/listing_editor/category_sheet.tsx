@@ -17,7 +17,7 @@ export interface CategorySheetProps {
 }
 
 /** The names containing the query (trimmed, any case), in the meta's order. */
-export function matchingCategories(names: readonly string[], typed: string): readonly string[] {
+function matchingCategories(names: readonly string[], typed: string): readonly string[] {
   const query = typed.trim().toLowerCase();
   if (query === '') return names;
   return names.filter((name) => name.toLowerCase().includes(query));

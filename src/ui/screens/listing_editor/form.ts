@@ -2,7 +2,7 @@
 import type { LocalDraft } from '../../../core/offline_db';
 import { type Company, ListingDraft, ListingLimits, MyListing } from '../../../data/models';
 
-export const DEFAULT_COUNTRY = 'Kenya';
+const DEFAULT_COUNTRY = 'Kenya';
 export const BUILT_IN_TYPES = [
   'company',
   'startup',
@@ -23,19 +23,17 @@ export const DRAFT_NEEDS_NAME = 'A draft needs at least a name to find it again.
 export const DRAFT_SAVED_SNACK = 'Draft saved on this phone. It is not on the ledger yet.';
 export const DRAFT_SAVE_FAILED = 'The draft could not be saved: ';
 
-export const FIELD_KEYS = [
-  'name',
-  'tagline',
-  'description',
-  'website',
-  'email',
-  'phone',
-  'city',
-  'region',
-  'tags',
-  'country',
-] as const;
-export type FieldKey = (typeof FIELD_KEYS)[number];
+export type FieldKey =
+  | 'name'
+  | 'tagline'
+  | 'description'
+  | 'website'
+  | 'email'
+  | 'phone'
+  | 'city'
+  | 'region'
+  | 'tags'
+  | 'country';
 export type FormTexts = Readonly<Record<FieldKey, string>>;
 
 export function initialTexts(existing: MyListing | null): FormTexts {

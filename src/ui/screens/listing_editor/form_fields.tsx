@@ -1,5 +1,7 @@
-// The editor's controls: a labelled text field, the category picker and the type chips.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The editor's controls: a labelled text field, the category picker, the type chips and a row
+// of two halves.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   fieldBorder,
@@ -41,7 +43,7 @@ export function TextField({ label, field, texts, onText, errors, help, ...input 
   );
 }
 
-export const NO_CATEGORY = 'Choose a category';
+const NO_CATEGORY = 'Choose a category';
 
 interface CategoryPickerProps {
   category: string;
@@ -112,7 +114,26 @@ export function TypeChips({ types, selected, error, onSelect }: TypeChipsProps) 
   );
 }
 
+interface HalvesProps {
+  left: ReactNode;
+  right: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Two pieces side by side in one row, each half of it. */
+export function Halves({ left, right, style }: HalvesProps) {
+  return (
+    <View style={[styles.halves, style]}>
+      <View style={styles.half}>{left}</View>
+      <View style={[styles.half, styles.halfGap]}>{right}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  halves: { flexDirection: 'row' },
+  half: { flex: 1, minWidth: 0 },
+  halfGap: { marginLeft: 10 },
   picker: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,19 +1,10 @@
 // The listing form: a new record checked on the phone and by the ledger, an edit of one's own
 // record (queued when offline), and a draft of either kept on this phone.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException, isApiException } from '../../../core/api';
 import { LocalDraft } from '../../../core/offline_db';
-import { SyncStatus } from '../../../core/sync';
 import { validateNewRecord } from '../../../data/listing_validation';
 import { ListingMeta, type MyListing } from '../../../data/models';
 import {
@@ -26,7 +17,7 @@ import {
   resized,
   smallStyle,
 } from '../../../theme/theme';
-import { useRepo } from '../../app_scope';
+import { useRepo, useServices } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSignInThenRetry } from '../../hooks/use_sign_in_return';
 import { useSyncValue } from '../../hooks/use_sync_status';
@@ -44,7 +35,8 @@ import {
 import { PendingPill } from '../../widgets/sync_bar';
 import { isRecordId } from '../page_guards';
 import { CATEGORY_SHEET_TITLE, CategorySheet } from './category_sheet';
-import { CategoryPicker, TextField, TypeChips, type FieldErrors } from './form_fields';
+import { Halves, type FieldErrors } from './form_fields';
+import { ListingFields } from './listing_fields';
 import {
   BUILT_IN_TYPES,
   buildDraft,
@@ -66,14 +58,11 @@ import {
   type FormTexts,
 } from './form';
 
-export type ListingEditorScreenProps = NonNullable<RootStackParams['ListingEditor']> & {
-  /** The app-wide status unless given. */
-  syncStatus?: SyncStatus;
-};
+export type ListingEditorScreenProps = NonNullable<RootStackParams['ListingEditor']>;
 
 const NO_ERRORS: FieldErrors = new Map();
 
-export const RECORD_NOT_FOUND = new ApiException(
+const RECORD_NOT_FOUND = new ApiException(
   404,
   'not_found',
   'That record is not among your listings.',
@@ -86,9 +75,9 @@ function failureText(error: unknown): string {
 export function ListingEditorScreen({
   listingId,
   draftId: givenDraftId,
-  syncStatus = SyncStatus.instance,
 }: ListingEditorScreenProps) {
   const repo = useRepo();
+  const { syncStatus } = useServices();
   const pages = usePages();
   const mounted = useMounted();
   const online = useSyncValue(syncStatus, (s) => s.online);
@@ -318,91 +307,16 @@ export function ListingEditorScreen({
             </ZVCard>
           ) : null}
 
-          <View style={styles.fields}>
-            <TextField
-              {...field}
-              label="Name"
-              field="name"
-              placeholder="Savanna Freight Ltd"
-              testID="listing-name"
-            />
-            <TextField
-              {...field}
-              label={labels.tagline}
-              field="tagline"
-              placeholder="Cold-chain trucking between Mombasa and Kampala"
-              testID="listing-tagline"
-            />
-            <TextField
-              {...field}
-              label={labels.description}
-              field="description"
-              placeholder="What the business does, who it serves, and what makes it verifiable."
-              multiline
-              numberOfLines={5}
-              testID="listing-description"
-            />
-            <CategoryPicker
-              category={category}
-              enabled={hasCategories}
-              error={fieldErrors.get('category')}
-              onOpen={() => void chooseCategory()}
-            />
-            <TypeChips
-              types={types}
-              selected={type}
-              error={fieldErrors.get('type')}
-              onSelect={setType}
-            />
-            <TextField
-              {...field}
-              label={labels.website}
-              field="website"
-              help={labels.websiteHelp}
-              placeholder="https://savannafreight.example"
-              inputMode="url"
-              keyboardType="url"
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID="listing-website"
-            />
-            <Halves
-              left={
-                <TextField
-                  {...field}
-                  label="Email"
-                  field="email"
-                  placeholder="hello@savannafreight.example"
-                  inputMode="email"
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              }
-              right={
-                <TextField
-                  {...field}
-                  label="Phone"
-                  field="phone"
-                  placeholder="+254 7…"
-                  inputMode="tel"
-                  keyboardType="phone-pad"
-                />
-              }
-            />
-            <Halves
-              left={<TextField {...field} label="City" field="city" placeholder="Mombasa" />}
-              right={<TextField {...field} label="Country" field="country" placeholder="Kenya" />}
-            />
-            <TextField
-              {...field}
-              label={labels.tags}
-              field="tags"
-              placeholder="telecoms, mobile money"
-              autoCapitalize="none"
-              testID="listing-tags"
-            />
-          </View>
+          <ListingFields
+            field={field}
+            labels={labels}
+            category={category}
+            hasCategories={hasCategories}
+            onChooseCategory={() => void chooseCategory()}
+            types={types}
+            type={type}
+            onType={setType}
+          />
 
           <Halves
             style={styles.buttons}
@@ -438,22 +352,6 @@ export function ListingEditorScreen({
   );
 }
 
-interface HalvesProps {
-  left: ReactNode;
-  right: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** Two pieces side by side in one row, each half of it. */
-function Halves({ left, right, style }: HalvesProps) {
-  return (
-    <View style={[styles.halves, style]}>
-      <View style={styles.half}>{left}</View>
-      <View style={[styles.half, styles.halfGap]}>{right}</View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   barTitle: resized(displayStyle, 20),
   draftPill: { marginRight: 10 },
@@ -463,11 +361,6 @@ const styles = StyleSheet.create({
   intro: { ...resized(bodyMutedStyle, 12.8, { height: 1.5 }), marginBottom: 18 },
   errorCard: { marginBottom: 14, boxShadow: 'none' },
   errorText: { ...resized(bodyStyle, 12.6, { height: 1.45 }), color: danger },
-  // The form's one vertical rhythm, between every field.
-  fields: { gap: 14 },
-  halves: { flexDirection: 'row' },
-  half: { flex: 1, minWidth: 0 },
-  halfGap: { marginLeft: 10 },
   buttons: { marginTop: 22, marginBottom: 10 },
   offline: { ...resized(smallStyle, 11.5, { height: 1.5 }), marginTop: 4 },
 });

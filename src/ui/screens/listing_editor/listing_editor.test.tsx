@@ -35,7 +35,7 @@ async function fill(values: Partial<Record<keyof typeof GOOD, string>>) {
 }
 
 async function openEditor(props: { listingId?: number; draftId?: string } = {}) {
-  await renderPage(rig, <ListingEditorScreen {...props} syncStatus={rig.status} />);
+  await renderPage(rig, <ListingEditorScreen {...props} />);
   await screen.findByTestId('listing-editor-form');
 }
 
@@ -363,7 +363,7 @@ describe('editing a record', () => {
     rig = await openScreenRig({ signedIn: 'pro' });
     const { id } = ownedRecord();
     await act(() => rig.goOffline());
-    await renderPage(rig, <ListingEditorScreen listingId={id} syncStatus={rig.status} />);
+    await renderPage(rig, <ListingEditorScreen listingId={id} />);
     expect(
       await screen.findByText('No connection. Check your data or Wi-Fi and try again.'),
     ).toBeOnTheScreen();
@@ -382,7 +382,7 @@ describe('editing a record', () => {
     ['an id that is not a number', Number.NaN, false],
   ])('%s is not found', async (_, listingId, asks) => {
     rig = await openScreenRig({ signedIn: 'pro' });
-    await renderPage(rig, <ListingEditorScreen listingId={listingId} syncStatus={rig.status} />);
+    await renderPage(rig, <ListingEditorScreen listingId={listingId} />);
     expect(await screen.findByText('That record is not among your listings.')).toBeOnTheScreen();
     expect(screen.queryByTestId('listing-editor-form')).toBeNull();
     expect(sentPaths().filter((path) => path.startsWith('GET /listings'))).toEqual(
@@ -416,7 +416,7 @@ test('a spinner shows until the meta arrives; a draft of a new record resumes as
   const saved = await rig.repo.saveDraft(
     new LocalDraft('', 0, ListingDraft.fromJson({ name: 'Nyeri Dairy', tags: 'milk, dairy' }), ''),
   );
-  await renderPage(rig, <ListingEditorScreen draftId={saved.id} syncStatus={rig.status} />);
+  await renderPage(rig, <ListingEditorScreen draftId={saved.id} />);
   expect(screen.getByTestId('editor-loading')).toBeOnTheScreen();
   expect(screen.queryByTestId('listing-editor-form')).toBeNull();
 

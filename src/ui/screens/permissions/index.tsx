@@ -1,5 +1,5 @@
 // Permissions: may the app post notifications, and what it keeps and waits to send offline.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState as Lifecycle, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
@@ -16,7 +16,7 @@ import {
   success,
   warning,
 } from '../../../theme/theme';
-import { useAppStateRead } from '../../app_scope';
+import { useAppStateRead, useServices } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePages } from '../../navigation/use_page';
 import {
@@ -26,29 +26,28 @@ import {
   ZVCard,
   ZVLabel,
   ZVPage,
-  zvOpen,
+  useZVOpen,
   zvSnack,
 } from '../../widgets/common';
 import { PermissionCard } from './permission_card';
-import { permissionsHost, type PermissionsHost } from './host';
+import { retryThrough } from './host';
 
-export { providePermissionsHost, type PermissionsHost } from './host';
+export type { PermissionsHost } from './host';
 
-export const NOTHING_QUEUED = 'Nothing queued.';
-export const PERMISSIONS_INTRO =
+const NOTHING_QUEUED = 'Nothing queued.';
+const PERMISSIONS_INTRO =
   'Notifications are optional. Android asks on first launch; use Permissions to enable them or open system settings to turn them off. No location permission is requested.';
-export const NOTIFICATIONS_ON_TEXT =
+const NOTIFICATIONS_ON_TEXT =
   'On — leads and updates arrive in the shade, even when the app is closed.';
-export const NOTIFICATIONS_OFF_TEXT = 'Off — you can still read everything in the app.';
-export const GRANTED_SNACK = 'Notifications on. Leads and updates arrive here and in the shade.';
-export const REFUSED_SNACK =
+const NOTIFICATIONS_OFF_TEXT = 'Off — you can still read everything in the app.';
+const GRANTED_SNACK = 'Notifications on. Leads and updates arrive here and in the shade.';
+const REFUSED_SNACK =
   'Notifications remain off. You can still read everything in the app; enable them in Android Settings.';
-export const SETTINGS_HINT =
-  'Open Android Settings → Apps → Zorvik → Notifications to change access.';
-export const CACHE_CLEARED = 'Cached records cleared. The queue and your drafts were left alone.';
+const SETTINGS_HINT = 'Open Android Settings → Apps → Zorvik → Notifications to change access.';
+const CACHE_CLEARED = 'Cached records cleared. The queue and your drafts were left alone.';
 
 /** The outbox line from the row counts per state. */
-export function queueText(counts: Readonly<Record<string, number>>): string {
+function queueText(counts: Readonly<Record<string, number>>): string {
   const q = counts.queued ?? 0;
   const f = counts.failed ?? 0;
   if (q < 1 && f < 1) return NOTHING_QUEUED;
@@ -61,16 +60,12 @@ export function cachedLine(count: number): string {
   return `${count} record${count === 1 ? '' : 's'} cached on this phone`;
 }
 
-export interface PermissionsScreenProps {
-  /** Services in place of the app's own (tests). */
-  host?: Partial<PermissionsHost>;
-}
-
-export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
+export function PermissionsScreen() {
+  const zvOpen = useZVOpen();
   const state = useAppStateRead();
   const pages = usePages();
   const mounted = useMounted();
-  const host = useMemo(() => permissionsHost(state.sync, given), [state, given]);
+  const { permissions: host, syncStatus } = useServices();
   const [notificationsOn, setNotificationsOn] = useState(false);
   const [requesting, setRequesting] = useState(false);
   const [cachedCount, setCachedCount] = useState(0);
@@ -136,7 +131,7 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
 
   const retry = async () => {
     try {
-      await host.retryFailed();
+      await retryThrough(state.sync);
     } catch {
       // the counts below show what is still waiting
     }
@@ -174,7 +169,7 @@ export function PermissionsScreen({ host: given }: PermissionsScreenProps) {
           <ZVLabel text="Offline" />
         </View>
         <ZVCard bordered padding={16} testID="offline-card">
-          <ConnectionRow status={host.status} />
+          <ConnectionRow status={syncStatus} />
           <Text style={styles.line}>{cachedLine(cachedCount)}</Text>
           <Text style={styles.line} testID="queue-text">
             {queue}

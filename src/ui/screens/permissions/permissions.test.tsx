@@ -26,16 +26,16 @@ afterEach(async () => {
 
 const PERMISSIONS = hostChannelName('/permissions');
 
-function services(): Partial<PermissionsHost> {
+function services(): PermissionsHost {
   const bridge = new AndroidBridge(host.open);
   const push = new Push({ client: pushClient, bridge, notify: { show: async () => undefined } });
-  return { bridge, push, db: rig.db, status: rig.status };
+  return { bridge, push, db: rig.db };
 }
 
 async function open(options: { signedIn?: 'free' } = {}) {
   rig ??= await openScreenRig(options);
   const given = services();
-  await renderPage(rig, <PermissionsScreen host={given} />);
+  await renderPage(rig, <PermissionsScreen />, { services: { permissions: given } });
   // The first refresh runs after the first frame.
   await waitFor(() => expect(host.callsOn(PERMISSIONS)).toContain('notifications'));
   return given;

@@ -7,7 +7,7 @@ import { headingStyle, ink, paper, withOpacity } from '../../../theme/theme';
 import { MaterialIcons } from './icons';
 
 export const BACK_LABEL = 'Back';
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 
 export interface ZVAppBarProps {
   title?: string;

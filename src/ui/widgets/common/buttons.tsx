@@ -19,9 +19,9 @@ import { ZVSpinner } from './spinner';
 import { touchGrowth, touchSlack } from './touch_area';
 
 export const ZVButtonKinds = ['primary', 'accent', 'ghost', 'quiet'] as const;
-export type ZVButtonKind = (typeof ZVButtonKinds)[number];
+type ZVButtonKind = (typeof ZVButtonKinds)[number];
 
-export interface ButtonColors {
+interface ButtonColors {
   fill: string;
   text: string;
   border: string;
@@ -29,14 +29,14 @@ export interface ButtonColors {
 
 const TRANSPARENT = 'transparent';
 
-export const buttonColors: Readonly<Record<ZVButtonKind, ButtonColors>> = {
+const buttonColors: Readonly<Record<ZVButtonKind, ButtonColors>> = {
   primary: { fill: ink, text: white, border: TRANSPARENT },
   accent: { fill: accent, text: white, border: TRANSPARENT },
   ghost: { fill: white, text: ink, border: fieldBorder },
   quiet: { fill: TRANSPARENT, text: inkSoft, border: TRANSPARENT },
 };
 
-export const BUSY_TEXT = 'Please wait…';
+const BUSY_TEXT = 'Please wait…';
 
 export interface ZVButtonProps {
   label: string;

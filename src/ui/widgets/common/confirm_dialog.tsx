@@ -6,7 +6,7 @@ import { bodyStyle, headingStyle, resized, white } from '../../../theme/theme';
 import { ZVButton } from './buttons';
 import { ZVModalFrame } from './modal_frame';
 
-export interface ConfirmOptions {
+interface ConfirmOptions {
   title: string;
   message: string;
   cancelLabel: string;
@@ -24,7 +24,7 @@ export interface ZVConfirmDialogProps extends ConfirmOptions {
   onAnswer: (yes: boolean) => void;
 }
 
-export function ZVConfirmDialog({
+function ZVConfirmDialog({
   title,
   message,
   cancelLabel,

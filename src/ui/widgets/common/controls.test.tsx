@@ -21,11 +21,15 @@ import {
   withOpacity,
 } from '../../../theme/theme';
 import { ZVButton, ZVButtonKinds } from './buttons';
-import { ZVMeter, ZVScoreDial, ZVSegmented } from './figures';
-import { ZVField, ZVTextInput } from './headings';
+import { ZVMeter } from './meter';
+import { ZVScoreDial } from './score_dial';
+import { ZVSegmented } from './segmented';
+import { ZVField } from './field';
+import { ZVTextInput } from './text_input';
 import { ZVSearchField } from './search_field';
-import { ZVAsync, ZVError } from './states';
-import { ZVChip, ZVStatusChip } from './surfaces';
+import { ZVAsync } from './async';
+import { ZVError } from './error_state';
+import { ZVChip, ZVStatusChip } from './chip';
 
 /** The nearest host view above `node`, past the components between. */
 function hostParent(node: { parent: unknown }): { props: { style?: unknown } } | null {

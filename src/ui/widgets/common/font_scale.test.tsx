@@ -4,10 +4,11 @@ import { render, screen, within } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
 import { ZVButton } from './buttons';
-import { ZVSegmented } from './figures';
-import { ZVField, ZVTextInput } from './headings';
+import { ZVSegmented } from './segmented';
+import { ZVField } from './field';
+import { ZVTextInput } from './text_input';
 import { ZVProviderButton } from './provider_button';
-import { ZVStatusChip } from './surfaces';
+import { ZVStatusChip } from './chip';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

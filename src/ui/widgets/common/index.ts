@@ -1,31 +1,15 @@
 // The house control kit and its helper functions.
-export {
-  APP_BAR_HEIGHT,
-  BACK_LABEL,
-  ZVAppBar,
-  ZVPage,
-  type ZVAppBarProps,
-  type ZVPageProps,
-} from './app_bar';
+export { BACK_LABEL, ZVAppBar, ZVPage, type ZVAppBarProps, type ZVPageProps } from './app_bar';
 export { BrandLockup, type BrandLockupProps } from './brand';
 export {
-  BUSY_TEXT,
-  buttonColors,
   ZVButton,
   ZVButtonKinds,
   ZVIconButton,
-  type ButtonColors,
-  type ZVButtonKind,
   type ZVButtonProps,
   type ZVIconButtonProps,
 } from './buttons';
 export { ZVCompactIconButton, type ZVCompactIconButtonProps } from './compact_icon_button';
-export {
-  useConfirmDialog,
-  ZVConfirmDialog,
-  type ConfirmOptions,
-  type ZVConfirmDialogProps,
-} from './confirm_dialog';
+export { useConfirmDialog, type ZVConfirmDialogProps } from './confirm_dialog';
 export { niceDate, parseServerTime, relativeDate } from './dates';
 export {
   useZVDialog,
@@ -34,26 +18,15 @@ export {
   type ZVDialogActionProps,
   type ZVDialogProps,
 } from './dialog';
-export {
-  ZVMeter,
-  ZVScoreDial,
-  ZVSegmented,
-  ZVTickSeal,
-  type TickTriple,
-  type ZVMeterProps,
-  type ZVScoreDialProps,
-  type ZVSegmentedProps,
-  type ZVTickSealProps,
-} from './figures';
-export {
-  ZVField,
-  ZVLabel,
-  ZVSectionHead,
-  ZVTextInput,
-  type ZVFieldProps,
-  type ZVSectionHeadProps,
-  type ZVTextInputProps,
-} from './headings';
+export { ZVMeter, type ZVMeterProps } from './meter';
+export { ZVScoreDial, type ZVScoreDialProps } from './score_dial';
+export { ZVSegmented, type ZVSegmentedProps } from './segmented';
+export { ZVTickSeal, type ZVTickSealProps } from './tick_seal';
+export { ZVField, type ZVFieldProps } from './field';
+export { ZVGap } from './gap';
+export { ZVLabel } from './label';
+export { ZVSectionHead, type ZVSectionHeadProps } from './section_head';
+export { ZVTextInput, type ZVTextInputProps } from './text_input';
 export { failureText } from './failure_text';
 export { MaterialIcons, type IconName } from './icons';
 export {
@@ -64,34 +37,11 @@ export {
 } from './input_box';
 export { ZVLabelledDivider, type ZVLabelledDividerProps } from './labelled_divider';
 export { ZVModalFrame, type ZVModalFrameProps } from './modal_frame';
-export {
-  NO_BROWSER,
-  NO_LINK,
-  setBrowserLauncher,
-  zvOpen,
-  type BrowserLauncher,
-  type OpenOptions,
-} from './open';
+export { useZVOpen, ZVBrowserScope, type BrowserLauncher } from './open';
 export { ZVPageFailure, ZVPageSpinner, type ZVPageFailureProps } from './page_failure';
-export {
-  PROVIDER_BUTTONS,
-  ProviderGlyph,
-  ZVProviderButton,
-  type ProviderGlyphName,
-  type ZVProviderButtonProps,
-} from './provider_button';
+export { ZVProviderButton, type ZVProviderButtonProps } from './provider_button';
 export { ZVSearchField, type ZVSearchFieldProps } from './search_field';
-export {
-  SHEET_MAX,
-  SHEET_MIN,
-  SHEET_OPEN,
-  SHEET_OPEN_TALL,
-  sheetHeights,
-  sheetStore,
-  useSheetClose,
-  ZVSheetHost,
-  zvSheet,
-} from './sheet';
+export { sheetHeights, sheetStore, useSheetClose, ZVSheetHost, zvSheet } from './sheet';
 export {
   snackClearance,
   snackQueue,
@@ -100,36 +50,21 @@ export {
   zvSnack,
   ZVSnackHost,
 } from './snack';
-export { SNACK_MS, SnackQueue, type Snack, type SnackOptions } from './snack_queue';
+export { SnackQueue, type Snack, type SnackOptions } from './snack_queue';
 export { ZVSpinner } from './spinner';
-export {
-  ERROR_TITLE,
-  errorMessage,
-  GENERIC_ERROR,
-  isNotFound,
-  NOT_FOUND_TITLE,
-  ZVAsync,
-  ZVEmpty,
-  ZVError,
-  ZVLoader,
-  type ZVAsyncProps,
-  type ZVEmptyProps,
-  type ZVErrorProps,
-} from './states';
-export { statusColors, type StatusColors } from './status_colors';
-export {
-  ZVCard,
-  ZVChip,
-  ZVDivider,
-  ZVStatusChip,
-  type Insets,
-  type ZVCardProps,
-  type ZVChipProps,
-} from './surfaces';
+export { ZVAsync, type ZVAsyncProps } from './async';
+export { ZVEmpty, type ZVEmptyProps } from './empty';
+export { ZVErrorNote, type ZVErrorNoteProps } from './error_note';
+export { errorMessage, GENERIC_ERROR, ZVError, type ZVErrorProps } from './error_state';
+export { ZVLoader } from './loader';
+export { statusColors } from './status_colors';
+export { ZVCard, type ZVCardProps } from './card';
+export { ZVChip, ZVStatusChip, type ZVChipProps } from './chip';
+export { ZVDivider } from './divider';
 export { ZVSuccessCard, type ZVSuccessCardProps } from './success_card';
 export { tabListStyles, ZVTabFrame, ZVTabListGap, type ZVTabFrameProps } from './tab_frame';
 export { tickColor } from './tick_color';
-export { touchGrowth, touchLine, touchSlack } from './touch_area';
+export { touchGrowth, touchSlack } from './touch_area';
 export { ZVRefreshControl, zvRefreshControl } from './refresh_control';
 export { ZVIconToggle, type ZVIconToggleProps } from './icon_toggle';
 export { ZVSearchButton, type ZVSearchButtonProps } from './search_button';

@@ -37,7 +37,7 @@ const DRAWINGS = {
   }
 >;
 
-export type OutlineIconName = keyof typeof DRAWINGS;
+type OutlineIconName = keyof typeof DRAWINGS;
 export const OUTLINE_ICON_NAMES = Object.keys(DRAWINGS) as OutlineIconName[];
 
 export interface OutlineIconProps {

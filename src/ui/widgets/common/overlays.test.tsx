@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { setBrowserLauncher, zvOpen } from './open';
+import { useZVOpen, ZVBrowserScope, type BrowserLauncher } from './open';
 import { sheetHeights, sheetStore, useSheetClose, zvSheet, ZVSheetHost } from './sheet';
 import { snackQueue, zvHideSnack, zvSnack, ZVSnackHost } from './snack';
 import { ZVButton } from './buttons';
@@ -12,7 +12,6 @@ function snackBackground(): unknown {
 
 afterEach(() => {
   snackQueue.clear();
-  setBrowserLauncher();
   while (sheetStore.dismissTop()) {
     // drain sheets left open by a failing test
   }
@@ -61,9 +60,34 @@ describe('zvSnack', () => {
 });
 
 describe('zvOpen', () => {
+  /** The opener a screen gets under a scope with `launcher`. */
+  async function openerOf(launcher: BrowserLauncher) {
+    let opener: ReturnType<typeof useZVOpen> | undefined;
+    function Probe() {
+      opener = useZVOpen();
+      return null;
+    }
+    await render(
+      <ZVBrowserScope launcher={launcher}>
+        <Probe />
+      </ZVBrowserScope>,
+    );
+    return opener!;
+  }
+
+  test('outside a scope it says so instead of opening nothing', async () => {
+    function Outside() {
+      useZVOpen();
+      return null;
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(render(<Outside />)).rejects.toThrow('useZVOpen called outside a ZVBrowserScope');
+    quiet.mockRestore();
+  });
+
   test('an empty address shows the error snackbar and launches nothing', async () => {
     const launcher = jest.fn(async () => true);
-    setBrowserLauncher(launcher);
+    const zvOpen = await openerOf(launcher);
     await zvOpen('');
     expect(launcher).not.toHaveBeenCalled();
     expect(snackQueue.current()).toMatchObject({
@@ -76,7 +100,7 @@ describe('zvOpen', () => {
     '%p does nothing',
     async (url) => {
       const launcher = jest.fn(async () => true);
-      setBrowserLauncher(launcher);
+      const zvOpen = await openerOf(launcher);
       await zvOpen(url);
       expect(launcher).not.toHaveBeenCalled();
       expect(snackQueue.current()).toBeNull();
@@ -85,7 +109,7 @@ describe('zvOpen', () => {
 
   test('a parsed address goes to the launcher; success shows nothing', async () => {
     const launcher = jest.fn(async () => true);
-    setBrowserLauncher(launcher);
+    const zvOpen = await openerOf(launcher);
     await zvOpen('https://acme.example/about?x=1');
     expect(launcher).toHaveBeenCalledWith('https://acme.example/about?x=1');
     expect(snackQueue.current()).toBeNull();
@@ -101,7 +125,7 @@ describe('zvOpen', () => {
     ],
     ['fails after the screen closed', async () => false, false, null],
   ])('a launcher that %s', async (_, launcher, mounted, snack) => {
-    setBrowserLauncher(launcher);
+    const zvOpen = await openerOf(launcher);
     await expect(
       zvOpen('mailto:hello@acme.example', { isMounted: () => mounted }),
     ).resolves.toBeUndefined();

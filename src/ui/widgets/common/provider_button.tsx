@@ -14,10 +14,10 @@ import {
 import { MaterialIcons } from './icons';
 import { ZVSpinner } from './spinner';
 
-export type ProviderGlyphName = 'google' | 'briefcase';
+type ProviderGlyphName = 'google' | 'briefcase';
 
 /** The label and glyph of each provider's button, keyed like the server's provider list. */
-export const PROVIDER_BUTTONS = {
+const PROVIDER_BUTTONS = {
   google: { label: 'Continue with Google', glyph: 'google' },
   linkedin: { label: 'Continue with LinkedIn', glyph: 'briefcase' },
 } as const satisfies Record<string, { label: string; glyph: ProviderGlyphName }>;
@@ -38,7 +38,7 @@ function GoogleGlyph({ size, color }: { size: number; color: string }) {
   );
 }
 
-export function ProviderGlyph({
+function ProviderGlyph({
   name,
   size,
   color,

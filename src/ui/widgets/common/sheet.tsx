@@ -27,10 +27,10 @@ import { SheetStore, type OpenSheet, type SheetContent } from './sheet_store';
 
 export const sheetStore = new SheetStore();
 
-export const SHEET_OPEN = 0.55;
-export const SHEET_OPEN_TALL = 0.82;
-export const SHEET_MIN = 0.3;
-export const SHEET_MAX = 0.94;
+const SHEET_OPEN = 0.55;
+const SHEET_OPEN_TALL = 0.82;
+const SHEET_MIN = 0.3;
+const SHEET_MAX = 0.94;
 
 /**
  * Opens a modal bottom sheet and resolves with the value it is closed with,

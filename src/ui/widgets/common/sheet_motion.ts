@@ -2,7 +2,7 @@
 // in and out, the barrier fade, and the drag that moves between them.
 import { Animated, PanResponder, type PanResponderInstance } from 'react-native';
 
-export interface SheetLimits {
+interface SheetLimits {
   open: number;
   min: number;
   max: number;

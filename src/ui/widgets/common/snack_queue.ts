@@ -13,7 +13,7 @@ export interface SnackOptions {
   durationMs?: number;
 }
 
-export const SNACK_MS = 3000;
+const SNACK_MS = 3000;
 
 export class SnackQueue {
   private items: Snack[] = [];

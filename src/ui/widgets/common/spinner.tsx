@@ -24,7 +24,7 @@ function clockTurn(): number {
   return (now % TURN_MS) / TURN_MS;
 }
 
-export const LOADING_LABEL = 'Loading';
+const LOADING_LABEL = 'Loading';
 
 export function ZVSpinner({
   size,

@@ -12,7 +12,7 @@ import {
   warningWash,
 } from '../../../theme/theme';
 
-export interface StatusColors {
+interface StatusColors {
   text: string;
   fill: string;
 }

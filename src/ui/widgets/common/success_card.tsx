@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { bodyStyle, headingStyle, resized, success, successWash } from '../../../theme/theme';
 import { ZVButton } from './buttons';
 import { MaterialIcons, type IconName } from './icons';
-import { ZVCard } from './surfaces';
+import { ZVCard } from './card';
 
 export interface ZVSuccessCardProps {
   icon: IconName;

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { resized, titleStyle } from '../../../theme/theme';
-import { ZVSegmented, type ZVSegmentedProps } from './figures';
-import { ZVLabel } from './headings';
+import { ZVSegmented, type ZVSegmentedProps } from './segmented';
+import { ZVLabel } from './label';
 
 export interface ZVTabFrameProps {
   label: string;

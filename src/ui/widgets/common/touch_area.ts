@@ -17,18 +17,3 @@ export function touchSlack(width: number, height: number): ViewStyle {
   const y = touchGrowth(height);
   return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
 }
-
-/**
- * For a control whose size is its text (a link, a small text button): at least `minTouch`
- * square, taking only the room of its `drawnHeight` in the column around it.
- */
-export function touchLine(drawnHeight: number): ViewStyle {
-  const y = touchGrowth(drawnHeight);
-  return {
-    minHeight: minTouch,
-    minWidth: minTouch,
-    marginVertical: -y,
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
-}

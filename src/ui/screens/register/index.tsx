@@ -1,7 +1,7 @@
 // Create an account: a form that has a six-digit code e-mailed, then the code step; or a
 // provider account through the browser.
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -10,137 +10,42 @@ import {
   Text,
   View,
   type TextInput,
-  type TextInputProps,
 } from 'react-native';
 
-import { AppConfig } from '../../core/config';
-import { type ProviderMap } from '../../core/session';
+import { AppConfig } from '../../../core/config';
+import { type ProviderMap } from '../../../core/session';
 import {
   accent,
   bodyMutedStyle,
-  danger,
-  dangerWash,
   displayStyle,
   fontFor,
   ink,
-  monoCaptionStyle,
-  muted,
   resized,
   smallStyle,
-  withOpacity,
-} from '../../theme/theme';
-import { useAppStateRead } from '../app_scope';
-import { useMounted } from '../hooks/use_mounted';
-import { usePasswordReveal } from '../hooks/use_password_reveal';
-import { PROVIDER_ORDER, useProviderMap, useProviderSignIn } from '../hooks/use_provider_sign_in';
-import { usePages } from '../navigation/use_page';
+} from '../../../theme/theme';
+import { useAppStateRead } from '../../app_scope';
+import { useMounted } from '../../hooks/use_mounted';
+import { usePasswordReveal } from '../../hooks/use_password_reveal';
+import { useProviderMap, useProviderSignIn } from '../../hooks/use_provider_sign_in';
+import { usePages } from '../../navigation/use_page';
 import {
   ACCOUNT_EMAIL_INPUT,
   failureText,
-  MaterialIcons,
   ZVButton,
-  ZVInputBox,
+  ZVErrorNote,
+  ZVGap,
   ZVLabel,
   ZVLabelledDivider,
   ZVPage,
-  ZVProviderButton,
   zvSnack,
-  type InputBoxTrailing,
-} from '../widgets/common';
+} from '../../widgets/common';
+import { FormInput } from './form_input';
+import { ProviderOptions } from './provider_options';
+import { codeSentLine, formProblem, freshCodeLine, RegisterTexts } from './rules';
 
-const LOGO_WHITE = require('../../../assets/images/logo-white.png');
-
-export const RegisterTexts = {
-  nameTooShort: 'Enter the name we should greet you by.',
-  emailIncomplete: 'That email does not look complete.',
-  passwordTooShort: 'Passwords are at least 8 characters.',
-  passwordsDiffer: 'The two passwords do not match.',
-  codeNotSix: 'The code is six digits.',
-  welcome: 'Welcome to Zorvik — your account is ready.',
-  providerReady: 'Your Zorvik account is ready.',
-  continueInBrowser: 'Continue in your browser. Zorvik will finish sign-in when you return.',
-  checkingProviders: 'Checking provider availability…',
-  oneProviderMissing: 'One social sign-up option is not configured on this server.',
-  noProviders:
-    'Google and LinkedIn sign-up are not available on this server right now. Email sign-up still works.',
-} as const;
-
-export function codeSentLine(email: string): string {
-  return `We emailed a six-digit code to ${email}. It is valid for 15 minutes.`;
-}
-
-export function freshCodeLine(email: string): string {
-  return `A fresh code is on its way to ${email}.`;
-}
-
-/** The first local check the form fails, or null when it may be sent. */
-export function formProblem(name: string, address: string, password: string, repeat: string) {
-  if ([...name].length < 2) return RegisterTexts.nameTooShort;
-  if (!address.includes('@') || !address.includes('.')) return RegisterTexts.emailIncomplete;
-  if ([...password].length < 8) return RegisterTexts.passwordTooShort;
-  if (repeat !== password) return RegisterTexts.passwordsDiffer;
-  return null;
-}
+const LOGO_WHITE = require('../../../../assets/images/logo-white.png');
 
 const NONE_OFFERED: ProviderMap = { google: false, linkedin: false };
-
-export function providerStatus(loaded: boolean, providers: ProviderMap): string | null {
-  if (!loaded) return RegisterTexts.checkingProviders;
-  const enabled = PROVIDER_ORDER.filter((key) => providers[key]).length;
-  if (enabled === 1) return RegisterTexts.oneProviderMissing;
-  if (enabled === 0) return RegisterTexts.noProviders;
-  return null;
-}
-
-function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.fieldLabel}>{text.toUpperCase()}</Text>;
-}
-
-interface InputProps extends Omit<TextInputProps, 'style'> {
-  label: string;
-  inputRef?: Ref<TextInput>;
-  letterSpacing?: number;
-  centred?: boolean;
-  trailing?: InputBoxTrailing;
-}
-
-/** A labelled input of this page: the caption above, its text as the input's name. */
-function Input({ label, letterSpacing = 0, centred = false, ...rest }: InputProps) {
-  return (
-    <View>
-      <FieldLabel text={label} />
-      <ZVInputBox
-        accessibilityLabel={label}
-        focusBorder={false}
-        radius={11}
-        paddingHorizontal={14}
-        paddingVertical={15}
-        hintColor={withOpacity(muted, 0.7)}
-        textStyle={[styles.inputText, { letterSpacing }, centred ? styles.centred : null]}
-        textAlign={centred ? 'center' : undefined}
-        autoCapitalize="none"
-        {...rest}
-      />
-    </View>
-  );
-}
-
-function ErrorBox({ text }: { text: string }) {
-  return (
-    <View style={styles.errorBox} accessibilityRole="alert" testID="register-error">
-      <MaterialIcons name="error-outline" size={17} color={danger} />
-      <Text style={styles.errorText}>{text}</Text>
-    </View>
-  );
-}
-
-function Gap({ size }: { size: number }) {
-  return <View style={{ height: size }} />;
-}
-
-function Centred({ children, style }: { children: ReactNode; style: object }) {
-  return <Text style={[style, styles.centred]}>{children}</Text>;
-}
 
 export function RegisterScreen() {
   const session = useAppStateRead();
@@ -266,8 +171,6 @@ export function RegisterScreen() {
     }
   };
 
-  const status = providerStatus(providersLoaded, providers);
-
   return (
     <ZVPage onBack={onBack}>
       <ScrollView
@@ -283,13 +186,13 @@ export function RegisterScreen() {
             accessibilityLabel="Zorvik"
           />
         </View>
-        <Gap size={18} />
+        <ZVGap size={18} />
         <ZVLabel text="Join the ledger" />
-        <Gap size={10} />
+        <ZVGap size={10} />
         <Text style={styles.title} accessibilityRole="header">
           {step === 1 ? 'Check your email' : 'Create your account'}
         </Text>
-        <Gap size={8} />
+        <ZVGap size={8} />
         <Text style={styles.lead} testID="register-lead">
           {step === 1
             ? message !== ''
@@ -297,17 +200,17 @@ export function RegisterScreen() {
               : codeSentLine(sentTo)
             : 'One account for the website and this app: submit records, prove ownership in-app, answer enquiries and save searches.'}
         </Text>
-        <Gap size={22} />
+        <ZVGap size={22} />
         {error !== null ? (
           <>
-            <ErrorBox text={error} />
-            <Gap size={14} />
+            <ZVErrorNote text={error} testID="register-error" />
+            <ZVGap size={14} />
           </>
         ) : null}
 
         {step === 1 ? (
           <>
-            <Input
+            <FormInput
               label="Six-digit code"
               inputRef={codeInput}
               value={code}
@@ -323,7 +226,7 @@ export function RegisterScreen() {
               onSubmitEditing={() => void submitCode()}
               testID="register-code"
             />
-            <Gap size={20} />
+            <ZVGap size={20} />
             <ZVButton
               label="Verify and sign in"
               kind="primary"
@@ -332,7 +235,7 @@ export function RegisterScreen() {
               busy={busy}
               onPress={busy ? undefined : () => void submitCode()}
             />
-            <Gap size={10} />
+            <ZVGap size={10} />
             <Pressable
               onPress={busy ? undefined : () => void resend()}
               disabled={busy}
@@ -345,37 +248,17 @@ export function RegisterScreen() {
           </>
         ) : (
           <>
-            <Centred style={styles.providersHead}>CREATE AN ACCOUNT WITH</Centred>
-            <Gap size={8} />
-            <Centred style={styles.providersIntro}>
-              Continue with Google or LinkedIn to create a new account or sign in to one you already
-              use.
-            </Centred>
-            <Gap size={12} />
-            {PROVIDER_ORDER.map((provider, index) => (
-              <View key={provider}>
-                {index > 0 ? <Gap size={9} /> : null}
-                <ZVProviderButton
-                  provider={provider}
-                  enabled={providersLoaded && providers[provider]}
-                  busy={busyProvider === provider}
-                  ringSize={16}
-                  labelSize={13.5}
-                  onPress={busyProvider ? undefined : () => void startProvider(provider)}
-                />
-              </View>
-            ))}
-            {status !== null ? (
-              <>
-                <Gap size={7} />
-                <Centred style={styles.status}>{status}</Centred>
-              </>
-            ) : null}
-            <Gap size={16} />
+            <ProviderOptions
+              loaded={providersLoaded}
+              providers={providers}
+              busyProvider={busyProvider}
+              onStart={(provider) => void startProvider(provider)}
+            />
+            <ZVGap size={16} />
             <ZVLabelledDivider text="OR USE EMAIL" letterSpacing={1.1} />
-            <Gap size={17} />
+            <ZVGap size={17} />
 
-            <Input
+            <FormInput
               label="Your name"
               value={name}
               onChangeText={setName}
@@ -388,8 +271,8 @@ export function RegisterScreen() {
               onSubmitEditing={() => emailInput.current?.focus()}
               testID="register-name"
             />
-            <Gap size={14} />
-            <Input
+            <ZVGap size={14} />
+            <FormInput
               label="Email address"
               inputRef={emailInput}
               value={address}
@@ -399,8 +282,8 @@ export function RegisterScreen() {
               onSubmitEditing={() => passwordInput.current?.focus()}
               testID="register-email"
             />
-            <Gap size={14} />
-            <Input
+            <ZVGap size={14} />
+            <FormInput
               label="Password"
               inputRef={passwordInput}
               value={password}
@@ -416,8 +299,8 @@ export function RegisterScreen() {
               onSubmitEditing={() => repeatInput.current?.focus()}
               testID="register-password"
             />
-            <Gap size={14} />
-            <Input
+            <ZVGap size={14} />
+            <FormInput
               label="Repeat the password"
               inputRef={repeatInput}
               value={repeat}
@@ -431,7 +314,7 @@ export function RegisterScreen() {
               onSubmitEditing={() => void submitForm()}
               testID="register-repeat"
             />
-            <Gap size={20} />
+            <ZVGap size={20} />
             <ZVButton
               label="Create account"
               kind="primary"
@@ -440,10 +323,10 @@ export function RegisterScreen() {
               busy={busy}
               onPress={busy ? undefined : () => void submitForm()}
             />
-            <Gap size={14} />
-            <Centred style={styles.terms}>
+            <ZVGap size={14} />
+            <Text style={[styles.terms, styles.centred]}>
               {`By creating an account you accept the ${AppConfig.hostLabel} terms and privacy policy. We email one code — no marketing unless you ask for it.`}
-            </Centred>
+            </Text>
           </>
         )}
       </ScrollView>
@@ -466,26 +349,6 @@ const styles = StyleSheet.create({
   title: { ...resized(displayStyle, 30, { height: 1.1 }), letterSpacing: -0.6 },
   lead: resized(bodyMutedStyle, 13.4, { height: 1.5 }),
   centred: { textAlign: 'center' },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    borderRadius: 10,
-    backgroundColor: dangerWash,
-    padding: 12,
-  },
-  errorText: {
-    flex: 1,
-    marginLeft: 8,
-    fontFamily: fontFor('Inter', 400),
-    fontSize: 12.8,
-    lineHeight: 12.8 * 1.45,
-    color: danger,
-  },
-  providersHead: resized(monoCaptionStyle, 9, { letterSpacing: 1.1, color: muted }),
-  providersIntro: resized(bodyMutedStyle, 12.4, { height: 1.45 }),
-  status: { fontFamily: fontFor('Inter', 400), fontSize: 11, color: muted },
-  fieldLabel: { ...resized(monoCaptionStyle, 9.5, { letterSpacing: 1.1 }), marginBottom: 7 },
-  inputText: { fontFamily: fontFor('Inter', 400), fontSize: 15, color: ink },
   terms: resized(smallStyle, 11.5, { height: 1.5 }),
   textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   textButtonText: { fontFamily: fontFor('Inter', 600), fontSize: 13, color: accent },

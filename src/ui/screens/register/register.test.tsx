@@ -1,12 +1,13 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { holdCalls } from '../../../test/support/deferred';
-import { returnFromProvider } from '../../../test/support/provider_return';
-import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
-import { usePages } from '../navigation/use_page';
-import { snackQueue, ZVButton } from '../widgets/common';
-import { providerStatus, RegisterScreen, RegisterTexts } from './register';
+import { holdCalls } from '../../../../test/support/deferred';
+import { returnFromProvider } from '../../../../test/support/provider_return';
+import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
+import { usePages } from '../../navigation/use_page';
+import { snackQueue, ZVButton } from '../../widgets/common';
+import { RegisterScreen } from '.';
+import { providerStatus, RegisterTexts } from './rules';
 
 let rig: ScreenRig;
 

@@ -1,19 +1,15 @@
-// The claim page's cards: signed out, the method picker, the verified state, the error card.
+// The claim's method picker: DNS record, meta tag or badge, or why none can be used.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   accent,
   accentDeep,
   accentWash,
-  bodyMutedStyle,
   bodyStyle,
-  danger,
-  dangerWash,
   fieldBorder,
   hairline,
   headingStyle,
   ink,
-  monoCaptionStyle,
   muted,
   resized,
   smallStyle,
@@ -23,17 +19,11 @@ import {
   white,
   withOpacity,
 } from '../../../theme/theme';
-import {
-  MaterialIcons,
-  ZVButton,
-  ZVCard,
-  ZVSuccessCard,
-  type IconName,
-} from '../../widgets/common';
+import { MaterialIcons, ZVButton, ZVCard, type IconName } from '../../widgets/common';
 
-export type ClaimMethod = 'dns' | 'meta' | 'badge';
+type ClaimMethod = 'dns' | 'meta' | 'badge';
 
-export const CLAIM_METHODS: readonly {
+const CLAIM_METHODS: readonly {
   value: ClaimMethod;
   title: string;
   description: string;
@@ -59,33 +49,8 @@ export const CLAIM_METHODS: readonly {
   },
 ];
 
-export const NO_WEBSITE =
+const NO_WEBSITE =
   'This record has no website on file, so ownership cannot be verified yet. Report the missing website from the record page or contact support.';
-
-export function SignedOutClaim({
-  onSignIn,
-  onRegister,
-}: {
-  onSignIn: () => void;
-  onRegister: () => void;
-}) {
-  return (
-    <ZVCard bordered padding={16}>
-      <MaterialIcons name="lock-outline" size={20} color={accentDeep} />
-      <Text style={styles.signedOutTitle} accessibilityRole="header">
-        Sign in to claim this record
-      </Text>
-      <Text style={styles.signedOutText}>
-        A claim is tied to your Zorvik account. The listing changes hands only after a live website
-        proof succeeds.
-      </Text>
-      <View style={styles.gap14} />
-      <ZVButton label="Sign in" icon="login" kind="primary" fullWidth onPress={onSignIn} />
-      <View style={styles.gap8} />
-      <ZVButton label="Create account" kind="ghost" fullWidth onPress={onRegister} />
-    </ZVCard>
-  );
-}
 
 export function MethodPicker({
   website,
@@ -192,59 +157,9 @@ function MethodCard({
   );
 }
 
-export function VerifiedState({
-  name,
-  claimId,
-  message,
-  onDone,
-}: {
-  name: string;
-  claimId: number;
-  message: string | null;
-  onDone: () => void;
-}) {
-  return (
-    <ZVSuccessCard
-      icon="verified"
-      title="Ownership verified"
-      text={`${name} is now attached to your account. You can manage its profile and conversations from My records and Inbox.`}
-      footer={<Text style={styles.claimNumber}>{`Claim #${claimId}`}</Text>}
-      onDone={onDone}
-    >
-      {message ? <Text style={styles.verifiedMessage}>{message}</Text> : null}
-    </ZVSuccessCard>
-  );
-}
-
-/** The server's word on a check that found no proof yet. */
-export function CheckNote({ message }: { message: string }) {
-  return (
-    <ZVCard fill={warningWash} padding={16} style={styles.checkNote}>
-      <View style={styles.rowTop}>
-        <MaterialIcons name="info-outline" size={17} color={warning} />
-        <Text style={styles.checkText}>{message}</Text>
-      </View>
-    </ZVCard>
-  );
-}
-
-export function ErrorCard({ text }: { text: string }) {
-  return (
-    <ZVCard fill={dangerWash} padding={16} style={styles.error}>
-      <View style={styles.rowTop} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <MaterialIcons name="error-outline" size={18} color={danger} />
-        <Text style={styles.errorText}>{text}</Text>
-      </View>
-    </ZVCard>
-  );
-}
-
 const styles = StyleSheet.create({
-  gap8: { height: 8 },
   gap14: { height: 14 },
   rowTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  signedOutTitle: { ...resized(headingStyle, 16), marginTop: 10 },
-  signedOutText: { ...resized(bodyMutedStyle, 12.5), marginTop: 6 },
   noWebsite: resized(bodyStyle, 12.5, { color: warning }),
   pickerTitle: resized(headingStyle, 15),
   methods: { marginTop: 9, rowGap: 8, marginBottom: 13 },
@@ -256,10 +171,4 @@ const styles = StyleSheet.create({
   methodTitle: resized(strongStyle, 13.2),
   methodDescription: { ...resized(smallStyle, 11.4), marginTop: 3 },
   lockText: { ...resized(smallStyle, 11.8), flex: 1, marginLeft: 9 },
-  verifiedMessage: { ...resized(smallStyle, 11.5), marginTop: 8 },
-  claimNumber: { ...resized(monoCaptionStyle, 9), marginTop: 7 },
-  checkNote: { marginTop: 10 },
-  checkText: { ...resized(bodyStyle, 12, { color: warning }), flex: 1, marginLeft: 8 },
-  error: { marginTop: 12 },
-  errorText: { ...resized(bodyStyle, 12.5, { color: danger }), flex: 1, marginLeft: 9 },
 });

@@ -2,11 +2,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { secureRandomBytes } from '../../host/random';
 import {
   appTheme,
   bodyMutedStyle,
-  bodyStyle,
   danger,
   displayStyle,
   fieldBorder,
@@ -14,77 +12,48 @@ import {
   headingStyle,
   ink,
   inkSoft,
-  monoCaptionStyle,
   muted,
-  radii,
   resized,
   smallStyle,
-  success,
   white,
   withOpacity,
-} from '../../theme/theme';
-import { useAppState, useRepo } from '../app_scope';
-import { useMounted } from '../hooks/use_mounted';
-import type { RootStackParams } from '../navigation/routes';
-import { usePages } from '../navigation/use_page';
+} from '../../../theme/theme';
+import { useAppState, useRepo, useServices } from '../../app_scope';
+import { useMounted } from '../../hooks/use_mounted';
+import type { RootStackParams } from '../../navigation/routes';
+import { usePages } from '../../navigation/use_page';
 import {
   failureText,
   MaterialIcons,
-  useSheetClose,
   ZVButton,
   ZVField,
   ZVLabel,
   ZVPage,
-  ZVSuccessCard,
   zvSheet,
   ZVTextInput,
-} from '../widgets/common';
+} from '../../widgets/common';
+import { ISSUE_TYPE_TITLE, labelOf, MAX_DETAILS, reportProblem } from './issue_report';
+import { IssueTypeSheet } from './issue_type_sheet';
+import { ReportReceived } from './report_received';
 
 type IssueArgs = NonNullable<RootStackParams['ListingIssue']>;
 
 /** Opened by its web address, the page has the slug alone. */
 export type ListingIssueScreenProps = Pick<IssueArgs, 'slug'> & Partial<Pick<IssueArgs, 'name'>>;
 
-export const ISSUE_TYPE_TITLE = 'Choose an issue type';
-
-export const ISSUE_TYPES = [
-  { key: 'inaccurate', label: 'Incorrect or outdated information' },
-  { key: 'closed', label: 'The business has closed' },
-  { key: 'duplicate', label: 'Duplicate listing' },
-  { key: 'privacy', label: 'Privacy or safety concern' },
-  { key: 'other', label: 'Something else' },
-] as const;
-
-export const DETAILS_TOO_SHORT = 'Add at least 20 characters so the team can review the report.';
-export const NAME_MISSING = 'Tell us your name.';
-export const EMAIL_INVALID = 'Enter a valid email address so the team can follow up.';
-export const MIN_DETAILS = 20;
-export const MAX_DETAILS = 1600;
-
 const NOTE =
   'Tell the moderators what should be reviewed. This is for the public business listing and creates a private request in the same queue as the website form; ' +
   'it does not immediately change or remove the record. Lead-conversation safety reports stay in the separate Report conversation action inside a thread.';
 
 /** "listing-issue-" and 32 lower-case hex digits from the secure random source. */
-export function newIssueKey(): string {
-  const hex = Array.from(secureRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0'));
+function newIssueKey(randomBytes: (count: number) => Uint8Array): string {
+  const hex = Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0'));
   return `listing-issue-${hex.join('')}`;
-}
-
-function labelOf(key: string): string {
-  return ISSUE_TYPES.find((type) => type.key === key)?.label ?? key;
-}
-
-/** The first local rule the report breaks, or null when it may be sent. */
-export function reportProblem(details: string, name: string, email: string): string | null {
-  if (Array.from(details.trim()).length < MIN_DETAILS) return DETAILS_TOO_SHORT;
-  if (name.trim() === '') return NAME_MISSING;
-  if (email.trim() === '' || !email.includes('@')) return EMAIL_INVALID;
-  return null;
 }
 
 export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScreenProps) {
   const repo = useRepo();
+  const { randomBytes } = useServices();
   const account = useAppState((s) => s.account);
   const signedIn = account !== null;
   const pages = usePages();
@@ -156,7 +125,7 @@ export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScree
     sending.current = true;
     setBusy(true);
     setError(null);
-    const key = (idempotencyKey.current ??= newIssueKey());
+    const key = (idempotencyKey.current ??= newIssueKey(randomBytes));
     try {
       const report = await repo.reportListingIssue(
         slug,
@@ -309,54 +278,6 @@ export function ListingIssueScreen({ slug, name: recordName }: ListingIssueScree
   );
 }
 
-function IssueTypeSheet({ current }: { current: string }) {
-  const close = useSheetClose<string>();
-  return (
-    <View style={styles.sheet}>
-      <Text style={styles.sheetTitle} accessibilityRole="header">
-        {ISSUE_TYPE_TITLE}
-      </Text>
-      <View accessibilityRole="radiogroup">
-        {ISSUE_TYPES.map((type) => {
-          const chosen = type.key === current;
-          return (
-            <Pressable
-              key={type.key}
-              onPress={() => close(type.key)}
-              accessibilityRole="radio"
-              accessibilityLabel={type.label}
-              accessibilityState={{ checked: chosen }}
-              aria-checked={chosen}
-              android_ripple={{ color: withOpacity(ink, 0.08) }}
-              style={({ pressed }) => [
-                styles.sheetRow,
-                pressed ? { backgroundColor: withOpacity(ink, 0.04) } : null,
-              ]}
-            >
-              <Text style={styles.sheetLabel}>{type.label}</Text>
-              {chosen ? <MaterialIcons name="check" size={19} color={success} /> : null}
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.gap8} />
-    </View>
-  );
-}
-
-function ReportReceived({ reportId, onDone }: { reportId: number; onDone: () => void }) {
-  return (
-    <ZVSuccessCard
-      icon="check-circle-outline"
-      title="Report received"
-      text="A moderator will review the information. The listing remains unchanged while the request is reviewed."
-      onDone={onDone}
-    >
-      {reportId > 0 ? <Text style={styles.doneNumber}>{`Review request #${reportId}`}</Text> : null}
-    </ZVSuccessCard>
-  );
-}
-
 const styles = StyleSheet.create({
   // The bar keeps 4 at its end; the label sits 20 from the edge like the page below it.
   barLabel: { paddingRight: 16 },
@@ -365,7 +286,6 @@ const styles = StyleSheet.create({
   record: { ...resized(headingStyle, 15, { color: inkSoft }), marginTop: 7 },
   note: { ...resized(bodyMutedStyle, 12.7, { height: 1.5 }), marginTop: 10 },
   body: { marginTop: 16 },
-  gap8: { height: 8 },
   gap14: { height: 14 },
   gap16: { height: 16 },
   picker: {
@@ -387,21 +307,4 @@ const styles = StyleSheet.create({
   },
   counter: { ...resized(smallStyle, 11), alignSelf: 'flex-end', marginTop: 4 },
   error: { ...resized(smallStyle, 11.8, { color: danger }), marginTop: 10 },
-  sheet: { marginHorizontal: -20 },
-  sheetTitle: {
-    ...resized(headingStyle, 18),
-    paddingHorizontal: 20,
-    paddingTop: 4,
-    paddingBottom: 8,
-  },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderRadius: radii.control,
-  },
-  sheetLabel: { ...resized(bodyStyle, 14.5, { color: ink }), flex: 1, marginRight: 12 },
-  doneNumber: { ...resized(monoCaptionStyle, 9), marginTop: 8 },
 });

@@ -1,16 +1,12 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openLedgerLine, type LedgerLine } from '../../../test/support/ledger_line';
-import { openScreenRig, renderPage, type ScreenRig } from '../../../test/support/screen_rig';
-import { OFFLINE_MESSAGE } from '../../core/api';
-import { snackQueue } from '../widgets/common';
-import {
-  DETAILS_TOO_SHORT,
-  EMAIL_INVALID,
-  ListingIssueScreen,
-  NAME_MISSING,
-} from './listing_issue';
+import { openLedgerLine, type LedgerLine } from '../../../../test/support/ledger_line';
+import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/support/screen_rig';
+import { OFFLINE_MESSAGE } from '../../../core/api';
+import { snackQueue } from '../../widgets/common';
+import { ListingIssueScreen } from '.';
+import { DETAILS_TOO_SHORT, EMAIL_INVALID, NAME_MISSING } from './issue_report';
 
 const WAIT = { timeout: 5000 };
 const KEY = /^listing-issue-[0-9a-f]{32}$/;

@@ -1,3 +1,6 @@
+// The fonts the theme ships, as a port the host fills in: the theme says which faces, the
+// platform how they are registered.
+
 /** A font file registered under a family name; on the web, for some characters only. */
 export interface FontFace {
   family: string;
@@ -6,3 +9,6 @@ export interface FontFace {
   /** The characters the file covers, as a CSS unicode-range; all when absent. */
   unicodeRange?: string;
 }
+
+/** Registers every face in one go; settles when text may draw in them. */
+export type FontFaceRegistrar = (faces: readonly FontFace[]) => Promise<void>;

@@ -1,9 +1,10 @@
 // A record row that follows its own watched flag: a toggle redraws that row and no other.
+// The list screens share it; the tile it draws is the kit's and takes the flag as a prop.
 import { memo } from 'react';
 
 import type { CardItem } from '../../data/models';
 import { useAppState } from '../app_scope';
-import { ListingTile } from './listing_card';
+import { ListingTile } from '../widgets/listing_card';
 
 export interface WatchedListingTileProps {
   item: CardItem;
