@@ -32,6 +32,7 @@ import {
 } from '../theme/theme';
 import { useAppState } from './app_scope';
 import { useScreenFocused } from './hooks/use_screen_focused';
+import { TabShownContext } from './hooks/use_tab_shown';
 import { afterNextFrame } from './after_frame';
 import { afterFirstContent } from './first_content';
 import { HomeScreen } from './screens/home';
@@ -221,7 +222,9 @@ export function AppShell({
               importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
             >
               {built[tab] || tab === index ? (
-                <TabContent render={render} address={addresses[tab] ?? NO_ADDRESS} />
+                <TabShownContext.Provider value={tab === index}>
+                  <TabContent render={render} address={addresses[tab] ?? NO_ADDRESS} />
+                </TabShownContext.Provider>
               ) : null}
             </View>
           ))}
