@@ -44,9 +44,6 @@ const EXCEPTIONS = {
   'src/ui/screens/claim/index.tsx': ['src/host/clipboard'],
   'src/ui/screens/listing_issue.tsx': ['src/host/random'],
   'src/ui/screens/permissions/host.ts': ['src/host/host_channels'],
-  // The shell and the page stack still take the system back button straight from its adapter.
-  'src/ui/shell.tsx': ['src/host/back_button'],
-  'src/ui/navigation/page_stack.tsx': ['src/host/back_button'],
   // A widget still reads the session instead of taking what it shows as props.
   'src/ui/widgets/watched_listing_tile.tsx': ['src/ui/app_scope'],
   // The theme still registers the web font faces itself.

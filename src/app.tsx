@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState as LifecycleEvents, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { BackButton } from './core/back_button_port';
 import type { AppState } from './core/session';
 import { initialSafeArea } from './host/safe_area';
 import type { OfflineRepository } from './data/offline_repository';
@@ -43,11 +44,19 @@ export interface ZorvikAppProps {
   state: AppState;
   repo: OfflineRepository;
   push: Pick<StartupPush<unknown>, 'refreshPermission' | 'ready' | 'started'>;
+  /** The system back button; none in tests. */
+  backButton?: BackButton;
   /** How the root waits for its first frame; tests give their own. */
   afterFirstFrame?: (callback: () => void) => void;
 }
 
-export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame }: ZorvikAppProps) {
+export function ZorvikApp({
+  state,
+  repo,
+  push,
+  backButton,
+  afterFirstFrame = afterNextFrame,
+}: ZorvikAppProps) {
   const fontsReady = useFontsReady();
   const mounted = useRef(false);
   const booted = useRef(false);
@@ -82,7 +91,7 @@ export function ZorvikApp({ state, repo, push, afterFirstFrame = afterNextFrame 
         <NavigationBar style="light" />
         {fontsReady ? (
           <View style={styles.fill}>
-            {KitPage && onKitPath() ? <KitPage /> : <PageStack />}
+            {KitPage && onKitPath() ? <KitPage /> : <PageStack backButton={backButton} />}
             <ZVSheetHost />
             <ZVSnackHost />
           </View>

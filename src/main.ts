@@ -15,6 +15,7 @@ import { SyncEngine, SyncStatus } from './core/sync';
 import { OfflineRepository } from './data/offline_repository';
 import { HttpRepository } from './data/repository';
 import { HTTPS_ONLY } from './host/address_rule';
+import { guardBrowserHistory, systemBackButton } from './host/back_button';
 import { netInfoConnectivity } from './host/connectivity';
 import { installFocusRing } from './host/focus_ring';
 import { lockPortrait } from './host/orientation';
@@ -65,6 +66,8 @@ async function run(): Promise<StartedApp<AppServices>> {
   // Before any service exists, so nothing is ever sent to a refused address.
   if (HTTPS_ONLY) AppConfig.requireHttps();
   installFocusRing(focusRing);
+  // Before the page stack's container listens to the history, so the guard's steps never reach it.
+  guardBrowserHistory();
   // The entry file has already given the database its driver.
   const localNotify = new LocalNotify(createNotifyPort());
   const bridge = new AndroidBridge(openHostChannel);
@@ -117,6 +120,13 @@ async function run(): Promise<StartedApp<AppServices>> {
     afterFirstFrame: afterNextFrame,
     afterFirstContent,
     showRoot: (app) =>
-      showRoot(createElement(ZorvikApp, { state: app.state, repo: app.repo, push: app.push })),
+      showRoot(
+        createElement(ZorvikApp, {
+          state: app.state,
+          repo: app.repo,
+          push: app.push,
+          backButton: systemBackButton,
+        }),
+      ),
   });
 }
