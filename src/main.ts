@@ -31,7 +31,7 @@ import { createPushClient } from './host/push';
 import { secureRandomBytes } from './host/random';
 import { preferencesStore, secureStore } from './host/secure_store';
 import { showRoot } from './root_host';
-import { afterNextFrame } from './ui/after_frame';
+import { afterIdle, afterNextFrame } from './ui/after_frame';
 import { afterFirstContent } from './ui/first_content';
 import { providePermissionsHost } from './ui/screens/permissions/host';
 import { startApp, type StartedApp } from './startup';
@@ -96,6 +96,7 @@ async function run(): Promise<StartedApp<AppServices>> {
         db: offlineDb,
         status,
         writesAfter: afterFirstContent,
+        cardsAfter: afterIdle,
       });
       // Home's data is asked for now, not once the shell is drawn.
       offline.prefetchHome().catch(() => undefined);

@@ -398,6 +398,36 @@ describe('cached reads', () => {
     expect(await db.getDoc('me')).toBeNull();
   });
 
+  test('cards wait for their turn, the answer and its doc do not; held batches land in order, a later copy winning', async () => {
+    const held: (() => void)[] = [];
+    const gated = new OfflineRepository(api, new HttpRepository(api), engine, {
+      db,
+      status,
+      cardsAfter: (start) => void held.push(start),
+    });
+    const older = { slug: 'acme', name: 'Acme as listed' };
+    const newer = { slug: 'acme', name: 'Acme in full' };
+    serve({
+      [`GET ${API}/directory`]: { body: { total: 2, results: [older, { slug: 'beta' }] } },
+      [`GET ${API}/companies/acme`]: { body: { card: newer } },
+    });
+    await gated.directory('Bakery', 'NL', 'bread', 'company', 'newest', 2, 30);
+    await until(() => held.length === 1, 'the first batch asked for');
+    const doc = await db.getDoc('dir:bread|company|Bakery|NL|newest|2|30');
+    expect([await db.countCards(), doc?.total]).toEqual([0, 2]);
+    // A second answer while the first batch is held joins it: one batch asked for, not two.
+    await gated.company('acme');
+    await until(async () => (await db.getDoc('company:acme')) !== null, 'the record kept');
+    expect(held).toHaveLength(1);
+
+    held.splice(0).forEach((start) => start());
+    await gated.cacheWritten();
+    expect(cardRows().map((row) => [row.slug, row.body])).toEqual([
+      ['acme', newer],
+      ['beta', { slug: 'beta' }],
+    ]);
+  });
+
   test('the kept Home is read without the network; nothing kept reads as null', async () => {
     expect(await repo.cachedHome()).toBeNull();
     serve({ [`GET ${API}/home`]: { body: homeAnswer } });

@@ -51,6 +51,12 @@ export interface OfflineRepositoryOptions {
    * until the first screen has its content, so that they do not load the database before it.
    */
   writesAfter?: (start: () => void) => void;
+  /**
+   * When the cards of the answers kept since the last batch go to the database: at once
+   * unless given. Start-up hands them to the main thread's idle time, so that they never sit
+   * on the path of a tap, a page push or a scroll frame.
+   */
+  cardsAfter?: (start: () => void) => void;
   /** Local time in milliseconds, for how long a home answer is shared. */
   now?: () => number;
 }
@@ -78,6 +84,12 @@ export abstract class OfflineReads extends RepositoryDefaults {
   /** Cache writes under way; a read hands its answer back without waiting for them. */
   private readonly writes = new Set<Promise<void>>();
   private readonly writesAfter: (start: () => void) => void;
+  private readonly cardsAfter: (start: () => void) => void;
+  /** Cards of kept answers not yet written, oldest first, and whether a batch is asked for. */
+  private readonly pendingCards: JsonObject[] = [];
+  private cardsAsked = false;
+  /** The last batch of cards; the next one starts after it, so batches land in order. */
+  private cardsTail: Promise<void> = Promise.resolve();
   private earlyHome: { read: Promise<HomeData>; answer?: HomeData } | undefined;
   private readonly now: () => number;
   /** The home answer of this load, shared by every screen that asks for it. */
@@ -97,6 +109,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     this.db = options.db;
     this.status = options.status;
     this.writesAfter = options.writesAfter ?? ((start) => start());
+    this.cardsAfter = options.cardsAfter ?? ((start) => start());
     this.now = options.now ?? Date.now;
   }
 
@@ -134,13 +147,31 @@ export abstract class OfflineReads extends RepositoryDefaults {
     }
   }
 
-  protected async rememberCards(value: JsonValue | undefined): Promise<void> {
+  /**
+   * Queues the cards of a kept answer. They are written in batches, in the order they came
+   * (a later copy of a record wins), each batch after the one before and when `cardsAfter`
+   * lets it; `cacheWritten` waits for them too.
+   */
+  protected rememberCards(value: JsonValue | undefined): void {
     if (!Array.isArray(value)) return;
-    try {
-      await this.db.putCards(objectsOf(value));
-    } catch {
-      // cards are only counted; losing some is harmless
-    }
+    this.pendingCards.push(...objectsOf(value));
+    if (this.cardsAsked || this.pendingCards.length === 0) return;
+    this.cardsAsked = true;
+    const run = this.cardsTail
+      .then(() => new Promise<void>((start) => this.cardsAfter(start)))
+      .then(async () => {
+        // Cards queued from here on wait for the next batch, which starts after this one.
+        this.cardsAsked = false;
+        const cards = this.pendingCards.splice(0);
+        try {
+          await this.db.putCards(cards);
+        } catch {
+          // cards are only counted; losing some is harmless
+        }
+      })
+      .finally(() => this.writes.delete(run));
+    this.cardsTail = run;
+    this.writes.add(run);
   }
 
   /** A cache that cannot be read counts as empty, so the request's own error is shown. */
@@ -169,7 +200,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     }
     this.keep(async () => {
       await this.remember(read.key, answer, since);
-      for (const cards of read.cards?.(answer) ?? []) await this.rememberCards(cards);
+      for (const cards of read.cards?.(answer) ?? []) this.rememberCards(cards);
     });
     return read.build(answer);
   }
@@ -232,8 +263,8 @@ export abstract class OfflineReads extends RepositoryDefaults {
     }
     this.keep(async () => {
       await this.remember('home', answer, since);
-      await this.rememberCards(answer.recent);
-      await this.rememberCards(answer.featured);
+      this.rememberCards(answer.recent);
+      this.rememberCards(answer.featured);
     });
     return HomeData.from(answer);
   }
@@ -365,7 +396,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     }
     this.keep(async () => {
       await this.remember(key, answer, since);
-      if (isJsonObject(answer.card)) await this.rememberCards([answer.card]);
+      if (isJsonObject(answer.card)) this.rememberCards([answer.card]);
     });
     return Company.from(answer);
   }
@@ -396,7 +427,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     this.keep(async () => {
       await this.remember(key, answer, since);
       await this.forgetOldPages();
-      await this.rememberCards(answer.results);
+      this.rememberCards(answer.results);
     });
     return DirectoryPage.from(answer);
   }
