@@ -38,7 +38,7 @@ import {
   SavedSearch,
   SupportReport,
 } from './models';
-import { OfflineRepository } from './offline_repository';
+import { CARDS_SEEN_KEPT, OfflineRepository } from './offline_repository';
 import { HttpRepository, PLACEHOLDER_DEVICE } from './repository';
 
 const API = '/api/app/v1';
@@ -426,6 +426,27 @@ describe('cached reads', () => {
       ['acme', newer],
       ['beta', { slug: 'beta' }],
     ]);
+  });
+
+  test("a list's cards are held in memory for the record page: the newest copy, the oldest going past the limit", async () => {
+    const many = Array.from({ length: CARDS_SEEN_KEPT }, (_, n) => ({
+      slug: `c${n}`,
+      name: `C${n}`,
+    }));
+    serve({
+      [`GET ${API}/directory`]: { body: { total: 2, results: [{ slug: 'acme', name: 'Acme' }] } },
+      [`GET ${API}/watchlist`]: { body: { results: [{ slug: 'acme', name: 'Acme, renamed' }] } },
+      [`GET ${API}/home`]: { body: { recent: many, featured: [] } },
+    });
+    await repo.directory('', '', '');
+    await repo.watchlist();
+    expect([repo.seenCard('acme')?.name, repo.seenCard('beta')]).toEqual([
+      'Acme, renamed',
+      undefined,
+    ]);
+    await repo.home();
+    expect([repo.seenCard('acme'), repo.seenCard('c0')?.name]).toEqual([undefined, 'C0']);
+    await repo.cacheWritten();
   });
 
   test('the kept Home is read without the network; nothing kept reads as null', async () => {

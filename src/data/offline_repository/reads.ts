@@ -64,6 +64,9 @@ export interface OfflineRepositoryOptions {
 /** How long a settled home answer still serves the screens that open just after it. */
 export const HOME_SHARED_MS = 10_000;
 
+/** Cards of recent answers held in memory, so that a record page can draw its header at once. */
+export const CARDS_SEEN_KEPT = 500;
+
 /** Directory pages kept for offline reading: a long scroll through several searches. */
 export const DIRECTORY_PAGES_KEPT = 100;
 
@@ -90,6 +93,8 @@ export abstract class OfflineReads extends RepositoryDefaults {
   private cardsAsked = false;
   /** The last batch of cards; the next one starts after it, so batches land in order. */
   private cardsTail: Promise<void> = Promise.resolve();
+  /** The newest cards the lists were given, by slug, oldest first. */
+  private readonly seenCards = new Map<string, CardItem>();
   private earlyHome: { read: Promise<HomeData>; answer?: HomeData } | undefined;
   private readonly now: () => number;
   /** The home answer of this load, shared by every screen that asks for it. */
@@ -126,6 +131,33 @@ export abstract class OfflineReads extends RepositoryDefaults {
       .catch(() => undefined)
       .finally(() => this.writes.delete(run));
     this.writes.add(run);
+  }
+
+  /** The card a list was last given for `slug`, from memory; no database, no network. */
+  seenCard(slug: string): CardItem | undefined {
+    return this.seenCards.get(slug);
+  }
+
+  /** Notes the cards a list is about to show (and returns `value`); the oldest go past `CARDS_SEEN_KEPT`. */
+  protected see<T>(value: T, cards: readonly CardItem[]): T {
+    for (const card of cards) {
+      if (card.slug === '') continue;
+      this.seenCards.delete(card.slug);
+      this.seenCards.set(card.slug, card);
+    }
+    for (const slug of this.seenCards.keys()) {
+      if (this.seenCards.size <= CARDS_SEEN_KEPT) break;
+      this.seenCards.delete(slug);
+    }
+    return value;
+  }
+
+  private seeHome(home: HomeData): HomeData {
+    return this.see(home, [...home.recent, ...home.featured]);
+  }
+
+  private seePage(page: DirectoryPage): DirectoryPage {
+    return this.see(page, page.results);
   }
 
   /** Settles when every cache write started so far has finished. */
@@ -257,7 +289,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     } catch (error) {
       if (!isApiException(error)) throw error;
       const doc = await this.cachedDoc('home');
-      if (doc) return HomeData.from(doc);
+      if (doc) return this.seeHome(HomeData.from(doc));
       if (error.unsupported) return this.http.home();
       throw error;
     }
@@ -266,7 +298,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
       this.rememberCards(answer.recent);
       this.rememberCards(answer.featured);
     });
-    return HomeData.from(answer);
+    return this.seeHome(HomeData.from(answer));
   }
 
   /**
@@ -311,7 +343,10 @@ export abstract class OfflineReads extends RepositoryDefaults {
     return this.cachedRead({
       path: '/watchlist',
       key: 'watchlist',
-      build: (answer) => recordsOf(answer.results, CardItem.from),
+      build: (answer) => {
+        const cards = recordsOf(answer.results, CardItem.from);
+        return this.see(cards, cards);
+      },
       cards: (answer) => [answer.results],
     });
   }
@@ -420,7 +455,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
       );
     } catch (error) {
       const doc = await this.cachedDoc(key);
-      if (doc) return DirectoryPage.from(doc);
+      if (doc) return this.seePage(DirectoryPage.from(doc));
       if (isApiException(error) && error.status === 0) throw error;
       return this.legacyLookup(country, q, type, page, perPage, error);
     }
@@ -429,7 +464,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
       await this.forgetOldPages();
       this.rememberCards(answer.results);
     });
-    return DirectoryPage.from(answer);
+    return this.seePage(DirectoryPage.from(answer));
   }
 
   /**
@@ -462,12 +497,14 @@ export abstract class OfflineReads extends RepositoryDefaults {
     } catch {
       throw firstError;
     }
-    return DirectoryPage.from({
-      total: answer.total,
-      page: answer.page,
-      pages: answer.pages,
-      results: answer.results,
-    });
+    return this.seePage(
+      DirectoryPage.from({
+        total: answer.total,
+        page: answer.page,
+        pages: answer.pages,
+        results: answer.results,
+      }),
+    );
   }
 
   override async suggest(text: string): Promise<readonly string[]> {

@@ -46,6 +46,8 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
   const watched = useAppState((state) => state.isWatched(slug));
   const session = useAppStateRead();
   const [load, setLoad] = useState<Load>({ kind: 'waiting' });
+  // The card the list showed, from memory: the header is drawn with the page's first frame.
+  const [seen] = useState(() => repo.seenCard(slug));
   const ticket = useRef(0);
 
   // The answer of load `mine`, unless a newer load was started or the page closed.
@@ -95,7 +97,13 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
   if (load.kind !== 'done' || load.company === null) {
     return (
       <ZVPage onBack={back}>
-        {load.kind === 'waiting' ? (
+        {load.kind === 'waiting' && seen ? (
+          <ScrollView contentContainerStyle={styles.scroll} testID="company-page-waiting">
+            <Header card={seen} />
+            <View style={styles.gap16} />
+            <ZVLoader count={3} />
+          </ScrollView>
+        ) : load.kind === 'waiting' ? (
           <ZVLoader count={4} />
         ) : (
           <ScrollView contentContainerStyle={styles.errorPage}>
