@@ -98,10 +98,16 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
     return (
       <ZVPage onBack={back}>
         {load.kind === 'waiting' && seen ? (
-          <ScrollView contentContainerStyle={styles.scroll} testID="company-page-waiting">
+          // Laid out as the record will be, so the header stays where it is when the rest comes.
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            refreshControl={zvRefreshControl(refreshing, onRefresh)}
+            testID="company-page-waiting"
+          >
             <Header card={seen} />
-            <View style={styles.gap16} />
-            <ZVLoader count={3} />
+            <View style={styles.loaderUnderHeader}>
+              <ZVLoader count={3} />
+            </View>
           </ScrollView>
         ) : load.kind === 'waiting' ? (
           <ZVLoader count={4} />
@@ -204,6 +210,8 @@ const styles = StyleSheet.create({
   errorPage: { flexGrow: 1, justifyContent: 'center' },
   gap8: { width: 8 },
   gap16: { marginTop: 16 },
+  // The loader keeps its own margins, as on a page of its own.
+  loaderUnderHeader: { marginHorizontal: -20 },
   tagline: resized(bodyStyle, 15, { height: 1.5 }),
   about: resized(bodyStyle, 13.8),
   actions: { flexDirection: 'row', marginTop: 18 },
