@@ -38,74 +38,39 @@ const MAY_IMPORT = {
   ledger: [],
 };
 
-// Wrong-way edges that remain, by importing file, each with the modules (as imported, without
-// the platform ending) or folders it may still import.
-const EXCEPTIONS = {
-  // The shell and the page stack still take the system back button straight from its adapter.
-  'src/ui/shell.tsx': ['src/host/back_button'],
-  'src/ui/navigation/page_stack.tsx': ['src/host/back_button'],
-};
-
-const inside = (file, folder) => file === folder || file.startsWith(folder + '/');
-
-/** The layer a path belongs to: the longest folder or file that holds it. */
-function layerOf(file) {
-  let best;
-  let bestLength = -1;
-  for (const [layer, paths] of Object.entries(LAYERS)) {
-    for (const held of paths) {
-      if (inside(file, held) && held.length > bestLength) [best, bestLength] = [layer, held.length];
-    }
-  }
-  return best;
-}
-// Where the rule itself resolves paths from: the folder lint runs in.
-const absolute = (file) => path.resolve(file);
-
-/** The zones that keep `layer` to its table row, letting the `allowed` modules through. */
-function zonesFor(layer, allowed = []) {
+/** The zones that keep `layer` to its table row. */
+function zonesFor(layer) {
   const own = LAYERS[layer];
   const welcome = (name) => name === layer || MAY_IMPORT[layer].includes(name);
   const zones = [];
   for (const [other, paths] of Object.entries(LAYERS)) {
     if (welcome(other)) continue;
     for (const from of paths) {
-      if (allowed.some((module) => inside(from, module))) continue;
       // Layers nested inside this one are not refused through it.
       const nested = Object.entries(LAYERS)
         .filter(([name]) => name !== other && welcome(name))
         .flatMap(([, inner]) => inner)
         .filter((inner) => inner.startsWith(from + '/'));
-      const passed = allowed.filter((module) => inside(module, from));
-      const zone = {
+      zones.push({
         target: own.map((held) => './' + held),
         from: './' + from,
         except: nested.map((inner) => './' + path.relative(from, inner)),
         message: `${layer} may import only ${MAY_IMPORT[layer].join(', ') || 'itself'}.`,
-      };
-      if (passed.length > 0) {
-        // A module is matched with any platform ending, which takes the glob form.
-        zone.from = absolute(from) + '/**';
-        zone.except = [
-          ...nested.map((inner) => absolute(inner) + '/**'),
-          ...passed.map((module) => absolute(module) + '{.*,/**}'),
-        ];
-      }
-      zones.push(zone);
+      });
     }
   }
   return zones;
 }
 
 /**
- * A block per layer with the whole table row, and one per file that keeps an exception.
+ * A block per layer with its whole table row.
  * Tests put real parts together as start-up does, so they are held to it only in the ledger,
  * which never imports the app.
  */
 function directionBlocks() {
   const tests = ['**/*.test.ts', '**/*.test.tsx'];
   const glob = (held) => (held.includes('.') ? held : held + '/**');
-  const blocks = Object.keys(LAYERS)
+  return Object.keys(LAYERS)
     .filter((layer) => layer !== 'wiring')
     .map((layer) => {
       // A layer nested in this one keeps its own row.
@@ -118,15 +83,6 @@ function directionBlocks() {
         rules: { 'import/no-restricted-paths': ['error', { zones: zonesFor(layer) }] },
       };
     });
-  for (const [file, allowed] of Object.entries(EXCEPTIONS)) {
-    blocks.push({
-      files: [file],
-      rules: {
-        'import/no-restricted-paths': ['error', { zones: zonesFor(layerOf(file), allowed) }],
-      },
-    });
-  }
-  return blocks;
 }
 
 module.exports = defineConfig([

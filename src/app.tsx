@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState as LifecycleEvents, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { BackButton } from './core/back_button_port';
 import type { AppState } from './core/session';
 import { initialSafeArea } from './host/safe_area';
 import type { OfflineRepository } from './data/offline_repository';
@@ -44,6 +45,8 @@ export interface ZorvikAppProps {
   repo: OfflineRepository;
   push: Pick<StartupPush<unknown>, 'refreshPermission' | 'ready' | 'started'>;
   services: ScreenServices;
+  /** The system back button; none in tests. */
+  backButton?: BackButton;
   /** How the root waits for its first frame; tests give their own. */
   afterFirstFrame?: (callback: () => void) => void;
 }
@@ -53,6 +56,7 @@ export function ZorvikApp({
   repo,
   push,
   services,
+  backButton,
   afterFirstFrame = afterNextFrame,
 }: ZorvikAppProps) {
   const fontsReady = useFontsReady();
@@ -89,7 +93,7 @@ export function ZorvikApp({
         <NavigationBar style="light" />
         {fontsReady ? (
           <View style={styles.fill}>
-            {KitPage && onKitPath() ? <KitPage /> : <PageStack />}
+            {KitPage && onKitPath() ? <KitPage /> : <PageStack backButton={backButton} />}
             <ZVSheetHost />
             <ZVSnackHost />
           </View>

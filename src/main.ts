@@ -15,6 +15,7 @@ import { SyncEngine, SyncStatus } from './core/sync';
 import { OfflineRepository } from './data/offline_repository';
 import { HttpRepository } from './data/repository';
 import { HTTPS_ONLY } from './host/address_rule';
+import { guardBrowserHistory, systemBackButton } from './host/back_button';
 import { netInfoConnectivity } from './host/connectivity';
 import { installFocusRing } from './host/focus_ring';
 import { lockPortrait } from './host/orientation';
@@ -32,7 +33,7 @@ import { secureRandomBytes } from './host/random';
 import { preferencesStore, secureStore } from './host/secure_store';
 import { copyText } from './host/clipboard';
 import { showRoot } from './root_host';
-import { afterNextFrame } from './ui/after_frame';
+import { afterIdle, afterNextFrame } from './ui/after_frame';
 import type { ScreenServices } from './ui/app_scope';
 import { afterFirstContent } from './ui/first_content';
 import { startApp, type StartedApp } from './startup';
@@ -67,6 +68,8 @@ async function run(): Promise<StartedApp<AppServices>> {
   // Before any service exists, so nothing is ever sent to a refused address.
   if (HTTPS_ONLY) AppConfig.requireHttps();
   installFocusRing(focusRing);
+  // Before the page stack's container listens to the history, so the guard's steps never reach it.
+  guardBrowserHistory();
   // The entry file has already given the database its driver.
   const localNotify = new LocalNotify(createNotifyPort());
   const bridge = new AndroidBridge(openHostChannel);
@@ -101,6 +104,7 @@ async function run(): Promise<StartedApp<AppServices>> {
         db: offlineDb,
         status,
         writesAfter: afterFirstContent,
+        cardsAfter: afterIdle,
       });
       // Home's data is asked for now, not once the shell is drawn.
       offline.prefetchHome().catch(() => undefined);
@@ -126,7 +130,13 @@ async function run(): Promise<StartedApp<AppServices>> {
     afterFirstContent,
     showRoot: (app) =>
       showRoot(
-        createElement(ZorvikApp, { state: app.state, repo: app.repo, push: app.push, services }),
+        createElement(ZorvikApp, {
+          state: app.state,
+          repo: app.repo,
+          push: app.push,
+          services,
+          backButton: systemBackButton,
+        }),
       ),
   });
 }

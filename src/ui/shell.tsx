@@ -14,7 +14,6 @@ import {
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { systemBackButton } from '../host/back_button';
 import type { BackButton } from '../core/back_button_port';
 
 import {
@@ -32,7 +31,9 @@ import {
 } from '../theme/theme';
 import { useAppState, useServices } from './app_scope';
 import { useScreenFocused } from './hooks/use_screen_focused';
+import { TabShownContext } from './hooks/use_tab_shown';
 import { afterNextFrame } from './after_frame';
+import { useBackButton } from './navigation/back_button';
 import { afterFirstContent } from './first_content';
 import { HomeScreen } from './screens/home';
 import {
@@ -53,7 +54,6 @@ import { SyncBar } from './widgets/sync_bar';
 export const BOTTOM_BAR_HEIGHT = 62;
 
 export type { BackButton };
-export { systemBackButton };
 
 /** A tab's own address values (the Ledger's filters); empty for the others. */
 export type TabParams = Readonly<Record<string, string | undefined>> | undefined;
@@ -103,6 +103,7 @@ export interface AppShellProps {
   screens?: readonly ((address: TabAddress) => ReactNode)[];
   /** Local time in milliseconds, for the double-back window. */
   now?: () => number;
+  /** The page stack's by default. */
   backButton?: BackButton;
   /**
    * When the tabs not on show are built: by default once Home has drawn its content, so
@@ -126,9 +127,11 @@ export function AppShell({
   writeTabParams,
   screens = TAB_SCREENS,
   now = Date.now,
-  backButton = systemBackButton,
+  backButton: givenBackButton,
   afterFirstFrame = afterHomeContent,
 }: AppShellProps) {
+  const scopedBackButton = useBackButton();
+  const backButton = givenBackButton ?? scopedBackButton;
   // Signed out by the ledger rather than by the user: say so once, wherever the user is.
   const signedOutReason = useAppState((state) => state.signedOutReason);
   const { syncStatus } = useServices();
@@ -222,7 +225,9 @@ export function AppShell({
               importantForAccessibility={tab === index ? 'auto' : 'no-hide-descendants'}
             >
               {built[tab] || tab === index ? (
-                <TabContent render={render} address={addresses[tab] ?? NO_ADDRESS} />
+                <TabShownContext.Provider value={tab === index}>
+                  <TabContent render={render} address={addresses[tab] ?? NO_ADDRESS} />
+                </TabShownContext.Provider>
               ) : null}
             </View>
           ))}

@@ -94,8 +94,7 @@ test('a tab switch draws the two tabs involved at most', async () => {
   });
 });
 
-// Still drawn again: screens that read the counts themselves (Inbox, Account).
-test.failing('a badge change draws the tab bar only', async () => {
+test('a badge change draws the tab bar only', async () => {
   await openShell();
   await act(async () => {
     rig.state.newLeads += 2;
@@ -106,8 +105,7 @@ test.failing('a badge change draws the tab bar only', async () => {
   expect(within(screen.getByTestId('tab-Inbox')).getByTestId('inbox-badge')).toBeOnTheScreen();
 });
 
-// Still drawn again: Saved and Account, and the other rows of the lists that hold the record.
-test.failing('a watch toggle draws the controls of that record only', async () => {
+test('a watch toggle draws the controls of that record only', async () => {
   await openShell();
   const tile = screen.getAllByTestId(/^tile-/)[0];
   const slug = String(tile.props.testID).replace(/^tile-/, '');
@@ -119,4 +117,27 @@ test.failing('a watch toggle draws the controls of that record only', async () =
     screens: { Shell: 0, Home: 0, Ledger: 0, Saved: 0, Inbox: 0, Account: 0 },
     others: [],
   });
+});
+
+test('a hidden tab holds back its reloads and catches up once shown', async () => {
+  await openShell();
+  rig.sent.length = 0;
+  const asked = () => rig.sent.map((sent) => `${sent.method} ${sent.path}`);
+  const tile = screen.getAllByTestId(/^tile-/)[0];
+  const slug = String(tile.props.testID).replace(/^tile-/, '');
+  await user().press(within(tile).getByLabelText(/watchlist$/));
+  await settleUntil(() => rig.state.isWatched(slug), 'the watch edit');
+  await settleTurns();
+  expect(asked()).toEqual(['POST /watch']);
+
+  rig.sent.length = 0;
+  await user().press(screen.getByTestId('tab-Saved'));
+  await settleUntil(() => screen.queryByTestId(`tile-${slug}`) !== null, 'the new watch in Saved');
+  expect(asked()).toEqual(['GET /watchlist', 'GET /saved-searches']);
+
+  rig.sent.length = 0;
+  await user().press(screen.getByTestId('tab-Account'));
+  await settleUntil(() => asked().length > 0, 'the account summary');
+  await settleTurns();
+  expect(asked()).toEqual(['GET /me']);
 });

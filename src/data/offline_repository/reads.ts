@@ -51,12 +51,21 @@ export interface OfflineRepositoryOptions {
    * until the first screen has its content, so that they do not load the database before it.
    */
   writesAfter?: (start: () => void) => void;
+  /**
+   * When the cards of the answers kept since the last batch go to the database: at once
+   * unless given. Start-up hands them to the main thread's idle time, so that they never sit
+   * on the path of a tap, a page push or a scroll frame.
+   */
+  cardsAfter?: (start: () => void) => void;
   /** Local time in milliseconds, for how long a home answer is shared. */
   now?: () => number;
 }
 
 /** How long a settled home answer still serves the screens that open just after it. */
 export const HOME_SHARED_MS = 10_000;
+
+/** Cards of recent answers held in memory, so that a record page can draw its header at once. */
+export const CARDS_SEEN_KEPT = 500;
 
 /** Directory pages kept for offline reading: a long scroll through several searches. */
 export const DIRECTORY_PAGES_KEPT = 100;
@@ -78,6 +87,14 @@ export abstract class OfflineReads extends RepositoryDefaults {
   /** Cache writes under way; a read hands its answer back without waiting for them. */
   private readonly writes = new Set<Promise<void>>();
   private readonly writesAfter: (start: () => void) => void;
+  private readonly cardsAfter: (start: () => void) => void;
+  /** Cards of kept answers not yet written, oldest first, and whether a batch is asked for. */
+  private readonly pendingCards: JsonObject[] = [];
+  private cardsAsked = false;
+  /** The last batch of cards; the next one starts after it, so batches land in order. */
+  private cardsTail: Promise<void> = Promise.resolve();
+  /** The newest cards the lists were given, by slug, oldest first. */
+  private readonly seenCards = new Map<string, CardItem>();
   private earlyHome: { read: Promise<HomeData>; answer?: HomeData } | undefined;
   private readonly now: () => number;
   /** The home answer of this load, shared by every screen that asks for it. */
@@ -97,6 +114,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     this.db = options.db;
     this.status = options.status;
     this.writesAfter = options.writesAfter ?? ((start) => start());
+    this.cardsAfter = options.cardsAfter ?? ((start) => start());
     this.now = options.now ?? Date.now;
   }
 
@@ -113,6 +131,33 @@ export abstract class OfflineReads extends RepositoryDefaults {
       .catch(() => undefined)
       .finally(() => this.writes.delete(run));
     this.writes.add(run);
+  }
+
+  /** The card a list was last given for `slug`, from memory; no database, no network. */
+  seenCard(slug: string): CardItem | undefined {
+    return this.seenCards.get(slug);
+  }
+
+  /** Notes the cards a list is about to show (and returns `value`); the oldest go past `CARDS_SEEN_KEPT`. */
+  protected see<T>(value: T, cards: readonly CardItem[]): T {
+    for (const card of cards) {
+      if (card.slug === '') continue;
+      this.seenCards.delete(card.slug);
+      this.seenCards.set(card.slug, card);
+    }
+    for (const slug of this.seenCards.keys()) {
+      if (this.seenCards.size <= CARDS_SEEN_KEPT) break;
+      this.seenCards.delete(slug);
+    }
+    return value;
+  }
+
+  private seeHome(home: HomeData): HomeData {
+    return this.see(home, [...home.recent, ...home.featured]);
+  }
+
+  private seePage(page: DirectoryPage): DirectoryPage {
+    return this.see(page, page.results);
   }
 
   /** Settles when every cache write started so far has finished. */
@@ -134,13 +179,31 @@ export abstract class OfflineReads extends RepositoryDefaults {
     }
   }
 
-  protected async rememberCards(value: JsonValue | undefined): Promise<void> {
+  /**
+   * Queues the cards of a kept answer. They are written in batches, in the order they came
+   * (a later copy of a record wins), each batch after the one before and when `cardsAfter`
+   * lets it; `cacheWritten` waits for them too.
+   */
+  protected rememberCards(value: JsonValue | undefined): void {
     if (!Array.isArray(value)) return;
-    try {
-      await this.db.putCards(objectsOf(value));
-    } catch {
-      // cards are only counted; losing some is harmless
-    }
+    this.pendingCards.push(...objectsOf(value));
+    if (this.cardsAsked || this.pendingCards.length === 0) return;
+    this.cardsAsked = true;
+    const run = this.cardsTail
+      .then(() => new Promise<void>((start) => this.cardsAfter(start)))
+      .then(async () => {
+        // Cards queued from here on wait for the next batch, which starts after this one.
+        this.cardsAsked = false;
+        const cards = this.pendingCards.splice(0);
+        try {
+          await this.db.putCards(cards);
+        } catch {
+          // cards are only counted; losing some is harmless
+        }
+      })
+      .finally(() => this.writes.delete(run));
+    this.cardsTail = run;
+    this.writes.add(run);
   }
 
   /** A cache that cannot be read counts as empty, so the request's own error is shown. */
@@ -169,7 +232,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     }
     this.keep(async () => {
       await this.remember(read.key, answer, since);
-      for (const cards of read.cards?.(answer) ?? []) await this.rememberCards(cards);
+      for (const cards of read.cards?.(answer) ?? []) this.rememberCards(cards);
     });
     return read.build(answer);
   }
@@ -226,16 +289,16 @@ export abstract class OfflineReads extends RepositoryDefaults {
     } catch (error) {
       if (!isApiException(error)) throw error;
       const doc = await this.cachedDoc('home');
-      if (doc) return HomeData.from(doc);
+      if (doc) return this.seeHome(HomeData.from(doc));
       if (error.unsupported) return this.http.home();
       throw error;
     }
     this.keep(async () => {
       await this.remember('home', answer, since);
-      await this.rememberCards(answer.recent);
-      await this.rememberCards(answer.featured);
+      this.rememberCards(answer.recent);
+      this.rememberCards(answer.featured);
     });
-    return HomeData.from(answer);
+    return this.seeHome(HomeData.from(answer));
   }
 
   /**
@@ -280,7 +343,10 @@ export abstract class OfflineReads extends RepositoryDefaults {
     return this.cachedRead({
       path: '/watchlist',
       key: 'watchlist',
-      build: (answer) => recordsOf(answer.results, CardItem.from),
+      build: (answer) => {
+        const cards = recordsOf(answer.results, CardItem.from);
+        return this.see(cards, cards);
+      },
       cards: (answer) => [answer.results],
     });
   }
@@ -365,7 +431,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     }
     this.keep(async () => {
       await this.remember(key, answer, since);
-      if (isJsonObject(answer.card)) await this.rememberCards([answer.card]);
+      if (isJsonObject(answer.card)) this.rememberCards([answer.card]);
     });
     return Company.from(answer);
   }
@@ -389,16 +455,16 @@ export abstract class OfflineReads extends RepositoryDefaults {
       );
     } catch (error) {
       const doc = await this.cachedDoc(key);
-      if (doc) return DirectoryPage.from(doc);
+      if (doc) return this.seePage(DirectoryPage.from(doc));
       if (isApiException(error) && error.status === 0) throw error;
       return this.legacyLookup(country, q, type, page, perPage, error);
     }
     this.keep(async () => {
       await this.remember(key, answer, since);
       await this.forgetOldPages();
-      await this.rememberCards(answer.results);
+      this.rememberCards(answer.results);
     });
-    return DirectoryPage.from(answer);
+    return this.seePage(DirectoryPage.from(answer));
   }
 
   /**
@@ -431,12 +497,14 @@ export abstract class OfflineReads extends RepositoryDefaults {
     } catch {
       throw firstError;
     }
-    return DirectoryPage.from({
-      total: answer.total,
-      page: answer.page,
-      pages: answer.pages,
-      results: answer.results,
-    });
+    return this.seePage(
+      DirectoryPage.from({
+        total: answer.total,
+        page: answer.page,
+        pages: answer.pages,
+        results: answer.results,
+      }),
+    );
   }
 
   override async suggest(text: string): Promise<readonly string[]> {

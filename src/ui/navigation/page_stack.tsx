@@ -13,9 +13,10 @@ import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { accent, appTheme, hairline, ink, paper } from '../../theme/theme';
+import type { BackButton } from '../../core/back_button_port';
 import { useAppState } from '../app_scope';
-import { guardBrowserHistory, systemBackButton } from '../../host/back_button';
 import { Splash } from '../splash';
+import { BackButtonContext, NO_BACK_BUTTON } from './back_button';
 import { linking, type PageName, type RootStackParams } from './routes';
 import { ShellPage } from './shell_tabs';
 
@@ -36,9 +37,6 @@ const navigationTheme: Theme = {
     notification: accent,
   },
 };
-
-// Laid before the container listens to the history, so the guard's steps never reach it.
-if (Platform.OS === 'web') guardBrowserHistory();
 
 /** A page component that hands its route arguments to the screen as props. */
 function pageOf<Name extends PageName>(
@@ -98,55 +96,58 @@ const pages = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * The splash while the stored session is restored, then the stack. No page is built before
+ * The splash while the stored session is restored, then the stack, with the system back button
+ * start-up gives (its browser guard laid before the container listens to the history). No page is built before
  * the restore has ended, so a page opened by its address (or a link) at launch loads with the
  * restored session, not as signed out.
  */
-export function PageStack() {
+export function PageStack({ backButton = NO_BACK_BUTTON }: { backButton?: BackButton }) {
   const booting = useAppState((state) => state.booting);
   const ref = useNavigationContainerRef<RootStackParams>();
   useEffect(() => {
     // The phone's container pops pages on back by itself; the browser's Back comes here.
     if (Platform.OS !== 'web') return undefined;
-    return systemBackButton.subscribe(() => {
+    return backButton.subscribe(() => {
       if (!ref.isReady() || !ref.canGoBack()) return false;
       ref.goBack();
       return true;
     });
-  }, [ref]);
+  }, [backButton, ref]);
   if (booting) return <Splash />;
   return (
-    <NavigationContainer
-      ref={ref}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      // Addresses are for the web preview; on a phone the only link is the sign-in return.
-      linking={{ ...linking, enabled: Platform.OS === 'web' }}
-    >
-      <Stack.Navigator
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: paper },
-          statusBarStyle: 'dark',
-        }}
+    <BackButtonContext.Provider value={backButton}>
+      <NavigationContainer
+        ref={ref}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        // Addresses are for the web preview; on a phone the only link is the sign-in return.
+        linking={{ ...linking, enabled: Platform.OS === 'web' }}
       >
-        <Stack.Screen name="Shell" component={ShellPage} options={{ title: APP_TITLE }} />
-        <Stack.Screen name="Search" getComponent={pages.Search} />
-        <Stack.Screen name="Directory" getComponent={pages.Directory} />
-        <Stack.Screen name="Company" getComponent={pages.Company} />
-        <Stack.Screen name="Claim" getComponent={pages.Claim} />
-        <Stack.Screen name="ListingIssue" getComponent={pages.ListingIssue} />
-        <Stack.Screen name="SignIn" getComponent={pages.SignIn} />
-        <Stack.Screen name="Register" getComponent={pages.Register} />
-        <Stack.Screen name="ListingEditor" getComponent={pages.ListingEditor} />
-        <Stack.Screen name="MyListings" getComponent={pages.MyListings} />
-        <Stack.Screen name="RecordStats" getComponent={pages.RecordStats} />
-        <Stack.Screen name="Inbox" getComponent={pages.Inbox} />
-        <Stack.Screen name="LeadThread" getComponent={pages.LeadThread} />
-        <Stack.Screen name="AccountSessions" getComponent={pages.AccountSessions} />
-        <Stack.Screen name="AccountDeletion" getComponent={pages.AccountDeletion} />
-        <Stack.Screen name="Permissions" getComponent={pages.Permissions} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: paper },
+            statusBarStyle: 'dark',
+          }}
+        >
+          <Stack.Screen name="Shell" component={ShellPage} options={{ title: APP_TITLE }} />
+          <Stack.Screen name="Search" getComponent={pages.Search} />
+          <Stack.Screen name="Directory" getComponent={pages.Directory} />
+          <Stack.Screen name="Company" getComponent={pages.Company} />
+          <Stack.Screen name="Claim" getComponent={pages.Claim} />
+          <Stack.Screen name="ListingIssue" getComponent={pages.ListingIssue} />
+          <Stack.Screen name="SignIn" getComponent={pages.SignIn} />
+          <Stack.Screen name="Register" getComponent={pages.Register} />
+          <Stack.Screen name="ListingEditor" getComponent={pages.ListingEditor} />
+          <Stack.Screen name="MyListings" getComponent={pages.MyListings} />
+          <Stack.Screen name="RecordStats" getComponent={pages.RecordStats} />
+          <Stack.Screen name="Inbox" getComponent={pages.Inbox} />
+          <Stack.Screen name="LeadThread" getComponent={pages.LeadThread} />
+          <Stack.Screen name="AccountSessions" getComponent={pages.AccountSessions} />
+          <Stack.Screen name="AccountDeletion" getComponent={pages.AccountDeletion} />
+          <Stack.Screen name="Permissions" getComponent={pages.Permissions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </BackButtonContext.Provider>
   );
 }

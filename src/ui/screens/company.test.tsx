@@ -147,6 +147,20 @@ test('a record read before is shown from the cache when the ledger cannot be rea
   expect(screen.getByTestId('score-card')).toHaveTextContent(/ZORVIK SCORE/);
 });
 
+test('a record a list has shown draws its header in the first frame, before its answer', async () => {
+  rig = await openScreenRig({ ledger: { seed: 80 } });
+  const listed = (await rig.repo.directory('', '', '')).results[0];
+  // Held back for good: what shows is what the page drew before any answer.
+  rig.goOffline();
+  await renderPage(rig, <CompanyScreen slug={listed.slug} />);
+  expect(screen.getByRole('header', { name: listed.name })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect([screen.getAllByTestId('skeleton').length, screen.queryByTestId('score-card')]).toEqual([
+    3,
+    null,
+  ]);
+});
+
 test('a record the ledger does not know is not found, with no retry; the back arrow stays', async () => {
   rig = await openScreenRig({ ledger: { seed: 80 } });
   await renderPage(rig, <CompanyScreen slug="no-such-record" />);

@@ -19,6 +19,7 @@ import {
 } from '../../theme/theme';
 import { useAppState, useAppStateRead, useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
+import { useAppStateWhileShown } from '../hooks/use_tab_shown';
 import { usePages } from '../navigation/use_page';
 import {
   failureText,
@@ -72,7 +73,8 @@ export function SavedScreen() {
   const pages = usePages();
   const mounted = useMounted();
   const signedIn = useAppState((s) => s.signedIn);
-  const key = useAppState(reloadKey);
+  // Held while the tab is hidden: a watch made elsewhere reloads the lists once they show.
+  const key = useAppStateWhileShown(reloadKey);
   const [segment, setSegment] = useState(0);
   const [round, setRound] = useState(0);
   // Which accounts the session has learned the watched set for, from this tab.

@@ -1,5 +1,5 @@
 // Account: who is signed in, the plan, the counts and every account page; signed out, the ways in.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION, APPLICATION_ID, AppConfig } from '../../../core/config';
@@ -8,6 +8,7 @@ import { monoCaptionStyle, resized } from '../../../theme/theme';
 import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePullRefresh } from '../../hooks/use_pull_refresh';
+import { useTabShown } from '../../hooks/use_tab_shown';
 import { usePages } from '../../navigation/use_page';
 import {
   useConfirmDialog,
@@ -56,12 +57,26 @@ export function AccountScreen() {
   }, [repo, state]);
 
   // The first load, and a new one at every notification of the session: a watch made on
-  // another tab, a refreshed summary, signing in or out all change what the counts say.
+  // another tab, a refreshed summary, signing in or out all change what the counts say. While
+  // the tab is hidden the notifications are only noted, and one load catches up when it shows.
+  const shown = useTabShown();
+  const shownRef = useRef(shown);
+  const missed = useRef(false);
+  useEffect(() => {
+    shownRef.current = shown;
+    if (shown && missed.current) {
+      missed.current = false;
+      refresh();
+    }
+  }, [refresh, shown]);
   useEffect(() => {
     // The load is started here because it belongs to the account it was started for.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     refresh();
-    return state.subscribe(() => void refresh());
+    return state.subscribe(() => {
+      if (shownRef.current) void refresh();
+      else missed.current = true;
+    });
   }, [refresh, state]);
 
   const open = useCallback(

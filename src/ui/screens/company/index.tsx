@@ -47,6 +47,8 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
   const watched = useAppState((state) => state.isWatched(slug));
   const session = useAppStateRead();
   const [load, setLoad] = useState<Load>({ kind: 'waiting' });
+  // The card the list showed, from memory: the header is drawn with the page's first frame.
+  const [seen] = useState(() => repo.seenCard(slug));
   const ticket = useRef(0);
 
   // The answer of load `mine`, unless a newer load was started or the page closed.
@@ -99,7 +101,19 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
   if (load.kind !== 'done' || load.company === null) {
     return (
       <ZVPage onBack={back}>
-        {load.kind === 'waiting' ? (
+        {load.kind === 'waiting' && seen ? (
+          // Laid out as the record will be, so the header stays where it is when the rest comes.
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            refreshControl={zvRefreshControl(refreshing, onRefresh)}
+            testID="company-page-waiting"
+          >
+            <Header card={seen} />
+            <View style={styles.loaderUnderHeader}>
+              <ZVLoader count={3} />
+            </View>
+          </ScrollView>
+        ) : load.kind === 'waiting' ? (
           <ZVLoader count={4} />
         ) : (
           <ScrollView contentContainerStyle={styles.errorPage}>
@@ -200,6 +214,8 @@ const styles = StyleSheet.create({
   errorPage: { flexGrow: 1, justifyContent: 'center' },
   gap8: { width: 8 },
   gap16: { marginTop: 16 },
+  // The loader keeps its own margins, as on a page of its own.
+  loaderUnderHeader: { marginHorizontal: -20 },
   tagline: resized(bodyStyle, 15, { height: 1.5 }),
   about: resized(bodyStyle, 13.8),
   actions: { flexDirection: 'row', marginTop: 18 },

@@ -16,6 +16,7 @@ import {
 } from '../../../theme/theme';
 import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
+import { useAppStateWhileShown } from '../../hooks/use_tab_shown';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
 import {
@@ -92,8 +93,9 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
   const mounted = useMounted();
   const signedIn = useAppState((s) => s.signedIn);
   // Follows the account and its counts rather than every notification, so that a watch
-  // toggle elsewhere does not reload the inbox; a new notification still does.
-  const followed = useAppState(followedOf);
+  // toggle elsewhere does not reload the inbox; a new notification still does, at once when
+  // the tab is on show and when it is next shown otherwise.
+  const followed = useAppStateWhileShown(followedOf);
   const [tab, setTab] = useState(() => segmentOf(initialTab));
   const tabRef = useRef(tab);
   const [loads, setLoads] = useState<Loads | null>(null);
