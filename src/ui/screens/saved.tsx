@@ -201,6 +201,8 @@ export function SavedScreen() {
   } else if (loads && segment === 0) {
     body = (
       <ZVAsync
+        key="watchlist"
+        keep
         future={loads.watchlist}
         loaderCount={4}
         onRetry={reload}
@@ -224,6 +226,8 @@ export function SavedScreen() {
   } else if (loads) {
     body = (
       <ZVAsync
+        key="searches"
+        keep
         future={loads.searches}
         loaderCount={4}
         onRetry={reload}

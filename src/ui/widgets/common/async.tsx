@@ -25,6 +25,11 @@ export interface ZVAsyncProps<T> {
   early?: Promise<T | null | undefined>;
   /** The future's value when it is known already: drawn in the first frame. */
   known?: T;
+  /**
+   * A reload keeps the last value drawn until the new future settles, instead of the loader:
+   * for lists that reload behind the user's back.
+   */
+  keep?: boolean;
 }
 
 export function ZVAsync<T>({
@@ -35,6 +40,7 @@ export function ZVAsync<T>({
   onSignIn,
   early,
   known,
+  keep = false,
 }: ZVAsyncProps<T>) {
   const ready: AsyncState<T> =
     known === undefined ? { kind: 'waiting' } : { kind: 'done', value: known };
@@ -43,6 +49,8 @@ export function ZVAsync<T>({
     now: ready,
   });
   const [earlyValue, setEarlyValue] = useState<{ of: Promise<unknown>; value: T } | null>(null);
+  // The newest value any future gave, for `keep`.
+  const [lastValue, setLastValue] = useState<{ value: T } | null>(null);
   // A new promise shows the loader in the same render, not one frame later.
   const current: AsyncState<T> = state.of === future ? state.now : ready;
   useEffect(() => {
@@ -62,7 +70,9 @@ export function ZVAsync<T>({
     let live = true;
     future.then(
       (value) => {
-        if (live) setState({ of: future, now: { kind: 'done', value } });
+        if (!live) return;
+        setState({ of: future, now: { kind: 'done', value } });
+        setLastValue(value === null || value === undefined ? null : { value });
       },
       (error: unknown) => {
         if (live) setState({ of: future, now: { kind: 'failed', error } });
@@ -75,6 +85,7 @@ export function ZVAsync<T>({
   switch (current.kind) {
     case 'waiting':
       if (earlyValue && earlyValue.of === future) return <>{builder(earlyValue.value)}</>;
+      if (keep && lastValue) return <>{builder(lastValue.value)}</>;
       return <ZVLoader count={loaderCount} />;
     case 'failed':
       return <ZVError error={current.error} onRetry={onRetry} onSignIn={onSignIn} />;

@@ -300,6 +300,27 @@ describe('ZVAsync', () => {
     expect(flat(box.props.style)).toEqual({ width: 0, height: 0 });
   });
 
+  test('keep: a reload draws the last value until the new one comes; a failure still shows', async () => {
+    const first = deferred<string[] | null>();
+    const { rerender } = await render(<ZVAsync keep future={first.promise} builder={builder} />);
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(3);
+    first.resolve(['Acme']);
+    expect(await screen.findByText('Acme')).toBeOnTheScreen();
+
+    const second = deferred<string[] | null>();
+    await rerender(<ZVAsync keep future={second.promise} builder={builder} />);
+    expect(screen.getByText('Acme')).toBeOnTheScreen();
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    second.resolve(['Acme', 'Globex']);
+    expect(await screen.findByText('Acme, Globex')).toBeOnTheScreen();
+
+    const failing = deferred<string[] | null>();
+    await rerender(<ZVAsync keep future={failing.promise} builder={builder} />);
+    failing.reject(new TypeError('boom'));
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Acme, Globex')).toBeNull();
+  });
+
   test('a result arriving for a replaced promise is ignored', async () => {
     const old = deferred<string[] | null>();
     const { rerender } = await render(<ZVAsync future={old.promise} builder={builder} />);
