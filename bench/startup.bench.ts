@@ -2,8 +2,9 @@
 // navigation packages, both exported in this run: the first paint, Home with the ledger's
 // data on it, the bytes fetched until then, and the JavaScript shipped. Each figure on a
 // loopback link and on a simulated 10 Mbit/s link with 40 ms round trips; cold is a fresh
-// browser context, warm a reload in it (for the app, once its service worker holds the
-// export, as for a user coming back).
+// browser context, warm a reload in it once its service worker holds the export, as for a
+// user coming back. Both exports get the same generated worker, so both warm starts are
+// answered from a worker's cache.
 import { chromium, type Browser, type CDPSession, type Page, type Request } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -178,7 +179,7 @@ async function start(
   return { firstPaint, shell, content, bytes, files };
 }
 
-/** Until the app's service worker controls the page, which it does once it has precached. */
+/** Until the service worker controls the page, which it does once it has precached. */
 async function workerInControl(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     polling: 100,
@@ -198,8 +199,7 @@ async function coldAndWarm(
     await applyLink(page, link);
     const net = watchNetwork(page);
     const cold = await start(page, url, contentLabel, net, false);
-    // The bare app has no worker.
-    if (contentLabel !== null) await workerInControl(page);
+    await workerInControl(page);
     const warm = await start(page, url, contentLabel, net, true);
     return { cold, warm };
   } finally {
@@ -223,13 +223,15 @@ async function main(): Promise<void> {
   const bareDir = join(outRoot, 'bare');
   console.log('exporting the app and the bare app for web …');
   exportWeb(root, appDir);
-  // The preview's service worker, written as npm start writes it.
-  const sw = spawnSync(process.execPath, ['scripts/service_worker.mjs', appDir], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  if (sw.status !== 0) throw new Error(`service worker step failed: ${sw.stderr}`);
   exportWeb(join(__dirname, 'bare-app'), bareDir);
+  // The preview's service worker, written as npm start writes it.
+  for (const dir of [appDir, bareDir]) {
+    const sw = spawnSync(process.execPath, ['scripts/service_worker.mjs', dir], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    if (sw.status !== 0) throw new Error(`service worker step failed: ${sw.stderr}`);
+  }
 
   const app = jsSize(appDir);
   const bare = jsSize(bareDir);
