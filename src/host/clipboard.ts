@@ -1,17 +1,9 @@
 // The system clipboard: the Android clipboard on the phone, navigator.clipboard in the web
-// preview (both through expo-clipboard). Tests put their own writer in its place.
-import { setStringAsync } from 'expo-clipboard';
+// preview (clipboard_system). Tests put their own writer in its place.
+import { systemClipboard } from './clipboard_system';
 
 /** Puts plain text on the clipboard; false when the platform refused it. */
 export type ClipboardWriter = (text: string) => Promise<boolean>;
-
-const systemClipboard: ClipboardWriter = async (text) => {
-  try {
-    return await setStringAsync(text);
-  } catch {
-    return false;
-  }
-};
 
 let writer: ClipboardWriter = systemClipboard;
 
