@@ -7,7 +7,7 @@
 // answered from a worker's cache.
 import { chromium, type Browser, type CDPSession, type Page, type Request } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -192,6 +192,7 @@ async function coldAndWarm(
   url: string,
   link: Link,
   contentLabel: string | null,
+  worker = true,
 ): Promise<{ cold: Start; warm: Start }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
@@ -199,7 +200,7 @@ async function coldAndWarm(
     await applyLink(page, link);
     const net = watchNetwork(page);
     const cold = await start(page, url, contentLabel, net, false);
-    await workerInControl(page);
+    if (worker) await workerInControl(page);
     const warm = await start(page, url, contentLabel, net, true);
     return { cold, warm };
   } finally {
@@ -238,6 +239,13 @@ async function main(): Promise<void> {
 
   const ledger: Ledger = await startLedger({ port: 0, web: appDir, log: () => undefined });
   const bareServer: Server = await serveExport(bareDir);
+  // For the record: the bare app as it was compared before it had a worker, its warm start
+  // asking the network for its page again.
+  const bareAloneDir = join(outRoot, 'bare-alone');
+  rmSync(bareAloneDir, { recursive: true, force: true });
+  cpSync(bareDir, bareAloneDir, { recursive: true });
+  rmSync(join(bareAloneDir, 'sw.js'));
+  const bareAloneServer: Server = await serveExport(bareAloneDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -250,7 +258,12 @@ async function main(): Promise<void> {
   const homeLabel = `Live entities: ${home.stats.listings}`;
 
   type Pair = { cold: Start; warm: Start };
-  const results = LINKS.map((link) => ({ link, app: [] as Pair[], bare: [] as Pair[] }));
+  const results = LINKS.map((link) => ({
+    link,
+    app: [] as Pair[],
+    bare: [] as Pair[],
+    bareAlone: [] as Pair[],
+  }));
   let lastApp: { url: string; bytes: number }[] = [];
   try {
     for (const result of results) {
@@ -260,6 +273,9 @@ async function main(): Promise<void> {
       for (let run = 0; run < RUNS; run += 1) {
         result.app.push(await coldAndWarm(browser, appUrl, result.link, homeLabel));
         result.bare.push(await coldAndWarm(browser, urlOf(bareServer), result.link, null));
+        result.bareAlone.push(
+          await coldAndWarm(browser, urlOf(bareAloneServer), result.link, null, false),
+        );
       }
     }
     // What the bytes before Home are, for the record.
@@ -272,9 +288,10 @@ async function main(): Promise<void> {
     await browser.close();
     await ledger.close();
     bareServer.close();
+    bareAloneServer.close();
   }
 
-  for (const { link, app: appRuns, bare: bareRuns } of results) {
+  for (const { link, app: appRuns, bare: bareRuns, bareAlone } of results) {
     const pick = (runs: Pair[], when: 'cold' | 'warm', figure: Figure) =>
       median(runs.map((run) => run[when][figure]));
     console.log(`\n-- ${link.name} (medians of ${RUNS})`);
@@ -306,6 +323,13 @@ async function main(): Promise<void> {
       ms(bareShellWarm),
       homeWarm / bareShellWarm,
       GOALS.homeWarm,
+    );
+    const bareAloneWarm = pick(bareAlone, 'warm', 'shell');
+    line(
+      'Home with its content, warm, vs the shell of the bare app without a worker',
+      ms(homeWarm),
+      ms(bareAloneWarm),
+      homeWarm / bareAloneWarm,
     );
     const appBytes = pick(appRuns, 'cold', 'bytes');
     const bareBytes = pick(bareRuns, 'cold', 'bytes');
