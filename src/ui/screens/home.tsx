@@ -108,7 +108,7 @@ export function HomeScreen() {
                 data={data}
                 openCompany={openCompany}
                 toggleWatch={toggleWatch}
-                openCategory={(name: string) => openSearch(false, name)}
+                openCategory={(name) => openSearch(false, name)}
                 openDirectory={() => openSearch(false)}
               />
             )}
