@@ -2,11 +2,12 @@
 // navigation packages, both exported in this run: the first paint, Home with the ledger's
 // data on it, the bytes fetched until then, and the JavaScript shipped. Each figure on a
 // loopback link and on a simulated 10 Mbit/s link with 40 ms round trips; cold is a fresh
-// browser context, warm a reload in it (for the app, once its service worker holds the
-// export, as for a user coming back).
+// browser context, warm a reload in it once its service worker holds the export, as for a
+// user coming back. Both exports get the same generated worker, so both warm starts are
+// answered from a worker's cache.
 import { chromium, type Browser, type CDPSession, type Page, type Request } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -178,7 +179,7 @@ async function start(
   return { firstPaint, shell, content, bytes, files };
 }
 
-/** Until the app's service worker controls the page, which it does once it has precached. */
+/** Until the service worker controls the page, which it does once it has precached. */
 async function workerInControl(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     polling: 100,
@@ -191,6 +192,7 @@ async function coldAndWarm(
   url: string,
   link: Link,
   contentLabel: string | null,
+  worker = true,
 ): Promise<{ cold: Start; warm: Start }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
@@ -198,8 +200,7 @@ async function coldAndWarm(
     await applyLink(page, link);
     const net = watchNetwork(page);
     const cold = await start(page, url, contentLabel, net, false);
-    // The bare app has no worker.
-    if (contentLabel !== null) await workerInControl(page);
+    if (worker) await workerInControl(page);
     const warm = await start(page, url, contentLabel, net, true);
     return { cold, warm };
   } finally {
@@ -223,19 +224,28 @@ async function main(): Promise<void> {
   const bareDir = join(outRoot, 'bare');
   console.log('exporting the app and the bare app for web …');
   exportWeb(root, appDir);
-  // The preview's service worker, written as npm start writes it.
-  const sw = spawnSync(process.execPath, ['scripts/service_worker.mjs', appDir], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  if (sw.status !== 0) throw new Error(`service worker step failed: ${sw.stderr}`);
   exportWeb(join(__dirname, 'bare-app'), bareDir);
+  // The preview's service worker, written as npm start writes it.
+  for (const dir of [appDir, bareDir]) {
+    const sw = spawnSync(process.execPath, ['scripts/service_worker.mjs', dir], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    if (sw.status !== 0) throw new Error(`service worker step failed: ${sw.stderr}`);
+  }
 
   const app = jsSize(appDir);
   const bare = jsSize(bareDir);
 
   const ledger: Ledger = await startLedger({ port: 0, web: appDir, log: () => undefined });
   const bareServer: Server = await serveExport(bareDir);
+  // For the record: the bare app as it was compared before it had a worker, its warm start
+  // asking the network for its page again.
+  const bareAloneDir = join(outRoot, 'bare-alone');
+  rmSync(bareAloneDir, { recursive: true, force: true });
+  cpSync(bareDir, bareAloneDir, { recursive: true });
+  rmSync(join(bareAloneDir, 'sw.js'));
+  const bareAloneServer: Server = await serveExport(bareAloneDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -248,7 +258,12 @@ async function main(): Promise<void> {
   const homeLabel = `Live entities: ${home.stats.listings}`;
 
   type Pair = { cold: Start; warm: Start };
-  const results = LINKS.map((link) => ({ link, app: [] as Pair[], bare: [] as Pair[] }));
+  const results = LINKS.map((link) => ({
+    link,
+    app: [] as Pair[],
+    bare: [] as Pair[],
+    bareAlone: [] as Pair[],
+  }));
   let lastApp: { url: string; bytes: number }[] = [];
   try {
     for (const result of results) {
@@ -258,6 +273,9 @@ async function main(): Promise<void> {
       for (let run = 0; run < RUNS; run += 1) {
         result.app.push(await coldAndWarm(browser, appUrl, result.link, homeLabel));
         result.bare.push(await coldAndWarm(browser, urlOf(bareServer), result.link, null));
+        result.bareAlone.push(
+          await coldAndWarm(browser, urlOf(bareAloneServer), result.link, null, false),
+        );
       }
     }
     // What the bytes before Home are, for the record.
@@ -270,9 +288,10 @@ async function main(): Promise<void> {
     await browser.close();
     await ledger.close();
     bareServer.close();
+    bareAloneServer.close();
   }
 
-  for (const { link, app: appRuns, bare: bareRuns } of results) {
+  for (const { link, app: appRuns, bare: bareRuns, bareAlone } of results) {
     const pick = (runs: Pair[], when: 'cold' | 'warm', figure: Figure) =>
       median(runs.map((run) => run[when][figure]));
     console.log(`\n-- ${link.name} (medians of ${RUNS})`);
@@ -304,6 +323,13 @@ async function main(): Promise<void> {
       ms(bareShellWarm),
       homeWarm / bareShellWarm,
       GOALS.homeWarm,
+    );
+    const bareAloneWarm = pick(bareAlone, 'warm', 'shell');
+    line(
+      'Home with its content, warm, vs the shell of the bare app without a worker',
+      ms(homeWarm),
+      ms(bareAloneWarm),
+      homeWarm / bareAloneWarm,
     );
     const appBytes = pick(appRuns, 'cold', 'bytes');
     const bareBytes = pick(bareRuns, 'cold', 'bytes');

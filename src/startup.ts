@@ -71,6 +71,8 @@ export interface StartupPorts<T extends ServiceTypes> {
   afterFirstContent?(callback: () => void): void;
   /** Puts the root on screen. */
   showRoot(app: StartedApp<T>): void;
+  /** Where the session is held; the process's own when not given. */
+  sessionSlot?: SessionSlot;
   debugLog?: (line: string) => void;
 }
 
@@ -117,22 +119,30 @@ export function wireDeepLinks(
   });
 }
 
-let assignedState: StartupSession | undefined;
+/**
+ * Holds the one session of a process: assigned once by start-up, read after it. Start-up
+ * takes its holder from its ports, so a test gives each run a holder of its own.
+ */
+export class SessionSlot<S extends StartupSession = StartupSession> {
+  private held: S | undefined;
 
-/** The one session of the process; reading it before start-up assigned it is a bug. */
+  /** Reading it before start-up assigned it is a bug. */
+  read(): S {
+    if (!this.held) throw new Error('AppState read before start-up assigned it');
+    return this.held;
+  }
+
+  assign(state: S): void {
+    if (this.held) throw new Error('AppState assigned twice');
+    this.held = state;
+  }
+}
+
+const processSlot = new SessionSlot();
+
+/** The one session of the process. */
 export function appState<S extends StartupSession>(): S {
-  if (!assignedState) throw new Error('AppState read before start-up assigned it');
-  return assignedState as S;
-}
-
-function assignState(state: StartupSession): void {
-  if (assignedState) throw new Error('AppState assigned twice');
-  assignedState = state;
-}
-
-/** Lets a test run start-up again in the same process. */
-export function resetAssignedStateForTests(): void {
-  assignedState = undefined;
+  return processSlot.read() as S;
 }
 
 export async function startApp<T extends ServiceTypes>(
@@ -149,7 +159,7 @@ export async function startApp<T extends ServiceTypes>(
   const sync = ports.createSyncEngine(api, () => state.ensureFresh());
   const offline = ports.createOfflineRepository(api, http, sync, ports.db);
   const state: T['state'] = ports.createAppState(http, offline, storage, sync);
-  assignState(state);
+  (ports.sessionSlot ?? processSlot).assign(state);
   state.setVersion();
   await ports.notify.init();
   // The opening is not waited for: every cache call waits on the same shared opening, and

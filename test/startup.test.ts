@@ -4,33 +4,20 @@ import { LocalNotify } from '../src/core/notifications';
 import { AndroidBridge } from '../src/core/platform';
 import { Push } from '../src/core/push';
 import {
-  appState,
   onResumed,
-  resetAssignedStateForTests,
   resumeWatch,
+  SessionSlot,
   startApp,
   type ServiceTypes,
   type StartedApp,
   type StartupPorts,
 } from '../src/startup';
 import { FakeHost, FakeTray } from './support/fake_host';
-import { FakePushClient, optionsFromHost } from './support/fake_push';
+import { deferred } from './support/deferred';
+import { FakePushClient, optionsFromHost, settle } from './support/fake_push';
 import { nodeFetch } from './support/http';
 import { startLoopback } from './support/loopback';
 import { until } from './support/offline_rig';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise callback run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 class FakeSession {
   signedIn = false;
@@ -88,7 +75,16 @@ interface Types extends ServiceTypes {
   state: FakeSession;
 }
 
-function harness(options: { dbFails?: boolean; dbHangs?: boolean; listenFails?: boolean } = {}) {
+interface HarnessOptions {
+  dbFails?: boolean;
+  dbHangs?: boolean;
+  listenFails?: boolean;
+  /** The holder of the session; each harness has its own unless given. */
+  slot?: SessionSlot;
+}
+
+function harness(options: HarnessOptions = {}) {
+  const slot = options.slot ?? new SessionSlot();
   const log: string[] = [];
   const lines: string[] = [];
   const frames: (() => void)[] = [];
@@ -161,6 +157,7 @@ function harness(options: { dbFails?: boolean; dbHangs?: boolean; listenFails?: 
       shown = app;
     },
     debugLog: (line) => void lines.push(line),
+    sessionSlot: slot,
   };
   return {
     log,
@@ -169,6 +166,7 @@ function harness(options: { dbFails?: boolean; dbHangs?: boolean; listenFails?: 
     push,
     counts,
     ports,
+    slot,
     start: () => startApp(ports),
     /** The first frame is drawn. */
     frame: () => frames.splice(0).forEach((callback) => callback()),
@@ -183,8 +181,6 @@ function harness(options: { dbFails?: boolean; dbHangs?: boolean; listenFails?: 
     engine: () => engine,
   };
 }
-
-beforeEach(() => resetAssignedStateForTests());
 
 describe('start-up order', () => {
   test('builds every service once, in order, and shows the root last', async () => {
@@ -207,7 +203,7 @@ describe('start-up order', () => {
       'showRoot',
     ]);
     expect(h.shown()).toBe(app);
-    expect(appState()).toBe(h.session);
+    expect(h.slot.read()).toBe(h.session);
     expect(app.flags).toEqual({ pushReady: false, warmed: false, wasSignedIn: false });
   });
 
@@ -239,10 +235,10 @@ describe('start-up order', () => {
     expect(h.session.freshens).toBe(1);
   });
 
-  test('a second start-up in the same process is refused', async () => {
-    const h = harness();
-    await h.start();
-    await expect(harness().start()).rejects.toThrow('AppState assigned twice');
+  test('a second start-up with the same session holder is refused', async () => {
+    const slot = new SessionSlot();
+    await harness({ slot }).start();
+    await expect(harness({ slot }).start()).rejects.toThrow('AppState assigned twice');
   });
 
   test.each([
@@ -257,7 +253,7 @@ describe('start-up order', () => {
   });
 
   test('reading the session before start-up assigned it fails', () => {
-    expect(() => appState()).toThrow('AppState read before start-up assigned it');
+    expect(() => new SessionSlot().read()).toThrow('AppState read before start-up assigned it');
   });
 });
 
