@@ -507,6 +507,18 @@ describe('website', () => {
     ['bracketed IPv6 with IPv4 tail', 'https://[::ffff:192.0.2.1]', undefined, publicDomain],
     ['brackets around a name', 'https://[northwind.com]', undefined, invalid],
     ['broken IPv6', 'https://[1:2:3:4:5:6:7:8:9]', undefined, invalid],
+    [
+      'longest IPv6 with IPv4 tail',
+      'https://[ffff:ffff:ffff:ffff:ffff:ffff:255.255.255.255]',
+      undefined,
+      publicDomain,
+    ],
+    [
+      'IPv6 with one digit too many',
+      'https://[ffff:ffff:ffff:ffff:ffff:ffff:255.255.255.2555]',
+      undefined,
+      invalid,
+    ],
     ['empty host', 'https:///northwind.com', undefined, invalid],
     ['port only', 'https://:443', undefined, invalid],
     ['port not a number', 'https://northwind.com:80a', undefined, invalid],

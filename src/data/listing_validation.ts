@@ -9,11 +9,13 @@ export type ListingErrors = Map<ListingField, string>;
 
 const EXAMPLE_URL = 'https://example.com';
 
-// Compiled once. The global ones are only used with replace/match, which reset lastIndex, so
-// sharing them keeps the functions free of state.
+// Compiled once. The global ones are only used with replace, match and matchAll (which works on
+// a copy), so sharing them keeps the functions free of state.
 const INVISIBLE = /[\u200B-\u200D\uFEFF\u00AD\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
-const LETTERS = /\p{L}/gu;
-const ALPHANUMERIC = /[\p{L}\p{N}]/gu;
+// Counted run by run, never as one array entry per character: such an array leaves the young
+// heap past about 16,000 entries, and each character then costs twice as much.
+const LETTER_RUNS = /\p{L}+/gu;
+const ALPHANUMERIC_RUNS = /[\p{L}\p{N}]+/gu;
 // Linear: a separator is never a letter or number, so each word has only one way to match.
 const WORDS = /[\p{L}\p{N}]+(?:['’-][\p{L}\p{N}]+)*/gu;
 const TAG_ALLOWED = /^[\p{L}\p{N}\s&+\-/.]+$/u;
@@ -26,12 +28,16 @@ const DOMAIN_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 const DOMAIN_TLD = /^(?:[a-z]{2,63}|xn--[a-z0-9-]{2,59})$/i;
 
 const WHITESPACE = /\s/;
-const WHITESPACE_RUNS = /\s+/g;
+const NON_SPACE_RUNS = /\S+/g;
+// Every run of white space but a lone space, which would only be replaced by itself: text of
+// many short words then costs no replacement at all. Decided by its first character.
+const WHITESPACE_RUNS = / \s+|[^\S ]\s*/g;
 const TAGLINE_FILLER_RUN = /(.)\1{4,}/u;
 const DESCRIPTION_FILLER_RUN = /(.)\1{5,}/u;
 const WEB_OR_MAIL_START = /^(?:https?:\/\/|www\.)[\s\S]/i;
 const CRLF = /\r\n?/g;
-const SPACES_TABS = /[ \t]+/g;
+// Likewise every run of spaces and tabs but a lone space.
+const SPACES_TABS = / [ \t]+|\t[ \t]*/g;
 // Only ever sees single spaces: runs were collapsed just before, so this cannot backtrack.
 const SPACED_NEWLINE = / *\n */g;
 const NEWLINE_RUNS = /\n{3,}/g;
@@ -54,6 +60,7 @@ const URI_PORT = /^[0-9]*$/;
 const URI_PATH = /^(?:[a-z0-9\-._~!$&'()*+,;=:@/]|%[0-9a-f]{2})*$/i;
 const URI_QUERY = /^(?:[a-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9a-f]{2})*$/i;
 const HEX_GROUP = /^[0-9a-f]{1,4}$/i;
+const IPV6_MAX_LENGTH = 45;
 const DEC_OCTET = /^(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9][0-9]|[0-9])$/;
 
 const TAGS_EXAMPLE_MESSAGE =
@@ -94,24 +101,47 @@ function cleanDescription(t: string): string {
     .trim();
 }
 
+/** Code points of a run of letters, so that a letter outside the first plane counts once. */
+function codePointCount(t: string): number {
+  let lowHalves = 0;
+  for (let index = 0; index < t.length; index += 1) {
+    const unit = t.charCodeAt(index);
+    if (unit >= 0xdc00 && unit <= 0xdfff) lowHalves += 1;
+  }
+  return t.length - lowHalves;
+}
+
 function letterCount(t: string): number {
-  return t.match(LETTERS)?.length ?? 0;
+  let letters = 0;
+  for (const [run] of t.matchAll(LETTER_RUNS)) letters += codePointCount(run);
+  return letters;
 }
 
 function uniqueAlphanumericCount(t: string): number {
-  return new Set(t.toLowerCase().match(ALPHANUMERIC)).size;
+  const seen = new Set<string>();
+  for (const [run] of t.toLowerCase().matchAll(ALPHANUMERIC_RUNS)) {
+    for (const character of run) seen.add(character);
+  }
+  return seen.size;
 }
 
-function extractWords(t: string): string[] {
-  return t.match(WORDS) ?? [];
+/** How many words the text holds, and how many of them differ ignoring case. */
+function wordCounts(t: string): { words: number; distinct: number } {
+  const seen = new Set<string>();
+  let words = 0;
+  for (const [word] of t.matchAll(WORDS)) {
+    words += 1;
+    seen.add(word.toLowerCase());
+  }
+  return { words, distinct: seen.size };
 }
 
-function distinctLowerCount(words: readonly string[]): number {
-  return new Set(words.map((word) => word.toLowerCase())).size;
-}
-
-function splitWords(t: string): string[] {
-  return t.split(WHITESPACE).filter((piece) => piece !== '');
+/** Pieces of the text between white space. */
+function spacedWordCount(t: string): number {
+  let words = 0;
+  const runs = t.matchAll(NON_SPACE_RUNS);
+  while (!runs.next().done) words += 1;
+  return words;
 }
 
 function validateName(raw: string, limits: ListingLimits): string | null {
@@ -155,9 +185,9 @@ function validateTagline(t: string, limits: ListingLimits): string | null {
   if (letterCount(t) < 12) {
     return 'Tagline needs meaningful words (at least 12 letters — avoid punctuation or number padding).';
   }
-  const words = extractWords(t);
-  if (words.length < 3) return 'Tagline must be a proper short phrase (at least 3 words).';
-  if (words.length >= 4 && distinctLowerCount(words) * 2 < words.length) {
+  const { words, distinct } = wordCounts(t);
+  if (words < 3) return 'Tagline must be a proper short phrase (at least 3 words).';
+  if (words >= 4 && distinct * 2 < words) {
     return 'Tagline repeats the same words — write a concise, natural one-liner.';
   }
   return null;
@@ -180,11 +210,11 @@ function validateDescription(d: string, tagline: string, limits: ListingLimits):
   if (letterCount(d) < 60) {
     return 'Description needs real prose (at least 60 letters — avoid padding with numbers, symbols, or spaces).';
   }
-  const words = extractWords(d);
-  if (words.length < 15) {
-    return `Description must contain at least 15 words of real substance (currently ${words.length}).`;
+  const { words, distinct } = wordCounts(d);
+  if (words < 15) {
+    return `Description must contain at least 15 words of real substance (currently ${words}).`;
   }
-  if (distinctLowerCount(words) < Math.max(10, Math.ceil(words.length * 0.35))) {
+  if (distinct < Math.max(10, Math.ceil(words * 0.35))) {
     return 'Description repeats the same words too heavily — provide genuine details about products, customers, and operations.';
   }
   if (tagline !== '' && d.toLowerCase() === tagline.toLowerCase()) {
@@ -213,7 +243,7 @@ function validateTags(raw: string, limits: ListingLimits): string | null {
       SENTENCE_END.test(s) ||
       TAG_SENTENCE_START.test(s) ||
       TAG_SENTENCE_VERB.test(s) ||
-      splitWords(s).length > limits.tagWordsMax
+      spacedWordCount(s) > limits.tagWordsMax
     ) {
       return TAGS_EXAMPLE_MESSAGE;
     }
@@ -253,7 +283,7 @@ function checkTag(tag: string, seen: ReadonlySet<string>, limits: ListingLimits)
   if (!TAG_ALLOWED.test(tag)) {
     return `Tag "${tag}" contains unsupported characters — use letters, numbers, spaces, hyphens, or "&".`;
   }
-  const words = splitWords(tag).length;
+  const words = spacedWordCount(tag);
   if (
     words > limits.tagWordsMax ||
     TAG_SENTENCE_START.test(tag) ||
@@ -386,6 +416,8 @@ function parseUri(text: string): ParsedUri | null {
  * web address, and without brackets it would read as a domain name.
  */
 function isIpv6(text: string): boolean {
+  // Eight groups of four, or six and a dotted quad, are at most 45 characters.
+  if (text.length > IPV6_MAX_LENGTH) return false;
   let hex = text;
   const lastColon = text.lastIndexOf(':');
   const tail = text.slice(lastColon + 1);
