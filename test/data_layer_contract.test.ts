@@ -1,7 +1,8 @@
 // The app's offline repository against the demo ledger for saved searches, listings,
 // claims, notifications, the listing limits and a token refresh.
 import { Api } from '../src/core/api';
-import { LocalDraft, OfflineDb } from '../src/core/offline_db';
+import { OfflineDb } from '../src/core/offline_db';
+import { LocalDraft } from '../src/core/offline_rows';
 import { ListingDraft, MyListing, Notif, recordsOf, SavedSearch } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';
 import { HttpRepository } from '../src/data/repository';

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { nodeSqliteDriver, openNodeSqlite, type NodeSqlite } from '../../test/support/sqlite_node';
 import type { JsonObject } from './api';
-import { DB_FILE_NAME, DraftRow, isoStamp, LocalDraft, OfflineDb, OutboxItem } from './offline_db';
+import { DB_FILE_NAME, OfflineDb } from './offline_db';
+import { DraftRow, isoStamp, LocalDraft, OutboxItem } from './offline_rows';
 import type { SqlDatabase, SqlDriver } from './sqlite_port';
 
 const BASE_MICROS = Date.UTC(2024, 4, 1, 12, 0, 0) * 1000;
