@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { deferred } from '../../test/support/deferred';
 import { nodeFetch } from '../../test/support/http';
 import { FakeConnectivity, ManualTimers } from '../../test/support/fake_sync';
 import { refusedUrl, startLoopback, type Answer, type Loopback } from '../../test/support/loopback';
@@ -606,10 +607,9 @@ function flushesStarted(due: jest.SpyInstance): number {
 
 describe('flush: single flight', () => {
   test('flush requests during a flush give exactly one follow-up', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = deferred();
     server.handle(async (req) => {
-      if ((req.body as { slug: string }).slug === 'first') await gate;
+      if ((req.body as { slug: string }).slug === 'first') await gate.promise;
       return { status: 200, body: {} };
     });
     const r = rig();
@@ -621,10 +621,11 @@ describe('flush: single flight', () => {
     await Promise.all([r.engine.flush(), r.engine.flush(), r.engine.flush()]);
     expect(r.engine.flushAgain).toBe(true);
     expect(flushesStarted(due)).toBe(1);
-    release();
+    gate.resolve();
     await running;
     await until(() => flushesStarted(due) === 2 && !r.engine.flushing, 'the follow-up');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Idle, with no follow-up asked for and no retry armed: nothing can start a third flush.
+    expect(r.timers.delays()).toEqual([]);
     expect(flushesStarted(due)).toBe(2);
     expect(r.engine.flushAgain).toBe(false);
     expect(server.requests.map((q) => (q.body as { slug: string }).slug)).toEqual([
@@ -634,10 +635,9 @@ describe('flush: single flight', () => {
   });
 
   test('a follow-up asked for while going offline is dropped', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = deferred();
     server.handle(async () => {
-      await gate;
+      await gate.promise;
       return { status: 200, body: {} };
     });
     const r = rig();
@@ -647,7 +647,7 @@ describe('flush: single flight', () => {
     await until(() => server.requests.length === 1, 'the request');
     await r.engine.flush();
     r.status.set({ online: false });
-    release();
+    gate.resolve();
     await running;
     expect(r.engine.flushAgain).toBe(false);
     expect(flushesStarted(due)).toBe(1);

@@ -21,16 +21,6 @@ import { MemoryStore, memoryStorage, nodeCrypto } from './memory_stores';
 
 export const API = '/api/app/v1';
 
-/** A settable promise: lets a test hold a server answer back. */
-export function gate<T = void>() {
-  let open: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => (open = resolve));
-  return { promise, open };
-}
-
-/** Lets queued continuations run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 /** Just enough of the ledger's app API for the session, with real tokens. */
 export class Ledger {
   valid = new Set<string>();

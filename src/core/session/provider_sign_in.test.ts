@@ -1,4 +1,5 @@
-import { gate, type World, world } from '../../../test/support/session_world';
+import { deferred } from '../../../test/support/deferred';
+import { type World, world } from '../../../test/support/session_world';
 import { AppConfig } from '../config';
 import { refusedUrl } from '../../../test/support/loopback';
 import { until } from '../../../test/support/until';
@@ -490,7 +491,7 @@ describe('handleDeepLink', () => {
 
   test('two identical return links reach the claim once, together or one after the other', async () => {
     const w = await started();
-    const hold = gate();
+    const hold = deferred();
     w.ledger.overrides.set('POST /auth/oauth/claim', async () => {
       await hold.promise;
       return { body: { ...w.ledger.pair(), account: w.ledger.me.account } };
@@ -499,7 +500,7 @@ describe('handleDeepLink', () => {
     const first = w.app.handleDeepLink(new URL(link));
     const second = w.app.handleDeepLink(new URL(link));
     await until(() => w.sent().includes('POST /auth/oauth/claim'), 'the claim');
-    hold.open();
+    hold.resolve();
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(await w.app.handleDeepLink(new URL(link))).toBe(true);
     expect(w.sent().filter((line) => line === 'POST /auth/oauth/claim')).toHaveLength(1);
