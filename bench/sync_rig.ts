@@ -41,7 +41,7 @@ export function drained(status: SyncStatus): Promise<void> {
 }
 
 /** The six kinds of queued write, as the offline repository queues them, in turn. */
-export function mixedRow(n: number): { kind: string; method: string; path: string; body: object } {
+function mixedRow(n: number): { kind: string; method: string; path: string; body: object } {
   const lead = 1 + (n % 7);
   switch (n % 6) {
     case 0:

@@ -32,9 +32,9 @@ import { ClientGone, parseJson, readBody, send } from './wire';
 
 export const API_BASE = '/api/app/v1';
 export const EXT_BASE = '/api/ext';
-export const DEFAULT_BODY_LIMIT = 256 * 1024;
-export const DEFAULT_FREE_PASSWORD = 'free-ledger-demo';
-export const DEFAULT_PRO_PASSWORD = 'pro-ledger-demo';
+const DEFAULT_BODY_LIMIT = 256 * 1024;
+const DEFAULT_FREE_PASSWORD = 'free-ledger-demo';
+const DEFAULT_PRO_PASSWORD = 'pro-ledger-demo';
 
 export interface LedgerOptions {
   port?: number;

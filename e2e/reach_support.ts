@@ -5,20 +5,20 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 /** The smallest side of a tap target, in CSS pixels (one per dp at the test's scale). */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
-export interface SmallTarget {
+interface SmallTarget {
   what: string;
   width: number;
   height: number;
 }
 
-export interface Overlap {
+interface Overlap {
   first: string;
   second: string;
 }
 
-export interface ContrastFault {
+interface ContrastFault {
   text: string;
   color: string;
   background: string;
@@ -26,7 +26,7 @@ export interface ContrastFault {
   needed: number;
 }
 
-export interface FocusFault {
+interface FocusFault {
   what: string;
   fault: string;
 }

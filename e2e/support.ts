@@ -32,7 +32,7 @@ interface AxeViolation {
   nodes: { target: unknown[]; html: string }[];
 }
 
-export interface AxeScope {
+interface AxeScope {
   /** CSS selectors of the part to check; the whole page when left out. */
   include?: readonly string[];
   /** Parts left out, whose known fault belongs to another screen and is reported there. */

@@ -14,14 +14,14 @@ export const SESSION_EXPIRED = 'Session expired — sign in again.';
 export const RETRY_DELAY_MS = 20_000;
 
 /** Fills `bytes` from a cryptographically secure source. */
-export type RandomBytes = (count: number) => Uint8Array;
+type RandomBytes = (count: number) => Uint8Array;
 
 export interface RetryTimers {
   set(callback: () => void, ms: number): unknown;
   clear(handle: unknown): void;
 }
 
-export interface SyncEngineOptions {
+interface SyncEngineOptions {
   /** The app's database and status, wired once at start-up. */
   db: OfflineDb;
   status: SyncStatus;

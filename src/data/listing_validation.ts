@@ -6,7 +6,7 @@ import { isValidPublicHost, parseUri } from './website_address';
 export type ListingField = 'name' | 'tagline' | 'description' | 'tags' | 'website';
 
 /** At most one message per field, inserted in field order; empty when the draft is valid. */
-export type ListingErrors = Map<ListingField, string>;
+type ListingErrors = Map<ListingField, string>;
 
 const EXAMPLE_URL = 'https://example.com';
 

@@ -122,7 +122,7 @@ export const SAMPLE_LISTING = {
   tags: 'solar, batteries, clinics',
 };
 
-export interface RawAnswer {
+interface RawAnswer {
   status: number;
   json: { error?: { code: string; message: string } } & Record<string, unknown>;
   text: string;

@@ -3,7 +3,7 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-export interface Passed {
+interface Passed {
   method: string;
   path: string;
   key: string | undefined;

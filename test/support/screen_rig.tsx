@@ -28,7 +28,7 @@ import { memoryStorage, nodeCrypto } from './memory_stores';
 import { networkSwitch, type NetworkSwitch } from './network_switch';
 import { nodeSqliteDriver } from './sqlite_node';
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   /** The path under the API base, with its query. */
   path: string;
@@ -54,7 +54,7 @@ export interface ScreenRig extends NetworkSwitch {
   close(): Promise<void>;
 }
 
-export interface ScreenRigOptions {
+interface ScreenRigOptions {
   ledger?: LedgerOptions;
   signedIn?: 'free' | 'pro';
 }
@@ -147,7 +147,7 @@ function PushedProbe({ route }: { route: { name: string; params?: object } }) {
   return <Text testID="pushed-page">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export interface RenderPageOptions {
+interface RenderPageOptions {
   /** Pages the screen may push, drawn as probes unless given. */
   pages?: Partial<Record<PageName, ComponentType<never>>>;
 }

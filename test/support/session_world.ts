@@ -81,7 +81,7 @@ export class Ledger {
   };
 }
 
-export class FakeBrowser implements ExternalBrowser {
+class FakeBrowser implements ExternalBrowser {
   opened: string[] = [];
   answer: boolean | Error = true;
 
@@ -136,7 +136,7 @@ afterEach(async () => {
 /** Retries are started by the tests themselves, never by a clock. */
 const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };
 
-export interface WorldOptions {
+interface WorldOptions {
   secure?: MemoryStore;
   prefs?: MemoryStore;
   ledger?: Ledger;

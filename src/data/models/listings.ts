@@ -76,10 +76,10 @@ const PROFILE_KEYS = [
   'tags',
 ] as const;
 
-export const DEFAULT_LISTING_TYPE = 'company';
+const DEFAULT_LISTING_TYPE = 'company';
 
 /** What `ListingDraft.toJson` sends: the editable texts, in form order. */
-export interface ListingDraftJson {
+interface ListingDraftJson {
   name: string;
   tagline: string;
   description: string;
@@ -285,7 +285,7 @@ export class ListingMeta {
   }
 }
 
-export const DEFAULT_LISTING_ERROR = 'Check the listing details.';
+const DEFAULT_LISTING_ERROR = 'Check the listing details.';
 
 /** The server's verdict on a listing. */
 export class ListingValidationResult {
