@@ -2,15 +2,8 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startLedger } from './server';
-import {
-  failure,
-  freeAccount,
-  Harness,
-  openLedger,
-  raw,
-  signInAs,
-} from '../test/support/ledger_harness';
+import { startLedger } from '../demo-ledger/server';
+import { failure, freeAccount, Harness, openLedger, raw, signInAs } from './support/ledger_harness';
 
 let h: Harness;
 

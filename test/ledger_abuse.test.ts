@@ -11,7 +11,7 @@ import {
   raw,
   rawFrom,
   signInAs,
-} from '../test/support/ledger_harness';
+} from './support/ledger_harness';
 
 let h: Harness;
 
