@@ -3,17 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startLedger } from '../demo-ledger/server';
-import { failure, freeAccount, Harness, openLedger, raw, signInAs } from './support/ledger_harness';
+import {
+  failure,
+  freeAccount,
+  Harness,
+  ledgerForEachTest,
+  raw,
+  signInAs,
+} from './support/ledger_harness';
 
 let h: Harness;
-
-beforeEach(async () => {
-  h = await openLedger();
-});
-
-afterEach(async () => {
-  await h.ledger.close();
-});
+ledgerForEachTest((opened) => (h = opened));
 
 describe('bad input is a 4xx with an error object', () => {
   test.each([

@@ -34,6 +34,22 @@ export interface Harness {
   clock: { now: number };
 }
 
+/**
+ * A fresh ledger for every test of the file that calls it: opened before each test and handed
+ * to `take`, closed after it.
+ */
+export function ledgerForEachTest(take: (opened: Harness) => void): void {
+  let current: Harness | undefined;
+  beforeEach(async () => {
+    current = await openLedger();
+    take(current);
+  });
+  afterEach(async () => {
+    await current?.ledger.close();
+    current = undefined;
+  });
+}
+
 /** A fresh ledger with a small seed, a movable clock and a silent log. */
 export async function openLedger(options: LedgerOptions = {}): Promise<Harness> {
   const clock = { now: Date.UTC(2026, 11, 1, 9, 0, 0) };
