@@ -15,7 +15,10 @@ import {
 } from './support/ledger_harness';
 
 let h: Harness;
-ledgerForEachTest((opened) => (h = opened));
+ledgerForEachTest(
+  (opened) => (h = opened),
+  () => h,
+);
 
 describe('password sign-in', () => {
   test('signs in both sample accounts with their plans', async () => {

@@ -13,7 +13,10 @@ import {
 } from './support/ledger_harness';
 
 let h: Harness;
-ledgerForEachTest((opened) => (h = opened));
+ledgerForEachTest(
+  (opened) => (h = opened),
+  () => h,
+);
 
 describe('bad input is a 4xx with an error object', () => {
   test.each([

@@ -22,7 +22,10 @@ import {
 } from './support/ledger_harness';
 
 let h: Harness;
-ledgerForEachTest((opened) => (h = opened));
+ledgerForEachTest(
+  (opened) => (h = opened),
+  () => h,
+);
 
 const results = (answer: { results?: unknown }) => answer.results as Record<string, never>[];
 

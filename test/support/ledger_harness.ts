@@ -35,18 +35,15 @@ export interface Harness {
 }
 
 /**
- * A fresh ledger for every test of the file that calls it: opened before each test and handed
- * to `take`, closed after it.
+ * A fresh ledger for every test of the file that calls it, opened before each test and handed
+ * to `take`. After the test the ledger `current` gives is closed, so a test may swap in its own.
  */
-export function ledgerForEachTest(take: (opened: Harness) => void): void {
-  let current: Harness | undefined;
+export function ledgerForEachTest(take: (opened: Harness) => void, current: () => Harness): void {
   beforeEach(async () => {
-    current = await openLedger();
-    take(current);
+    take(await openLedger());
   });
   afterEach(async () => {
-    await current?.ledger.close();
-    current = undefined;
+    await current().ledger.close();
   });
 }
 
