@@ -12,6 +12,7 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
       testMatch: [
         '<rootDir>/src/core/**/*.test.ts',
+        '<rootDir>/src/host/**/*.test.ts',
         '<rootDir>/src/data/**/*.test.ts',
         '<rootDir>/src/theme/**/*.test.ts',
         '<rootDir>/src/ui/**/*.core.test.ts',

@@ -15,7 +15,9 @@ const GROWTH_GOAL = 5;
 const SIZES = [10_000, 40_000];
 /** Each sample runs long enough that the timer's grain does not matter. */
 const SAMPLE_MS = 15;
-const SAMPLES = 9;
+const SAMPLES = 21;
+/** Both sizes of a draft run this long before any sample, so that neither is timed cold. */
+const WARM_MS = 100;
 
 type Fields = { name: string; tagline: string; description: string; tags: string; website: string };
 
@@ -91,65 +93,86 @@ function wideLimits(size: number): ListingLimits {
 
 let sink = 0;
 
-/** Median milliseconds per character of validating `fields`, and its characters. */
-async function costPerChar(
-  fields: Fields,
-  limits: ListingLimits,
-): Promise<{ perChar: number; chars: number }> {
+/** A draft at one size, ready to validate, with its characters. */
+type Sized = { once: () => void; chars: number };
+
+function sized(fields: Fields, size: number): Sized {
   const draft = ListingDraft.fromJson(fields);
-  const chars = Object.values(fields).reduce((total, text) => total + text.length, 0);
-  const once = () => {
-    sink += validateNewRecord(draft, limits).size;
+  const limits = wideLimits(size);
+  return {
+    once: () => {
+      sink += validateNewRecord(draft, limits).size;
+    },
+    chars: Object.values(fields).reduce((total, text) => total + text.length, 0),
   };
-  // Warm up, then find how many validations fill one sample.
-  for (let k = 0; k < 3; k += 1) once();
-  const single = Math.max(await timed(once), 0.001);
-  const reps = Math.max(1, Math.ceil(SAMPLE_MS / single));
-  const samples: number[] = [];
-  for (let k = 0; k < SAMPLES; k += 1) {
-    samples.push(
-      (await timed(() => {
-        for (let r = 0; r < reps; r += 1) once();
-      })) / reps,
-    );
+}
+
+/**
+ * Median milliseconds of one validation of each size of a draft. The sizes take turns, in
+ * an order that flips every round, so that warm-up, a collection or a neighbour's load falls
+ * on both alike.
+ */
+async function medianPerSize(sizes: Sized[]): Promise<number[]> {
+  const warmUntil = Date.now() + WARM_MS;
+  while (Date.now() < warmUntil) for (const one of sizes) one.once();
+  const reps = await Promise.all(
+    sizes.map(async (one) =>
+      Math.max(1, Math.ceil(SAMPLE_MS / Math.max(await timed(one.once), 0.001))),
+    ),
+  );
+  const samples: number[][] = sizes.map(() => []);
+  for (let round = 0; round < SAMPLES; round += 1) {
+    const order = sizes.map((_, index) => index);
+    if (round % 2 === 1) order.reverse();
+    for (const index of order) {
+      const { once } = sizes[index];
+      const count = reps[index];
+      samples[index].push(
+        (await timed(() => {
+          for (let r = 0; r < count; r += 1) once();
+        })) / count,
+      );
+    }
   }
-  return { perChar: median(samples) / chars, chars };
+  return samples.map(median);
 }
 
 async function main(): Promise<void> {
   let ok = true;
-  /** Milliseconds of one validation, per draft and size, for the growth check. */
-  const totals = new Map<string, number[]>();
-  const keep = (label: string, cost: { perChar: number; chars: number }) =>
-    totals.set(label, [...(totals.get(label) ?? []), cost.perChar * cost.chars]);
-  for (const size of SIZES) {
-    const limits = wideLimits(size);
-    const base = await costPerChar(typical(size), limits);
-    keep('typical draft', base);
-    console.log(
-      `typical draft at ${size} characters a field: ${(base.perChar * 1e6).toFixed(1)} ns per character`,
+  const drafts: [string, (size: number) => Fields][] = [['typical draft', typical], ...hostile];
+  /** Milliseconds of one validation and its characters, per draft, in the order of SIZES. */
+  const costs = new Map<string, { ms: number; chars: number }[]>();
+  for (const [label, make] of drafts) {
+    const sizes = SIZES.map((size) => sized(make(size), size));
+    const ms = await medianPerSize(sizes);
+    costs.set(
+      label,
+      sizes.map((one, index) => ({ ms: ms[index], chars: one.chars })),
     );
-    for (const [label, make] of hostile) {
-      const cost = await costPerChar(make(size), limits);
-      keep(label, cost);
+  }
+  const perChar = (cost: { ms: number; chars: number }) => (cost.ms / cost.chars) * 1e6;
+  SIZES.forEach((size, index) => {
+    const base = perChar(costs.get('typical draft')![index]);
+    console.log(`typical draft at ${size} characters a field: ${base.toFixed(1)} ns per character`);
+    for (const [label] of hostile) {
       // Both figures are per character: the ratio compares like with like.
       ok =
         report(
           `${label}, ${size} characters a field, per character`,
-          cost.perChar * 1e6,
-          base.perChar * 1e6,
+          perChar(costs.get(label)![index]),
+          base,
           GOAL,
           'ns',
         ) && ok;
     }
-  }
+  });
   const [small, large] = SIZES;
-  for (const [label, [smallMs, largeMs]] of totals) {
+  for (const [label, [smallCost, largeCost]] of costs) {
     ok =
       report(
         `${label}, ${large} against ${small} characters a field (${large / small}x the text), whole validation`,
-        largeMs,
-        smallMs,
+        largeCost.ms,
+        smallCost.ms,
         GROWTH_GOAL,
       ) && ok;
   }

@@ -37,7 +37,7 @@ function login(ctx: Ctx) {
   return json(startSession(ctx.state, account, info, notifications));
 }
 
-export function normaliseConnectCode(code: string): string {
+function normaliseConnectCode(code: string): string {
   const plain = code.trim().toUpperCase().replace(/[\s-]/g, '');
   return plain.length === 8 ? `${plain.slice(0, 4)}-${plain.slice(4)}` : plain;
 }

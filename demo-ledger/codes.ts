@@ -2,8 +2,8 @@
 import { connectCode, newToken, sha256 } from './secrets';
 import type { LedgerState } from './state';
 
-export const CONNECT_TTL_MS = 10 * 60_000;
-export const OAUTH_TTL_MS = 5 * 60_000;
+const CONNECT_TTL_MS = 10 * 60_000;
+const OAUTH_TTL_MS = 5 * 60_000;
 
 function store(
   state: LedgerState,

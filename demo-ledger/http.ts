@@ -60,7 +60,7 @@ export interface Request {
 }
 
 /** Results of work done off the event loop (password checks and hashes). */
-export interface Prepared {
+interface Prepared {
   /** The account whose password was checked and matched. */
   signedIn?: AccountRow;
   /** True when the password check was refused by a limit. */

@@ -5,7 +5,7 @@ import type { Db } from './db';
 import { Answer, HttpError, Json } from './http';
 
 /** How long a stored answer is replayed; after that the key counts as new. */
-export const REPLAY_TTL_MS = 24 * 60 * 60_000;
+const REPLAY_TTL_MS = 24 * 60 * 60_000;
 /** Expired answers are swept once every so many stored ones. */
 const SWEEP_EVERY = 256;
 

@@ -98,7 +98,7 @@ function completeness(input: ListingInput): number {
 }
 
 /** An owned listing: its summary and the owner's own texts, which the editor starts from. */
-export function listingJson(row: CompanyRow): JsonMap {
+function listingJson(row: CompanyRow): JsonMap {
   return {
     id: row.id,
     slug: row.slug,

@@ -36,7 +36,7 @@ function squash(value: string): string {
 }
 
 /** A public http(s) host name; none of localhost, addresses or single labels. */
-export function publicHost(website: string): string | undefined {
+function publicHost(website: string): string | undefined {
   const withScheme = /^https?:\/\//i.test(website) ? website : `https://${website}`;
   let url: URL;
   try {

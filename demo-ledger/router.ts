@@ -9,7 +9,7 @@ export interface RouteContext<S> {
 
 export type Handler<S> = (ctx: RouteContext<S>) => Answer;
 /** An asynchronous first step, run before the handler's transaction (slow hashing). */
-export type Prepare<S> = (ctx: RouteContext<S>) => Promise<void>;
+type Prepare<S> = (ctx: RouteContext<S>) => Promise<void>;
 
 interface Route<S> {
   method: string;
@@ -19,7 +19,7 @@ interface Route<S> {
   prepare?: Prepare<S>;
 }
 
-export type Match<S> =
+type Match<S> =
   | {
       kind: 'found';
       handler: Handler<S>;

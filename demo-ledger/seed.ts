@@ -25,7 +25,7 @@ export interface SampleAccount {
   plan: string;
 }
 
-export interface SeedOptions {
+interface SeedOptions {
   records: number;
   freePassword: string;
   proPassword: string;

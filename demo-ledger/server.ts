@@ -11,14 +11,13 @@ import { issueConnectCode } from './codes';
 import { Db, isEmpty, openDb } from './db';
 import { directoryRoutes } from './directory';
 import { followRoutes } from './follow_routes';
-import { Answer, errorBody, header, HttpError, html, Json, JsonMap, Request } from './http';
+import { Answer, errorBody, header, HttpError, html, Json, Request } from './http';
 import { frame } from './html';
 import { bodyHash, replayOrRun, sweepReplies } from './idempotency';
 import { leadRoutes } from './lead_routes';
 import { legacyRoutes } from './legacy_routes';
 import { DEFAULT_LIMITS, SignInLimits, type LimitSettings } from './limits';
 import { listingRoutes } from './listing_routes';
-import { MAX_BODY_DEPTH, nestedBeyond } from './nesting';
 import { notificationRoutes } from './notification_routes';
 import { oauthPages } from './oauth_pages';
 import { pageRoutes } from './pages';
@@ -29,12 +28,13 @@ import { sha256 } from './secrets';
 import type { LedgerState } from './state';
 import { indexPage, staticFile } from './static_files';
 import { optionalAuth } from './tokens';
+import { ClientGone, parseJson, readBody, send } from './wire';
 
 export const API_BASE = '/api/app/v1';
 export const EXT_BASE = '/api/ext';
-export const DEFAULT_BODY_LIMIT = 256 * 1024;
-export const DEFAULT_FREE_PASSWORD = 'free-ledger-demo';
-export const DEFAULT_PRO_PASSWORD = 'pro-ledger-demo';
+const DEFAULT_BODY_LIMIT = 256 * 1024;
+const DEFAULT_FREE_PASSWORD = 'free-ledger-demo';
+const DEFAULT_PRO_PASSWORD = 'pro-ledger-demo';
 
 export interface LedgerOptions {
   port?: number;
@@ -116,62 +116,6 @@ export function routePatterns(): { api: string[]; ext: string[]; pages: string[]
 
 /** The web export's pages live under this folder and nowhere else; the ledger has none there. */
 export const APP_FOLDER = 'app';
-
-/** The client went away before its request was read; there is no one to answer. */
-class ClientGone extends Error {}
-
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    const tooLarge = () =>
-      new HttpError(413, 'payload_too_large', `The request body is larger than ${limit} bytes.`);
-    if (declared > limit) {
-      req.resume();
-      reject(tooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    let ended = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(tooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      ended = true;
-      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    req.on('error', () => reject(new ClientGone()));
-    req.on('close', () => {
-      if (!ended) reject(new ClientGone());
-    });
-  });
-}
-
-function parseJson(text: string): JsonMap {
-  if (!text.trim()) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'invalid_json', 'The request body is not valid JSON.');
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new HttpError(400, 'invalid_json', 'The request body must be a JSON object.');
-  }
-  // Before any handler or the idempotency check walks it.
-  if (nestedBeyond(parsed as JsonMap, MAX_BODY_DEPTH)) {
-    throw new HttpError(400, 'too_deep', 'The request body is nested too deeply.');
-  }
-  return parsed as JsonMap;
-}
 
 /** Runs one handler in a transaction: a crash leaves nothing half-written. */
 function atomically(db: Db, run: () => Answer): Answer {
@@ -412,26 +356,4 @@ export async function startLedger(options: LedgerOptions = {}): Promise<Ledger> 
 
 function unknownEndpoint(): HttpError {
   return new HttpError(404, 'unknown_endpoint', 'This server does not know that endpoint.');
-}
-
-function send(res: ServerResponse, headOnly: boolean, answer: Answer): void {
-  const headers: Record<string, string> = { ...answer.headers };
-  let payload: string | Buffer;
-  if (answer.raw !== undefined) {
-    payload = answer.raw;
-  } else {
-    payload = answer.body === undefined ? '' : JSON.stringify(answer.body);
-    headers['Content-Type'] = 'application/json; charset=utf-8';
-    headers['Cache-Control'] = 'no-store';
-    headers['Access-Control-Allow-Origin'] = '*';
-  }
-  if (answer.status === 204) {
-    headers['Access-Control-Allow-Origin'] = '*';
-    headers['Access-Control-Allow-Headers'] =
-      'Authorization, Content-Type, Idempotency-Key, X-App-Client, X-App-Version, Accept';
-    headers['Access-Control-Allow-Methods'] = 'GET, POST, PATCH, DELETE, OPTIONS';
-  }
-  headers['X-Content-Type-Options'] = 'nosniff';
-  res.writeHead(answer.status, headers);
-  res.end(headOnly ? undefined : payload);
 }

@@ -5,7 +5,7 @@ import type { Json } from './http';
 import type { SignInLimits } from './limits';
 import type { RouteContext } from './router';
 
-export interface LedgerSettings {
+interface LedgerSettings {
   accessTtlMs: number;
   refreshTtlMs: number;
   /** Where the provider start page sends the browser back to. */

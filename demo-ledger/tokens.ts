@@ -6,7 +6,7 @@ import type { DeviceInput } from './input';
 import { newToken, sha256 } from './secrets';
 import type { Ctx, LedgerState } from './state';
 
-export interface Auth {
+interface Auth {
   account: AccountRow;
   sessionId: number;
 }

@@ -4,13 +4,13 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import {
   acrossScroll,
-  contrastFaults,
   cutLabels,
   growToContent,
   focusFaults,
   measureTargets,
   targetSizeViolations,
 } from './reach_support';
+import { contrastFaults } from './contrast';
 import { API, startSignedIn, type Tokens } from './support';
 
 const auth = (tokens: Tokens) => ({ Authorization: `Bearer ${tokens.access_token}` });

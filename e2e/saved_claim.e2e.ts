@@ -158,7 +158,9 @@ test('an unclaimed record is claimed by DNS: the first check finds nothing, the 
       break;
     }
   }
-  expect(target).toBeDefined();
+  expect(target, 'an unclaimed record with a website among the first pages').toMatchObject({
+    website: expect.stringMatching(/\S/),
+  });
   const record = target!;
 
   await page.goto(`/app/claim/${record.slug}`);

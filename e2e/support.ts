@@ -1,7 +1,7 @@
 // Shared pieces of the browser journeys: screenshots, axe-core, the sample accounts.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+
+import { axeViolations, type AxeViolation } from './axe';
 
 export const SAMPLE = {
   free: {
@@ -23,16 +23,7 @@ export function shot(page: Page, name: string, fullPage = false) {
   return page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage });
 }
 
-const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[]; html: string }[];
-}
-
-export interface AxeScope {
+interface AxeScope {
   /** CSS selectors of the part to check; the whole page when left out. */
   include?: readonly string[];
   /** Parts left out, whose known fault belongs to another screen and is reported there. */
@@ -49,34 +40,22 @@ export async function expectAccessible(
   what: string,
   scope: AxeScope = {},
 ): Promise<void> {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(
-    async ({ include, exclude }) => {
-      const axe = (
-        window as unknown as {
-          axe: {
-            run: (context: object, options: object) => Promise<{ violations: AxeViolation[] }>;
-          };
-        }
-      ).axe;
-      const missing = include.filter((selector) => !document.querySelector(selector));
-      if (missing.length > 0) {
-        return [
-          { id: 'nothing-to-check', impact: 'critical', help: missing.join(', '), nodes: [] },
-        ];
-      }
-      const context = {
-        include: include.length > 0 ? include.map((s) => [s]) : [['html']],
-        exclude: exclude.map((s) => [s]),
-      };
-      const result = await axe.run(context, {
-        rules: { 'label-content-name-mismatch': { enabled: true } },
-      });
-      return result.violations;
-    },
-    { include: [...(scope.include ?? [])], exclude: [...(scope.exclude ?? [])] },
+  const include = [...(scope.include ?? [])];
+  const missing = await page.evaluate(
+    (selectors) => selectors.filter((selector) => !document.querySelector(selector)),
+    include,
   );
+  const violations: AxeViolation[] =
+    missing.length > 0
+      ? [{ id: 'nothing-to-check', impact: 'critical', help: missing.join(', '), nodes: [] }]
+      : await axeViolations(
+          page,
+          {
+            include: include.length > 0 ? include.map((selector) => [selector]) : [['html']],
+            exclude: (scope.exclude ?? []).map((selector) => [selector]),
+          },
+          { rules: { 'label-content-name-mismatch': { enabled: true } } },
+        );
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.html).join('\n  ')}`);

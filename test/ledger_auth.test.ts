@@ -7,6 +7,7 @@ import {
   failure,
   freeAccount,
   Harness,
+  ledgerForEachTest,
   openLedger,
   proAccount,
   raw,
@@ -14,14 +15,10 @@ import {
 } from './support/ledger_harness';
 
 let h: Harness;
-
-beforeEach(async () => {
-  h = await openLedger();
-});
-
-afterEach(async () => {
-  await h.ledger.close();
-});
+ledgerForEachTest(
+  (opened) => (h = opened),
+  () => h,
+);
 
 describe('password sign-in', () => {
   test('signs in both sample accounts with their plans', async () => {

@@ -13,17 +13,19 @@ import {
   RecordStats,
   SavedSearch,
 } from '../src/data/models';
-import { failure, Harness, openLedger, SAMPLE_LISTING, signInAs } from './support/ledger_harness';
+import {
+  failure,
+  Harness,
+  ledgerForEachTest,
+  SAMPLE_LISTING,
+  signInAs,
+} from './support/ledger_harness';
 
 let h: Harness;
-
-beforeEach(async () => {
-  h = await openLedger();
-});
-
-afterEach(async () => {
-  await h.ledger.close();
-});
+ledgerForEachTest(
+  (opened) => (h = opened),
+  () => h,
+);
 
 const results = (answer: { results?: unknown }) => answer.results as Record<string, never>[];
 

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 
 import { Api } from '../src/core/api';
 import { AppConfig } from '../src/core/config';
-import { LocalDraft, OfflineDb } from '../src/core/offline_db';
+import { OfflineDb } from '../src/core/offline_db';
+import { LocalDraft } from '../src/core/offline_rows';
 import { SyncEngine, SyncStatus } from '../src/core/sync';
 import { CardItem, LeadDetail, LeadSummary, ListingDraft, Me, recordsOf } from '../src/data/models';
 import { OfflineRepository } from '../src/data/offline_repository';

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 
 import { Api } from '../src/core/api';
 import { AppConfig } from '../src/core/config';
-import { LocalDraft, OfflineDb } from '../src/core/offline_db';
+import { OfflineDb } from '../src/core/offline_db';
+import { LocalDraft } from '../src/core/offline_rows';
 import { AppState, SESSION_ENDED_REASON } from '../src/core/session';
 import { SyncEngine, SyncStatus, type RetryTimers } from '../src/core/sync';
 import { LeadDetail, LeadSummary, ListingDraft } from '../src/data/models';

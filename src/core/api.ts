@@ -27,7 +27,7 @@ export interface HttpResponse {
   text(): Promise<string>;
 }
 
-export interface HttpRequestInit {
+interface HttpRequestInit {
   method: string;
   headers: [string, string][];
   body?: string;
@@ -71,8 +71,8 @@ export function isApiException(error: unknown): error is ApiException {
   return error instanceof ApiException;
 }
 
-export type TokenGetter = () => string | null | undefined;
-export type Refresher = () => Promise<boolean>;
+type TokenGetter = () => string | null | undefined;
+type Refresher = () => Promise<boolean>;
 
 /**
  * What the caller does with a successful answer. An `unread` one is still checked to be the
@@ -94,10 +94,10 @@ interface SendOptions {
 const DEFAULT_TIMEOUT_MS = 25_000;
 
 /** A rejected refresh token must end the attempt, not ask for another refresh. */
-export const REFRESH_PATH = '/auth/refresh';
+const REFRESH_PATH = '/auth/refresh';
 
 /** Never fails: anything but a JSON object reads as an empty one. */
-export function decode(text: string): JsonObject {
+function decode(text: string): JsonObject {
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
@@ -121,7 +121,7 @@ function textOf(value: unknown): string {
 }
 
 /** The error an answer outside 2xx stands for. */
-export function errorFromAnswer(status: number, decoded: JsonObject): ApiException {
+function errorFromAnswer(status: number, decoded: JsonObject): ApiException {
   const error = decoded.error;
   let code = `http_${status}`;
   let message = `The server answered ${status}.`;

@@ -15,7 +15,7 @@ function stripTrailingSlash(url: string): string {
 }
 
 /** An address the phone may talk to: https only, so no build can be pointed at plain http. */
-export function isHttpsAddress(address: string): boolean {
+function isHttpsAddress(address: string): boolean {
   try {
     return new URL(address).protocol === 'https:';
   } catch {

@@ -2,7 +2,7 @@
 import type { HostChannel } from './platform';
 
 /** Failures inside the handler are the caller's to catch and log. */
-export type LinkHandler = (link: URL) => void | Promise<unknown>;
+type LinkHandler = (link: URL) => void | Promise<unknown>;
 
 /** The link as a URI, or undefined when the text is not one. */
 export function parseLink(text: unknown): URL | undefined {

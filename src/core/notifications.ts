@@ -1,6 +1,6 @@
 // Notifications shown from inside the app, on the app's own channel.
 
-export const DEFAULT_ICON = '@mipmap/ic_launcher';
+const DEFAULT_ICON = '@mipmap/ic_launcher';
 
 export interface NotificationChannelSpec {
   readonly id: string;
@@ -49,7 +49,7 @@ export interface NotifyPort {
   present(notification: TrayNotification): Promise<void>;
 }
 
-export interface LocalNotifyOptions {
+interface LocalNotifyOptions {
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
   debugLog?: (line: string) => void;

@@ -1,207 +1,28 @@
 // The app's one local database: read cache, outbox of queued writes and listing drafts.
 import type { JsonObject } from './api';
-import { ListingDraft } from '../data/models';
 import {
-  DURABLE_WRITES,
-  USUAL_WRITES,
-  type SqlDatabase,
-  type SqlDriver,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-} from './sqlite_port';
+  cardStatements,
+  cut,
+  DraftRow,
+  integerOf,
+  isoStamp,
+  type MicrosClock,
+  objectOrNull,
+  OutboxItem,
+  textOf,
+} from './offline_rows';
+import { upgradeSchema } from './offline_schema';
+import { DURABLE_WRITES, USUAL_WRITES, type SqlDatabase, type SqlDriver } from './sqlite_port';
+
+// Screens and repositories read drafts under this module's name.
+export { LocalDraft } from './offline_rows';
 
 export const DB_FILE_NAME = 'zorvik_cache.db';
-const SCHEMA_VERSION = 2;
 const ERROR_LIMIT = 300;
 const DUE_LIMIT = 40;
 const ALL_LIMIT = 200;
-/** Cards per insert statement: 600 parameters, inside every SQLite build's limit of 999. */
-const CARD_CHUNK = 200;
-
-// Created once, on the file's first opening, in this order.
-const SCHEMA = [
-  'CREATE TABLE docs (key TEXT PRIMARY KEY, body TEXT NOT NULL, cached_at TEXT NOT NULL)',
-  'CREATE TABLE cards (slug TEXT PRIMARY KEY, body TEXT NOT NULL, cached_at TEXT NOT NULL)',
-  `CREATE TABLE outbox (
-    id TEXT PRIMARY KEY,
-    kind TEXT NOT NULL,
-    method TEXT NOT NULL,
-    path TEXT NOT NULL,
-    body TEXT NOT NULL,
-    idem TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    state TEXT NOT NULL DEFAULT 'queued',
-    error TEXT NOT NULL DEFAULT '',
-    label TEXT NOT NULL DEFAULT ''
-  )`,
-  'CREATE INDEX idx_outbox_state ON outbox (state, created_at)',
-  `CREATE TABLE drafts (
-    id TEXT PRIMARY KEY,
-    listing_id INTEGER NOT NULL DEFAULT 0,
-    body TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  )`,
-  'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT NOT NULL)',
-];
-
-/**
- * Indexes that keep the outbox's reads as cheap with years of synced rows as without:
- * the drain reads waiting rows in queue order straight from the first, which holds nothing
- * else; the second serves the newest rows of any state. Files of version 1 gain them.
- */
-const OUTBOX_INDEXES = [
-  `CREATE INDEX IF NOT EXISTS idx_outbox_due ON outbox (created_at, id)
-   WHERE state IN ('queued','failed')`,
-  'CREATE INDEX IF NOT EXISTS idx_outbox_created ON outbox (created_at)',
-];
-
-/** Epoch time in microseconds. */
-export type MicrosClock = () => number;
 
 const systemMicros: MicrosClock = () => Date.now() * 1000;
-
-/**
- * UTC ISO 8601 with fractional seconds and "Z"; the microsecond digits are
- * written only when they are not zero.
- */
-export function isoStamp(micros: number): string {
-  const whole = Math.floor(micros);
-  const millis = Math.floor(whole / 1000);
-  const extra = whole - millis * 1000;
-  const text = new Date(millis).toISOString();
-  if (extra === 0) return text;
-  return `${text.slice(0, -1)}${String(extra).padStart(3, '0')}Z`;
-}
-
-/** The string form of a stored or decoded value; nothing reads as empty text. */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function objectOrNull(text: unknown): JsonObject | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      return parsed as JsonObject;
-    }
-  } catch {
-    // not JSON
-  }
-  return null;
-}
-
-function integerOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    if (Number.isFinite(parsed)) return Math.trunc(parsed);
-  }
-  return 0;
-}
-
-/** First `limit` UTF-16 units, less a high surrogate whose low half was cut off. */
-export function cut(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const head = text.slice(0, limit);
-  const last = head.charCodeAt(head.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? head.slice(0, -1) : head;
-}
-
-/** One outbox row as read back. */
-export class OutboxItem {
-  constructor(
-    readonly id: string,
-    readonly kind: string,
-    readonly method: string,
-    readonly path: string,
-    readonly body: JsonObject,
-    readonly idem: string,
-    readonly createdAt: string,
-    readonly state: string,
-  ) {}
-
-  get failed(): boolean {
-    return this.state === 'failed';
-  }
-
-  static fromRow(row: SqlRow): OutboxItem {
-    return new OutboxItem(
-      textOf(row.id),
-      textOf(row.kind),
-      textOf(row.method),
-      textOf(row.path),
-      objectOrNull(row.body) ?? {},
-      textOf(row.idem),
-      textOf(row.created_at),
-      textOf(row.state),
-    );
-  }
-}
-
-/** One drafts row, raw. */
-export class DraftRow {
-  constructor(
-    readonly id: string,
-    readonly listingId: number,
-    readonly body: JsonObject,
-    readonly updatedAt: string,
-  ) {}
-
-  static fromRow(row: SqlRow): DraftRow {
-    return new DraftRow(
-      textOf(row.id),
-      integerOf(row.listing_id),
-      objectOrNull(row.body) ?? {},
-      textOf(row.updated_at),
-    );
-  }
-}
-
-/** A listing draft kept only on this phone, as screens use it. */
-export class LocalDraft {
-  constructor(
-    /** Empty for a draft that was never saved. */
-    readonly id: string,
-    readonly listingId: number,
-    readonly draft: ListingDraft,
-    readonly updatedAt: string,
-  ) {}
-
-  static fromRow(row: DraftRow): LocalDraft {
-    return new LocalDraft(row.id, row.listingId, ListingDraft.fromJson(row.body), row.updatedAt);
-  }
-}
-
-/** Insert-or-replace statements of at most CARD_CHUNK cards each, one per distinct slug. */
-function cardStatements(cards: JsonObject[], stamp: string): SqlStatement[] {
-  const bySlug = new Map<string, string>();
-  for (const card of cards) {
-    const slug = textOf(card.slug);
-    if (slug === '') continue;
-    // The later card wins; deleting first keeps the map in the order the winners came.
-    bySlug.delete(slug);
-    bySlug.set(slug, JSON.stringify(card));
-  }
-  const rows = [...bySlug.entries()];
-  const statements: SqlStatement[] = [];
-  for (let start = 0; start < rows.length; start += CARD_CHUNK) {
-    const chunk = rows.slice(start, start + CARD_CHUNK);
-    const params: SqlValue[] = [];
-    for (const [slug, body] of chunk) params.push(slug, body, stamp);
-    statements.push({
-      sql: `INSERT OR REPLACE INTO cards (slug, body, cached_at) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
-      params,
-    });
-  }
-  return statements;
-}
 
 let configuredDriver: SqlDriver | undefined;
 let sharedInstance: OfflineDb | undefined;
@@ -289,24 +110,7 @@ export class OfflineDb {
     const database = await this.driver.open(this.fileName);
     // Deleted rows (enquiries, e-mail addresses) are overwritten, not left in free pages.
     await database.exec('PRAGMA secure_delete = ON');
-    const row = await database.first('PRAGMA user_version');
-    const version = integerOf(row?.user_version);
-    if (version < SCHEMA_VERSION) {
-      // One transaction, so an interrupted first launch or upgrade is simply run again.
-      const script = [
-        ...(version < 1 ? SCHEMA : []),
-        ...OUTBOX_INDEXES,
-        `PRAGMA user_version = ${SCHEMA_VERSION}`,
-      ];
-      await database.exec('BEGIN');
-      try {
-        for (const statement of script) await database.exec(statement);
-        await database.exec('COMMIT');
-      } catch (error) {
-        await database.exec('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    }
+    await upgradeSchema(database);
     return database;
   }
 

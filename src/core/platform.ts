@@ -17,9 +17,9 @@ export interface HostChannel {
   setCallHandler(handler: HostCallHandler | undefined): void;
 }
 
-export type OpenHostChannel = (name: string) => HostChannel;
+type OpenHostChannel = (name: string) => HostChannel;
 
-export type HostChannelSuffix = '/links' | '/permissions' | '/firebase-runtime';
+type HostChannelSuffix = '/links' | '/permissions' | '/firebase-runtime';
 
 export function hostChannelName(suffix: HostChannelSuffix): string {
   return `${APPLICATION_ID}${suffix}`;

@@ -2,9 +2,9 @@
 import { type Api, isApiException } from './api';
 import { FirebaseRuntimeConfig, type PushClientOptions, sameOptions } from './firebase_config';
 
-export const PUSH_TOPIC = 'ledger';
-export const CLIENT_CONFIG_PATH = '/firebase/client-config';
-export const UNCONFIGURED_CODE = 'firebase_client_unconfigured';
+const PUSH_TOPIC = 'ledger';
+const CLIENT_CONFIG_PATH = '/firebase/client-config';
+const UNCONFIGURED_CODE = 'firebase_client_unconfigured';
 const DEFAULT_TITLE = 'Zorvik';
 
 export type AuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -14,7 +14,7 @@ export interface RemoteMessage {
   readonly data?: { readonly [key: string]: unknown } | null;
 }
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 /** The messaging client of one app of the push client. */
 export interface PushMessaging {
@@ -45,18 +45,18 @@ export interface PushClient {
 }
 
 /** The host calls push set-up makes. */
-export interface PushBridge {
+interface PushBridge {
   requestNotificationsOnFirstLaunch(): Promise<boolean>;
   notificationsEnabled(): Promise<boolean>;
   cacheFirebaseOptions(options: PushClientOptions): Promise<void>;
   clearFirebaseOptions(): Promise<void>;
 }
 
-export interface PushNotifier {
+interface PushNotifier {
   show(title: string, body: string): Promise<void>;
 }
 
-export interface PushDependencies {
+interface PushDependencies {
   client: PushClient;
   bridge: PushBridge;
   notify: PushNotifier;
@@ -66,7 +66,7 @@ export interface PushDependencies {
   initTimeoutMs?: number;
 }
 
-export type TokenCallback = (token: string) => void | Promise<void>;
+type TokenCallback = (token: string) => void | Promise<void>;
 
 class TimedOut extends Error {}
 

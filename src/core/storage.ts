@@ -20,7 +20,7 @@ export const StorageKeys = {
 } as const;
 
 export const DEVICE_ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
-export const DEVICE_ID_LENGTH = 24;
+const DEVICE_ID_LENGTH = 24;
 /** Shorter stored ids come from a damaged store and are replaced. */
 const MIN_KEPT_DEVICE_ID = 8;
 

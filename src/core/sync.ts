@@ -1,110 +1,27 @@
 // Sends the queued writes of the outbox and keeps the app-wide sync status.
 import { Api, isApiException, type AnswerUse, type JsonObject, type JsonValue } from './api';
 import { isOnline, type Connectivity, type ConnectionKinds } from './connectivity_port';
-import type { OfflineDb, OutboxItem } from './offline_db';
+import type { OfflineDb } from './offline_db';
+import type { OutboxItem } from './offline_rows';
+import type { SyncStatus } from './sync_status';
+
+// Screens and start-up take the status under this module's name.
+export { SyncStatus, type SyncStatusChange } from './sync_status';
 
 export const OFFLINE_NOTICE = "You're offline. Queued changes will send when you reconnect.";
 export const RELOGIN_NOTICE = 'A queued change needs you to sign in again.';
 export const SESSION_EXPIRED = 'Session expired — sign in again.';
 export const RETRY_DELAY_MS = 20_000;
 
-type Listener = () => void;
-
-export interface SyncStatusChange {
-  online?: boolean;
-  queued?: number;
-  failed?: number;
-  working?: boolean;
-  lastSync?: Date | null;
-  notice?: string | null;
-}
-
-function plural(count: number): string {
-  return count === 1 ? '' : 's';
-}
-
-/** The app-wide observable sync state. */
-export class SyncStatus {
-  private static shared: SyncStatus | undefined;
-
-  online = true;
-  queued = 0;
-  failed = 0;
-  working = false;
-  lastSync: Date | null = null;
-  notice: string | null = null;
-
-  private readonly listeners = new Set<Listener>();
-
-  static get instance(): SyncStatus {
-    if (!SyncStatus.shared) SyncStatus.shared = new SyncStatus();
-    return SyncStatus.shared;
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Takes the given fields; listeners hear once, and only when something counted. */
-  set(change: SyncStatusChange): void {
-    let changed = false;
-    if (change.online !== undefined && change.online !== this.online) {
-      this.online = change.online;
-      changed = true;
-    }
-    if (change.queued !== undefined && change.queued !== this.queued) {
-      this.queued = change.queued;
-      changed = true;
-    }
-    if (change.failed !== undefined && change.failed !== this.failed) {
-      this.failed = change.failed;
-      changed = true;
-    }
-    if (change.working !== undefined && change.working !== this.working) {
-      this.working = change.working;
-      changed = true;
-    }
-    if ('lastSync' in change) {
-      this.lastSync = change.lastSync ?? null;
-      changed = true;
-    }
-    if ('notice' in change) {
-      this.notice = change.notice ?? null;
-      changed = true;
-    }
-    if (changed) this.notifyListeners();
-  }
-
-  get headline(): string {
-    const { online, working, queued, failed } = this;
-    if (online) {
-      if (working && queued > 0) return `Sending ${queued} change${plural(queued)}…`;
-      if (queued < 1 && failed < 1) return '';
-      if (queued < 1) return `${failed} change${plural(failed)} could not be sent`;
-      return `${queued} change${plural(queued)} queued`;
-    }
-    if (queued < 1) return "You're offline — showing saved data";
-    return `You're offline — ${queued} change${plural(queued)} waiting`;
-  }
-}
-
 /** Fills `bytes` from a cryptographically secure source. */
-export type RandomBytes = (count: number) => Uint8Array;
+type RandomBytes = (count: number) => Uint8Array;
 
 export interface RetryTimers {
   set(callback: () => void, ms: number): unknown;
   clear(handle: unknown): void;
 }
 
-export interface SyncEngineOptions {
+interface SyncEngineOptions {
   /** The app's database and status, wired once at start-up. */
   db: OfflineDb;
   status: SyncStatus;

@@ -1,19 +1,22 @@
 // Checks the text fields of a new listing on the phone, so the user learns field by field why
 // the ledger would refuse it before anything is sent. Pure functions over the draft and limits.
 import type { ListingDraft, ListingLimits } from './models';
+import { isValidPublicHost, parseUri } from './website_address';
 
 export type ListingField = 'name' | 'tagline' | 'description' | 'tags' | 'website';
 
 /** At most one message per field, inserted in field order; empty when the draft is valid. */
-export type ListingErrors = Map<ListingField, string>;
+type ListingErrors = Map<ListingField, string>;
 
 const EXAMPLE_URL = 'https://example.com';
 
-// Compiled once. The global ones are only used with replace/match, which reset lastIndex, so
-// sharing them keeps the functions free of state.
+// Compiled once. The global ones are only used with replace, match and matchAll (which works on
+// a copy), so sharing them keeps the functions free of state.
 const INVISIBLE = /[\u200B-\u200D\uFEFF\u00AD\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
-const LETTERS = /\p{L}/gu;
-const ALPHANUMERIC = /[\p{L}\p{N}]/gu;
+// Counted run by run, never as one array entry per character: such an array leaves the young
+// heap past about 16,000 entries, and each character then costs twice as much.
+const LETTER_RUNS = /\p{L}+/gu;
+const ALPHANUMERIC_RUNS = /[\p{L}\p{N}]+/gu;
 // Linear: a separator is never a letter or number, so each word has only one way to match.
 const WORDS = /[\p{L}\p{N}]+(?:['’-][\p{L}\p{N}]+)*/gu;
 const TAG_ALLOWED = /^[\p{L}\p{N}\s&+\-/.]+$/u;
@@ -21,17 +24,18 @@ const TAG_SENTENCE_START =
   /^(?:we|our|us|i|my|you|your|they|their|this|these|those|it|its|he|she|here|there|offering|providing|building|creating|helping|serving|making|delivering|specializing|specialising|focused|based|located)\s+/i;
 const TAG_SENTENCE_VERB =
   /\b(?:is|are|was|were|am|be|been|being|have|has|had|will|would|shall|should|could|can|must|does|do|did|that|which|because|although|however|therefore|while|where|when|offers|offer|offering|provides|provide|providing|builds|build|building|helps|help|helping|delivers|deliver|delivering|serves|serve|serving|specializes|specialize|specializing)\b/i;
-const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
-const DOMAIN_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
-const DOMAIN_TLD = /^(?:[a-z]{2,63}|xn--[a-z0-9-]{2,59})$/i;
 
 const WHITESPACE = /\s/;
-const WHITESPACE_RUNS = /\s+/g;
+const NON_SPACE_RUNS = /\S+/g;
+// Every run of white space but a lone space, which would only be replaced by itself: text of
+// many short words then costs no replacement at all. Decided by its first character.
+const WHITESPACE_RUNS = / \s+|[^\S ]\s*/g;
 const TAGLINE_FILLER_RUN = /(.)\1{4,}/u;
 const DESCRIPTION_FILLER_RUN = /(.)\1{5,}/u;
 const WEB_OR_MAIL_START = /^(?:https?:\/\/|www\.)[\s\S]/i;
 const CRLF = /\r\n?/g;
-const SPACES_TABS = /[ \t]+/g;
+// Likewise every run of spaces and tabs but a lone space.
+const SPACES_TABS = / [ \t]+|\t[ \t]*/g;
 // Only ever sees single spaces: runs were collapsed just before, so this cannot backtrack.
 const SPACED_NEWLINE = / *\n */g;
 const NEWLINE_RUNS = /\n{3,}/g;
@@ -44,17 +48,6 @@ const HTTP_SCHEME = /^https?$/i;
 const ONE_SLASH = /^https?:\/(?!\/)/i;
 const NOTHING_AFTER_SLASHES = /^https?:\/\/$/i;
 const HTTP_PREFIX = /^https?:\/\//i;
-const HOST_BRACKETS = /^\[|\]$/g;
-
-// RFC 3986 pieces, ASCII only. Each alternation is decided by its first character.
-const URI_SCHEME = /^[a-z][a-z0-9+.-]*$/i;
-const URI_USERINFO = /^(?:[a-z0-9\-._~!$&'()*+,;=:]|%[0-9a-f]{2})*$/i;
-const URI_REG_NAME = /^(?:[a-z0-9\-._~!$&'()*+,;=]|%[0-9a-f]{2})*$/i;
-const URI_PORT = /^[0-9]*$/;
-const URI_PATH = /^(?:[a-z0-9\-._~!$&'()*+,;=:@/]|%[0-9a-f]{2})*$/i;
-const URI_QUERY = /^(?:[a-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9a-f]{2})*$/i;
-const HEX_GROUP = /^[0-9a-f]{1,4}$/i;
-const DEC_OCTET = /^(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9][0-9]|[0-9])$/;
 
 const TAGS_EXAMPLE_MESSAGE =
   'Tags must be short comma-separated keywords, not a sentence (e.g. payments, api, logistics).';
@@ -94,24 +87,47 @@ function cleanDescription(t: string): string {
     .trim();
 }
 
+/** Code points of a run of letters, so that a letter outside the first plane counts once. */
+function codePointCount(t: string): number {
+  let lowHalves = 0;
+  for (let index = 0; index < t.length; index += 1) {
+    const unit = t.charCodeAt(index);
+    if (unit >= 0xdc00 && unit <= 0xdfff) lowHalves += 1;
+  }
+  return t.length - lowHalves;
+}
+
 function letterCount(t: string): number {
-  return t.match(LETTERS)?.length ?? 0;
+  let letters = 0;
+  for (const [run] of t.matchAll(LETTER_RUNS)) letters += codePointCount(run);
+  return letters;
 }
 
 function uniqueAlphanumericCount(t: string): number {
-  return new Set(t.toLowerCase().match(ALPHANUMERIC)).size;
+  const seen = new Set<string>();
+  for (const [run] of t.toLowerCase().matchAll(ALPHANUMERIC_RUNS)) {
+    for (const character of run) seen.add(character);
+  }
+  return seen.size;
 }
 
-function extractWords(t: string): string[] {
-  return t.match(WORDS) ?? [];
+/** How many words the text holds, and how many of them differ ignoring case. */
+function wordCounts(t: string): { words: number; distinct: number } {
+  const seen = new Set<string>();
+  let words = 0;
+  for (const [word] of t.matchAll(WORDS)) {
+    words += 1;
+    seen.add(word.toLowerCase());
+  }
+  return { words, distinct: seen.size };
 }
 
-function distinctLowerCount(words: readonly string[]): number {
-  return new Set(words.map((word) => word.toLowerCase())).size;
-}
-
-function splitWords(t: string): string[] {
-  return t.split(WHITESPACE).filter((piece) => piece !== '');
+/** Pieces of the text between white space. */
+function spacedWordCount(t: string): number {
+  let words = 0;
+  const runs = t.matchAll(NON_SPACE_RUNS);
+  while (!runs.next().done) words += 1;
+  return words;
 }
 
 function validateName(raw: string, limits: ListingLimits): string | null {
@@ -155,9 +171,9 @@ function validateTagline(t: string, limits: ListingLimits): string | null {
   if (letterCount(t) < 12) {
     return 'Tagline needs meaningful words (at least 12 letters — avoid punctuation or number padding).';
   }
-  const words = extractWords(t);
-  if (words.length < 3) return 'Tagline must be a proper short phrase (at least 3 words).';
-  if (words.length >= 4 && distinctLowerCount(words) * 2 < words.length) {
+  const { words, distinct } = wordCounts(t);
+  if (words < 3) return 'Tagline must be a proper short phrase (at least 3 words).';
+  if (words >= 4 && distinct * 2 < words) {
     return 'Tagline repeats the same words — write a concise, natural one-liner.';
   }
   return null;
@@ -180,11 +196,11 @@ function validateDescription(d: string, tagline: string, limits: ListingLimits):
   if (letterCount(d) < 60) {
     return 'Description needs real prose (at least 60 letters — avoid padding with numbers, symbols, or spaces).';
   }
-  const words = extractWords(d);
-  if (words.length < 15) {
-    return `Description must contain at least 15 words of real substance (currently ${words.length}).`;
+  const { words, distinct } = wordCounts(d);
+  if (words < 15) {
+    return `Description must contain at least 15 words of real substance (currently ${words}).`;
   }
-  if (distinctLowerCount(words) < Math.max(10, Math.ceil(words.length * 0.35))) {
+  if (distinct < Math.max(10, Math.ceil(words * 0.35))) {
     return 'Description repeats the same words too heavily — provide genuine details about products, customers, and operations.';
   }
   if (tagline !== '' && d.toLowerCase() === tagline.toLowerCase()) {
@@ -213,7 +229,7 @@ function validateTags(raw: string, limits: ListingLimits): string | null {
       SENTENCE_END.test(s) ||
       TAG_SENTENCE_START.test(s) ||
       TAG_SENTENCE_VERB.test(s) ||
-      splitWords(s).length > limits.tagWordsMax
+      spacedWordCount(s) > limits.tagWordsMax
     ) {
       return TAGS_EXAMPLE_MESSAGE;
     }
@@ -253,7 +269,7 @@ function checkTag(tag: string, seen: ReadonlySet<string>, limits: ListingLimits)
   if (!TAG_ALLOWED.test(tag)) {
     return `Tag "${tag}" contains unsupported characters — use letters, numbers, spaces, hyphens, or "&".`;
   }
-  const words = splitWords(tag).length;
+  const words = spacedWordCount(tag);
   if (
     words > limits.tagWordsMax ||
     TAG_SENTENCE_START.test(tag) ||
@@ -304,104 +320,4 @@ function validateWebsiteFormat(raw: string, limits: ListingLimits): string | nul
     return `Enter a valid public website domain (for example ${EXAMPLE_URL} — not localhost, an IP address, or plain text).`;
   }
   return null;
-}
-
-function isValidPublicHost(h: string): boolean {
-  const host = h.replace(HOST_BRACKETS, '').toLowerCase();
-  if (host === '' || host.length > 253) return false;
-  if (
-    host === 'localhost' ||
-    ['.localhost', '.local', '.internal', '.invalid'].some((end) => host.endsWith(end))
-  ) {
-    return false;
-  }
-  if (IPV4.test(host) || host.includes(':')) return false;
-  const labels = host.split('.');
-  return (
-    labels.length >= 2 &&
-    labels.every((label) => DOMAIN_LABEL.test(label)) &&
-    DOMAIN_TLD.test(labels[labels.length - 1])
-  );
-}
-
-interface ParsedUri {
-  /** Lower case. */
-  readonly scheme: string;
-  /** Null when there is no authority. */
-  readonly host: string | null;
-  /** Null when the authority has no "@". */
-  readonly userInfo: string | null;
-}
-
-/** A strict RFC 3986 parse of an absolute URI; null when the text is not one. */
-function parseUri(text: string): ParsedUri | null {
-  const colon = text.indexOf(':');
-  if (colon < 1 || !URI_SCHEME.test(text.slice(0, colon))) return null;
-  const scheme = text.slice(0, colon).toLowerCase();
-  let rest = text.slice(colon + 1);
-
-  const hash = rest.indexOf('#');
-  if (hash !== -1) {
-    if (!URI_QUERY.test(rest.slice(hash + 1))) return null;
-    rest = rest.slice(0, hash);
-  }
-  const question = rest.indexOf('?');
-  if (question !== -1) {
-    if (!URI_QUERY.test(rest.slice(question + 1))) return null;
-    rest = rest.slice(0, question);
-  }
-  if (!rest.startsWith('//')) {
-    return URI_PATH.test(rest) ? { scheme, host: null, userInfo: null } : null;
-  }
-  const slash = rest.indexOf('/', 2);
-  const authority = slash === -1 ? rest.slice(2) : rest.slice(2, slash);
-  if (slash !== -1 && !URI_PATH.test(rest.slice(slash))) return null;
-
-  const at = authority.indexOf('@');
-  const userInfo = at === -1 ? null : authority.slice(0, at);
-  if (userInfo !== null && !URI_USERINFO.test(userInfo)) return null;
-  const hostPort = authority.slice(at + 1);
-
-  let host: string;
-  let port: string;
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close === -1 || !isIpv6(hostPort.slice(1, close))) return null;
-    host = hostPort.slice(0, close + 1);
-    const after = hostPort.slice(close + 1);
-    if (after !== '' && !after.startsWith(':')) return null;
-    port = after.slice(1);
-  } else {
-    const portColon = hostPort.indexOf(':');
-    host = portColon === -1 ? hostPort : hostPort.slice(0, portColon);
-    port = portColon === -1 ? '' : hostPort.slice(portColon + 1);
-    if (!URI_REG_NAME.test(host)) return null;
-  }
-  if (!URI_PORT.test(port)) return null;
-  return { scheme, host, userInfo };
-}
-
-/**
- * RFC 3986 IPv6address. The other IP literal form ("v1.…") is refused: it is never a public
- * web address, and without brackets it would read as a domain name.
- */
-function isIpv6(text: string): boolean {
-  let hex = text;
-  const lastColon = text.lastIndexOf(':');
-  const tail = text.slice(lastColon + 1);
-  if (tail.includes('.')) {
-    const octets = tail.split('.');
-    if (octets.length !== 4 || !octets.every((octet) => DEC_OCTET.test(octet))) return false;
-    hex = `${text.slice(0, lastColon + 1)}0:0`;
-  }
-  const halves = hex.split('::');
-  if (halves.length > 2) return false;
-  let groups = 0;
-  for (const half of halves) {
-    if (half === '') continue;
-    const parts = half.split(':');
-    if (!parts.every((part) => HEX_GROUP.test(part))) return false;
-    groups += parts.length;
-  }
-  return halves.length === 1 ? groups === 8 : groups <= 7;
 }

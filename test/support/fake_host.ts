@@ -12,7 +12,7 @@ import {
   hostChannelName,
 } from '../../src/core/platform';
 
-export interface HostCall {
+interface HostCall {
   channel: string;
   method: string;
   args: HostArguments | undefined;

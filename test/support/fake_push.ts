@@ -9,7 +9,7 @@ import type {
 } from '../../src/core/push';
 import type { HostArguments } from '../../src/core/platform';
 
-export const NO_DEFAULT_APP = "No Firebase App '[DEFAULT]' has been created";
+const NO_DEFAULT_APP = "No Firebase App '[DEFAULT]' has been created";
 
 /** The push options a host holds, read back from the "cacheOptions" map. */
 export function optionsFromHost(held: HostArguments | undefined): PushClientOptions | undefined {
@@ -25,7 +25,7 @@ export function optionsFromHost(held: HostArguments | undefined): PushClientOpti
   };
 }
 
-export class FakePushApp implements PushApp {
+class FakePushApp implements PushApp {
   constructor(readonly options: PushClientOptions) {}
 }
 

@@ -34,6 +34,19 @@ export interface Harness {
   clock: { now: number };
 }
 
+/**
+ * A fresh ledger for every test of the file that calls it, opened before each test and handed
+ * to `take`. After the test the ledger `current` gives is closed, so a test may swap in its own.
+ */
+export function ledgerForEachTest(take: (opened: Harness) => void, current: () => Harness): void {
+  beforeEach(async () => {
+    take(await openLedger());
+  });
+  afterEach(async () => {
+    await current().ledger.close();
+  });
+}
+
 /** A fresh ledger with a small seed, a movable clock and a silent log. */
 export async function openLedger(options: LedgerOptions = {}): Promise<Harness> {
   const clock = { now: Date.UTC(2026, 11, 1, 9, 0, 0) };
@@ -122,7 +135,7 @@ export const SAMPLE_LISTING = {
   tags: 'solar, batteries, clinics',
 };
 
-export interface RawAnswer {
+interface RawAnswer {
   status: number;
   json: { error?: { code: string; message: string } } & Record<string, unknown>;
   text: string;

@@ -49,17 +49,22 @@ function headerPairs(rawHeaders: string[]): { order: string[]; map: Record<strin
   return { order, map };
 }
 
+/** Everything a request or an answer carries, once it has all arrived. */
+export function bodyOf(stream: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.on('end', () => resolve(Buffer.concat(chunks)));
+  });
+}
+
 export async function startLoopback(initial?: Handler): Promise<Loopback> {
   let handler: Handler = initial ?? (() => ({ status: 200, body: {} }));
   const requests: RecordedRequest[] = [];
-  const sockets = new Set<Socket>();
-
   const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    void bodyOf(req).then(async (raw) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const bodyText = Buffer.concat(chunks).toString('utf8');
+      const bodyText = raw.toString('utf8');
       let body: unknown;
       try {
         body = bodyText ? JSON.parse(bodyText) : undefined;
@@ -93,6 +98,21 @@ export async function startLoopback(initial?: Handler): Promise<Loopback> {
       }
     });
   });
+  const listening = await listenOnLoopback(server);
+  return {
+    ...listening,
+    requests,
+    handle(next) {
+      handler = next;
+    },
+  };
+}
+
+/** Listens on a free loopback port; `close` cuts the open connections before it closes. */
+export async function listenOnLoopback(
+  server: Server,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -102,13 +122,8 @@ export async function startLoopback(initial?: Handler): Promise<Loopback> {
   server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-
   return {
     url: `http://127.0.0.1:${port}`,
-    requests,
-    handle(next) {
-      handler = next;
-    },
     close() {
       for (const socket of sockets) socket.destroy();
       return new Promise<void>((resolve) => server.close(() => resolve()));

@@ -1,9 +1,10 @@
 // A loopback proxy in front of a real server: a chosen request is passed on and answered by
 // the server, then the connection to the client is cut before the answer reaches it.
 import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 
-export interface Passed {
+import { bodyOf, listenOnLoopback } from './loopback';
+
+interface Passed {
   method: string;
   path: string;
   key: string | undefined;
@@ -25,13 +26,10 @@ export interface LossyProxy {
 export async function startLossyProxy(target: string): Promise<LossyProxy> {
   const upstream = new URL(target);
   const passed: Passed[] = [];
-  const sockets = new Set<Socket>();
   let cut: ((method: string, path: string) => boolean) | undefined;
 
   const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    void bodyOf(req).then((sent) => {
       const method = req.method ?? 'GET';
       const path = new URL(req.url ?? '/', upstream).pathname;
       const forward = httpRequest(
@@ -43,9 +41,7 @@ export async function startLossyProxy(target: string): Promise<LossyProxy> {
           headers: { ...req.headers, host: upstream.host },
         },
         (answer) => {
-          const body: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => body.push(chunk));
-          answer.on('end', () => {
+          void bodyOf(answer).then((body) => {
             const lose = cut?.(method, path) ?? false;
             if (lose) cut = undefined;
             const key = req.headers['idempotency-key'];
@@ -62,31 +58,20 @@ export async function startLossyProxy(target: string): Promise<LossyProxy> {
               return;
             }
             res.writeHead(answer.statusCode ?? 502, answer.headers);
-            res.end(Buffer.concat(body));
+            res.end(body);
           });
         },
       );
       forward.on('error', () => req.socket.destroy());
-      forward.end(Buffer.concat(chunks));
+      forward.end(sent);
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  server.keepAliveTimeout = 60_000;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-
+  const listening = await listenOnLoopback(server);
   return {
-    url: `http://127.0.0.1:${port}`,
+    ...listening,
     passed,
     cutNext(match) {
       cut = match;
-    },
-    close() {
-      for (const socket of sockets) socket.destroy();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }

@@ -47,7 +47,7 @@ export const nodeCrypto: CryptoPort = {
   },
 };
 
-export interface MemoryStorage {
+interface MemoryStorage {
   storage: SecureStorage;
   secure: MemoryStore;
   prefs: MemoryStore;

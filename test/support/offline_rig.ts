@@ -31,7 +31,7 @@ export interface Sent {
   key: string | undefined;
 }
 
-export interface OfflineRigOptions {
+interface OfflineRigOptions {
   /** Prefix of the temporary folder that holds the phone's database. */
   dirPrefix: string;
   /** Which requests land in `sent`: only writes, or reads as well. */

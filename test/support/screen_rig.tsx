@@ -29,7 +29,7 @@ import { networkSwitch, type NetworkSwitch } from './network_switch';
 import { screenServices } from './screen_services';
 import { nodeSqliteDriver } from './sqlite_node';
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   /** The path under the API base, with its query. */
   path: string;
@@ -55,7 +55,7 @@ export interface ScreenRig extends NetworkSwitch {
   close(): Promise<void>;
 }
 
-export interface ScreenRigOptions {
+interface ScreenRigOptions {
   ledger?: LedgerOptions;
   signedIn?: 'free' | 'pro';
 }
@@ -148,7 +148,7 @@ function PushedProbe({ route }: { route: { name: string; params?: object } }) {
   return <Text testID="pushed-page">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export interface RenderPageOptions {
+interface RenderPageOptions {
   /** Pages the screen may push, drawn as probes unless given. */
   pages?: Partial<Record<PageName, ComponentType<never>>>;
   /** Host services in place of the rig's fakes. */

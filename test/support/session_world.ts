@@ -21,16 +21,6 @@ import { MemoryStore, memoryStorage, nodeCrypto } from './memory_stores';
 
 export const API = '/api/app/v1';
 
-/** A settable promise: lets a test hold a server answer back. */
-export function gate<T = void>() {
-  let open: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => (open = resolve));
-  return { promise, open };
-}
-
-/** Lets queued continuations run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 /** Just enough of the ledger's app API for the session, with real tokens. */
 export class Ledger {
   valid = new Set<string>();
@@ -91,7 +81,7 @@ export class Ledger {
   };
 }
 
-export class FakeBrowser implements ExternalBrowser {
+class FakeBrowser implements ExternalBrowser {
   opened: string[] = [];
   answer: boolean | Error = true;
 
@@ -146,7 +136,7 @@ afterEach(async () => {
 /** Retries are started by the tests themselves, never by a clock. */
 const noTimers: RetryTimers = { set: () => undefined, clear: () => undefined };
 
-export interface WorldOptions {
+interface WorldOptions {
   secure?: MemoryStore;
   prefs?: MemoryStore;
   ledger?: Ledger;

@@ -1,6 +1,6 @@
 // Polling for tests that wait on real I/O: a loopback server, a child process, a database.
 
-export interface UntilOptions {
+interface UntilOptions {
   /** How long before the wait fails, in milliseconds. */
   within?: number;
   /** How often `check` is asked again, in milliseconds. */

@@ -3,7 +3,7 @@ import type { Notif } from '../../data/models';
 import type { SecureStorage } from '../storage';
 import type { SessionHost } from './ports';
 
-export const ALERT_TITLE = 'Zorvik';
+const ALERT_TITLE = 'Zorvik';
 
 function unreadAlert(unread: number): string {
   return unread === 1 ? 'You have 1 new notification.' : `You have ${unread} new notifications.`;

@@ -1,5 +1,5 @@
+import { deferred } from '../../../test/support/deferred';
 import {
-  gate,
   Ledger,
   type World,
   world,
@@ -317,7 +317,7 @@ describe('sign-in', () => {
 
   test('a summary or watchlist that lands after a sign-out does not sign back in', async () => {
     const w = await signedIn();
-    const hold = gate();
+    const hold = deferred();
     w.ledger.overrides.set('GET /me', async () => {
       await hold.promise;
       return { body: w.ledger.me };
@@ -329,7 +329,7 @@ describe('sign-in', () => {
     const loading = Promise.all([w.app.refreshMe(), w.app.loadWatchlist()]);
     await until(() => w.sent().length === 2, 'both reads');
     await w.app.signOut();
-    hold.open();
+    hold.resolve();
     await loading;
     expect([w.app.signedIn, w.app.me, w.app.watched.size]).toEqual([false, null, 0]);
   });

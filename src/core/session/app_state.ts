@@ -14,7 +14,7 @@ import { SignUpStore } from './sign_up';
 import { SESSION_ENDED_REASON, sessionFailed, TokenStore } from './tokens';
 import { WatchlistStore } from './watchlist';
 
-export type SessionListener = () => void;
+type SessionListener = () => void;
 
 export class AppState {
   notificationsEnabled: () => boolean;

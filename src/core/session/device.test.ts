@@ -1,21 +1,29 @@
-import { gate, settle, world, signedIn } from '../../../test/support/session_world';
+import { deferred } from '../../../test/support/deferred';
+import { world, signedIn } from '../../../test/support/session_world';
 import { until } from '../../../test/support/until';
 
 describe('registrations', () => {
   test('a push token is never sent before the device registration queued ahead of it', async () => {
     const w = await signedIn();
-    const hold = gate();
+    const hold = deferred();
+    let deviceAnswered = false;
     w.ledger.overrides.set('POST /devices', async () => {
       await hold.promise;
+      deviceAnswered = true;
       return { body: {} };
+    });
+    /** Whether the device registration had been answered when each token arrived. */
+    const afterDevice: boolean[] = [];
+    w.ledger.overrides.set('POST /devices/push', () => {
+      afterDevice.push(deviceAnswered);
+      return { body: { ok: true } };
     });
     const device = w.app.registerDevice();
     const token = w.app.registerPushToken('  push-2 ');
     await until(() => w.sent().length > 0, 'the device registration');
-    await settle();
-    expect(w.sent()).toEqual(['POST /devices']);
-    hold.open();
+    hold.resolve();
     await Promise.all([device, token]);
+    expect(afterDevice).toEqual([true, true]);
     expect(w.sent()).toEqual(['POST /devices', 'POST /devices/push', 'POST /devices/push']);
     const phone = w.app.device.toJson();
     expect(w.server.requests.map((req) => req.body)).toEqual([

@@ -4,11 +4,11 @@ import { APP_VERSION } from '../config';
 import type { SecureStorage } from '../storage';
 import type { SessionRepository } from './ports';
 
-export const DEVICE_LABEL = 'Android phone';
-export const DEVICE_PLATFORM = 'android';
+const DEVICE_LABEL = 'Android phone';
+const DEVICE_PLATFORM = 'android';
 
 /** What the registrations ask of the session around them. */
-export interface DeviceSession {
+interface DeviceSession {
   readonly signedIn: boolean;
   notificationsEnabled(): boolean;
   freshPushToken(): Promise<string | null | undefined>;

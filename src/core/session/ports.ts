@@ -31,7 +31,7 @@ export interface SessionRepository {
 }
 
 /** An access and refresh token pair as the network repository hands it over. */
-export interface SessionTokenPair {
+interface SessionTokenPair {
   readonly access: string;
   readonly refresh: string;
 }

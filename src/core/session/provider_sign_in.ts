@@ -24,7 +24,7 @@ import { constantTimeEquals, pkceChallenge, randomState, randomVerifier } from '
 import type { SessionHost, SessionHttpRepository } from './ports';
 
 /** A provider attempt older than this is dead: its verifier is never sent. */
-export const OAUTH_ATTEMPT_TTL_MS = 10 * 60 * 1000;
+const OAUTH_ATTEMPT_TTL_MS = 10 * 60 * 1000;
 
 interface OAuthAttempt {
   state: string;
@@ -33,7 +33,7 @@ interface OAuthAttempt {
 }
 
 /** What provider sign-in asks of the session around it. */
-export interface ProviderSession {
+interface ProviderSession {
   notificationsEnabled(): boolean;
   /** Takes the session a claimed code answered with. */
   adoptSession(answer: JsonObject): Promise<void>;

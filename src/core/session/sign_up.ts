@@ -4,10 +4,10 @@ import type { JsonObject } from '../api';
 import type { DeviceStore } from './device';
 import type { SessionHttpRepository } from './ports';
 
-export const REGISTRATION_CODE_SENT = 'Check your email for the 6-digit code.';
+const REGISTRATION_CODE_SENT = 'Check your email for the 6-digit code.';
 
 /** What sign-up asks of the session around it. */
-export interface SignUpSession {
+interface SignUpSession {
   notificationsEnabled(): boolean;
   /** Takes the session a verified code answered with. */
   adoptSession(answer: JsonObject): Promise<void>;

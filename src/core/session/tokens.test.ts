@@ -1,4 +1,5 @@
-import { gate, settle, world, signedIn } from '../../../test/support/session_world';
+import { deferred } from '../../../test/support/deferred';
+import { world, signedIn } from '../../../test/support/session_world';
 import { SESSION_ENDED_REASON } from './tokens';
 import { type Answer } from '../../../test/support/loopback';
 import { until } from '../../../test/support/until';
@@ -7,8 +8,8 @@ describe('token refresh', () => {
   test('two requests that both get 401 send two refreshes; only the first result counts', async () => {
     const w = await signedIn();
     w.ledger.valid.clear();
-    const first = gate();
-    const second = gate();
+    const first = deferred();
+    const second = deferred();
     const holds = [first, second];
     let refreshes = 0;
     w.ledger.overrides.set('POST /auth/refresh', async () => {
@@ -20,10 +21,10 @@ describe('token refresh', () => {
     const b = w.http.api.get('/me');
     await until(() => w.sent().length === 4, 'both refreshes');
     expect(w.sent()).toEqual(['GET /me', 'GET /me', 'POST /auth/refresh', 'POST /auth/refresh']);
-    first.open();
+    first.resolve();
     await expect(a).resolves.toEqual(w.ledger.me);
     const won = [w.app.accessToken, w.app.refreshToken];
-    second.open();
+    second.resolve();
     await expect(b).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
     expect(won).toEqual(['acc-2', 'ref-2']);
     expect([w.app.accessToken, w.app.refreshToken]).toEqual(['acc-2', 'ref-2']);
@@ -34,7 +35,7 @@ describe('token refresh', () => {
 
   test('a refresh that finishes after a sign-out is ignored', async () => {
     const w = await signedIn();
-    const hold = gate();
+    const hold = deferred();
     w.ledger.overrides.set('POST /auth/refresh', async () => {
       await hold.promise;
       return { body: w.ledger.pair() };
@@ -42,7 +43,7 @@ describe('token refresh', () => {
     const refreshing = w.app.ensureFresh();
     await until(() => w.sent().includes('POST /auth/refresh'), 'the refresh');
     await w.app.signOut();
-    hold.open();
+    hold.resolve();
     await expect(refreshing).resolves.toBe(false);
     expect([w.app.accessToken, w.app.refreshToken, w.app.signedIn]).toEqual([null, null, false]);
     expect(w.secure.values.has('zv_access')).toBe(false);
@@ -51,7 +52,7 @@ describe('token refresh', () => {
 
   test('a refresh still writing its tokens when the user signs out leaves none stored', async () => {
     const w = await signedIn();
-    const hold = gate();
+    const hold = deferred();
     const setItem = w.secure.setItem.bind(w.secure);
     let held = false;
     w.secure.setItem = async (key, value) => {
@@ -65,7 +66,7 @@ describe('token refresh', () => {
     await until(() => held, 'the token write');
     const signingOut = w.app.signOut();
     await until(() => w.sent().includes('POST /auth/logout'), 'the sign-out');
-    hold.open();
+    hold.resolve();
     await Promise.all([refreshing, signingOut]);
     expect([w.app.accessToken, w.app.refreshToken, w.app.signedIn]).toEqual([null, null, false]);
     expect([w.secure.values.has('zv_access'), w.secure.values.has('zv_refresh')]).toEqual([
@@ -133,8 +134,16 @@ describe('token refresh', () => {
   test('the refresh that lost the race to a rotation is refused without signing out', async () => {
     const w = await signedIn();
     w.ledger.valid.clear();
-    const winner = gate();
+    const winner = deferred();
     let refreshes = 0;
+    let refusalsRead = 0;
+    const refresh = w.http.refresh.bind(w.http);
+    jest.spyOn(w.http, 'refresh').mockImplementation((token) =>
+      refresh(token).catch((error: unknown) => {
+        refusalsRead += 1;
+        throw error;
+      }),
+    );
     // The ledger rotates on the first refresh; the second, with the spent token, is refused
     // and its refusal reaches the phone before the winner's new pair does.
     w.ledger.overrides.set('POST /auth/refresh', async () => {
@@ -151,8 +160,8 @@ describe('token refresh', () => {
     const a = w.http.api.get('/me');
     const b = w.http.api.get('/me');
     await until(() => w.server.requests.length === 4, 'both refreshes');
-    await settle();
-    winner.open();
+    await until(() => refusalsRead === 1, 'the refusal read by the phone');
+    winner.resolve();
     const results = await Promise.allSettled([a, b]);
     expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect([w.app.signedIn, w.app.signedOutReason]).toEqual([true, null]);

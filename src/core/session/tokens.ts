@@ -3,7 +3,7 @@ import { ApiException, isApiException } from '../api';
 import { type SecureStorage, StorageKeys } from '../storage';
 import type { SessionHttpRepository } from './ports';
 
-export const SESSION_FAILED_MESSAGE = 'The server did not return a session. Sign in.';
+const SESSION_FAILED_MESSAGE = 'The server did not return a session. Sign in.';
 /** Shown signed out after the ledger refused the session (revoked elsewhere, say). */
 export const SESSION_ENDED_REASON = 'Your session ended. Sign in again.';
 
@@ -22,7 +22,7 @@ function refusedRefresh(error: unknown): boolean {
 type RefreshOutcome = 'taken' | 'refused' | 'failed' | 'stale';
 
 /** What the token store asks of the session around it. */
-export interface TokenSession {
+interface TokenSession {
   /** Points the network repository at this phone's identity, once it is known. */
   wireDevice(): void;
   /** The ledger refused the session still held: it ends on the phone. */

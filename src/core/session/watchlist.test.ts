@@ -1,4 +1,5 @@
-import { gate, signedIn } from '../../../test/support/session_world';
+import { deferred } from '../../../test/support/deferred';
+import { signedIn } from '../../../test/support/session_world';
 import { until } from '../../../test/support/until';
 
 describe('watchlist', () => {
@@ -27,7 +28,7 @@ describe('watchlist', () => {
 
   /** Holds the next watchlist reads and answers them with what the ledger had before. */
   function holdWatchlist(w: Awaited<ReturnType<typeof signedIn>>) {
-    const hold = gate();
+    const hold = deferred();
     w.ledger.overrides.set('GET /watchlist', async () => {
       await hold.promise;
       return { body: { results: [{ slug: 'acme' }, { slug: 'globex' }] } };
@@ -42,14 +43,14 @@ describe('watchlist', () => {
     await until(() => w.sent().includes('GET /watchlist'), 'the list asked for');
     await w.app.toggleWatch('initech');
     await w.app.toggleWatch('acme');
-    hold.open();
+    hold.resolve();
     await loading;
     expect([...w.app.watched].sort()).toEqual(['globex', 'initech']);
   });
 
   test('a watch still being sent survives a list asked for meanwhile; a later list rules', async () => {
     const w = await signedIn();
-    const hold = gate();
+    const hold = deferred();
     w.ledger.overrides.set('POST /watch', async () => {
       await hold.promise;
       return { body: { ok: true } };
@@ -58,7 +59,7 @@ describe('watchlist', () => {
     await until(() => w.sent().includes('POST /watch'), 'the write sent');
     await w.app.loadWatchlist();
     expect(w.app.isWatched('initech')).toBe(true);
-    hold.open();
+    hold.resolve();
     await watching;
     // Asked for after the write settled, the list is the truth again (here: changed elsewhere).
     w.ledger.watchlist = ['acme'];
@@ -68,7 +69,7 @@ describe('watchlist', () => {
 
   test('a watchlist answer older than one already applied is dropped', async () => {
     const w = await signedIn();
-    const hold = gate();
+    const hold = deferred();
     let asked = 0;
     w.ledger.overrides.set('GET /watchlist', async () => {
       asked += 1;
@@ -81,7 +82,7 @@ describe('watchlist', () => {
     const first = w.app.loadWatchlist();
     await until(() => asked === 1, 'the first list asked for');
     await w.app.loadWatchlist();
-    hold.open();
+    hold.resolve();
     await first;
     expect([...w.app.watched]).toEqual(['fresh']);
   });
@@ -89,7 +90,7 @@ describe('watchlist', () => {
   test('of two toggles of one record under a read, the later one is what the read keeps', async () => {
     const w = await signedIn();
     const read = holdWatchlist(w);
-    const firstWrite = gate();
+    const firstWrite = deferred();
     w.ledger.overrides.set('POST /watch', async () => {
       await firstWrite.promise;
       return { body: { ok: true, watching: true, slug: 'initech' } };
@@ -99,9 +100,9 @@ describe('watchlist', () => {
     const watching = w.app.toggleWatch('initech');
     await until(() => w.sent().includes('POST /watch'), 'the first write');
     const unwatching = w.app.toggleWatch('initech');
-    firstWrite.open();
+    firstWrite.resolve();
     await Promise.all([watching, unwatching]);
-    read.open();
+    read.resolve();
     await reading;
     expect(w.sent()).toContain('DELETE /watch/initech');
     expect(w.app.isWatched('initech')).toBe(false);
@@ -117,7 +118,7 @@ describe('watchlist', () => {
     const reading = w.app.loadWatchlist();
     await until(() => w.sent().includes('GET /watchlist'), 'the read');
     await expect(w.app.toggleWatch('initech')).rejects.toMatchObject({ status: 500 });
-    read.open();
+    read.resolve();
     await reading;
     expect([...w.app.watched].sort()).toEqual(['acme', 'globex']);
   });

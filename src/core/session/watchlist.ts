@@ -2,7 +2,7 @@
 import type { SessionRepository } from './ports';
 
 /** What the watchlist asks of the session around it. */
-export interface WatchSession {
+interface WatchSession {
   readonly signedIn: boolean;
   readonly generation: number;
   notifyListeners(): void;

@@ -20,8 +20,8 @@ export class DeviceInfo {
   }
 }
 
-export const DEFAULT_INITIALS = 'Z';
-export const DEFAULT_PLAN = 'free';
+const DEFAULT_INITIALS = 'Z';
+const DEFAULT_PLAN = 'free';
 
 export class Account {
   readonly id: number;
@@ -95,7 +95,7 @@ export class MeCounts {
   }
 }
 
-export const DEFAULT_SESSION_LABEL = 'Android';
+const DEFAULT_SESSION_LABEL = 'Android';
 
 /** One signed-in app installation of the account. */
 export class AppSession {

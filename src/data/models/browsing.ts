@@ -23,7 +23,7 @@ export class Tick {
   }
 }
 
-export const NO_LOCATION = 'Location not recorded';
+const NO_LOCATION = 'Location not recorded';
 
 /** One company record in lists. */
 export class CardItem {
@@ -206,7 +206,7 @@ export class DirectoryPage {
   }
 }
 
-export const EVERY_RECORD = 'Every approved record';
+const EVERY_RECORD = 'Every approved record';
 
 export class SavedSearch {
   readonly id: number;

@@ -200,7 +200,7 @@ export class Company {
   }
 }
 
-export const DEFAULT_DNS_TTL = 300;
+const DEFAULT_DNS_TTL = 300;
 
 function firstPresent(...values: unknown[]): unknown {
   for (const value of values) if (present(value)) return value;

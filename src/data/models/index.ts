@@ -6,3 +6,4 @@ export * from './account';
 export * from './notifications';
 export * from './leads';
 export * from './listings';
+export * from './record_stats';

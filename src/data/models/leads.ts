@@ -1,9 +1,9 @@
 // Records for enquiries ("leads"), their threads and support reports.
 import { b, Fields, i, listOf, obj, recordsOf, s, unlessEmpty } from './convert';
 
-export const DEFAULT_LEAD_NAME = 'Enquiry';
-export const DEFAULT_LEAD_STATUS = 'new';
-export const DEFAULT_LEAD_ROLE = 'owner';
+const DEFAULT_LEAD_NAME = 'Enquiry';
+const DEFAULT_LEAD_STATUS = 'new';
+const DEFAULT_LEAD_ROLE = 'owner';
 
 /** One enquiry in the inbox list. */
 export class LeadSummary {

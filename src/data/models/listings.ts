@@ -1,10 +1,9 @@
-// Records for the user's own listings: the list, the editor, its limits and verdicts, and stats.
+// Records for the user's own listings: the list, the editor, its limits and verdicts.
 import { CategoryCount } from './browsing';
 import {
   Fields,
   hasKey,
   i,
-  integerMap,
   isJsonObject,
   JsonMap,
   obj,
@@ -77,10 +76,10 @@ const PROFILE_KEYS = [
   'tags',
 ] as const;
 
-export const DEFAULT_LISTING_TYPE = 'company';
+const DEFAULT_LISTING_TYPE = 'company';
 
 /** What `ListingDraft.toJson` sends: the editable texts, in form order. */
-export interface ListingDraftJson {
+interface ListingDraftJson {
   name: string;
   tagline: string;
   description: string;
@@ -286,7 +285,7 @@ export class ListingMeta {
   }
 }
 
-export const DEFAULT_LISTING_ERROR = 'Check the listing details.';
+const DEFAULT_LISTING_ERROR = 'Check the listing details.';
 
 /** The server's verdict on a listing. */
 export class ListingValidationResult {
@@ -332,81 +331,5 @@ export class ListingIssueReport {
 
   static from(v: unknown): ListingIssueReport {
     return new ListingIssueReport({ reportId: i(obj(v).report_id) });
-  }
-}
-
-export class StatLead {
-  readonly name: string;
-  readonly status: string;
-  readonly createdAt: string;
-
-  constructor(fields: Fields<StatLead>) {
-    this.name = fields.name;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-  }
-
-  static from(v: unknown): StatLead {
-    const m = obj(v);
-    return new StatLead({ name: s(m.name), status: s(m.status), createdAt: s(m.created_at) });
-  }
-}
-
-export class StatEvent {
-  readonly kind: string;
-  readonly title: string;
-  readonly date: string;
-
-  constructor(fields: Fields<StatEvent>) {
-    this.kind = fields.kind;
-    this.title = fields.title;
-    this.date = fields.date;
-  }
-
-  static from(v: unknown): StatEvent {
-    const m = obj(v);
-    return new StatEvent({ kind: s(m.kind), title: s(m.title), date: s(m.date) });
-  }
-}
-
-/** Statistics of one owned record. */
-export class RecordStats {
-  readonly status: string;
-  readonly confidence: number;
-  readonly health: number;
-  readonly completeness: number;
-  readonly leadsTotal: number;
-  readonly leadsByStatus: ReadonlyMap<string, number>;
-  readonly watchers: number;
-  readonly recentLeads: readonly StatLead[];
-  readonly events: readonly StatEvent[];
-
-  constructor(fields: Fields<RecordStats>) {
-    this.status = fields.status;
-    this.confidence = fields.confidence;
-    this.health = fields.health;
-    this.completeness = fields.completeness;
-    this.leadsTotal = fields.leadsTotal;
-    this.leadsByStatus = fields.leadsByStatus;
-    this.watchers = fields.watchers;
-    this.recentLeads = fields.recentLeads;
-    this.events = fields.events;
-  }
-
-  static from(v: unknown): RecordStats {
-    const m = obj(v);
-    const scores = obj(m.scores);
-    const leads = obj(m.leads);
-    return new RecordStats({
-      status: s(m.status),
-      confidence: i(scores.confidence),
-      health: i(scores.health),
-      completeness: i(scores.completeness),
-      leadsTotal: i(leads.total),
-      leadsByStatus: integerMap(leads.by_status),
-      watchers: i(m.watchers),
-      recentLeads: recordsOf(leads.recent, StatLead.from),
-      events: recordsOf(m.events, StatEvent.from),
-    });
   }
 }

@@ -46,8 +46,8 @@ export const PLACEHOLDER_DEVICE: DeviceInfo = Object.freeze(
   new DeviceInfo({ id: 'unknown', label: 'Android', platform: 'android', version: '' }),
 );
 
-export const APP_API_MISSING = 'app_api_missing';
-export const DELETION_CONFIRM_PHRASE = 'delete my account';
+const APP_API_MISSING = 'app_api_missing';
+const DELETION_CONFIRM_PHRASE = 'delete my account';
 
 /** Members of the legacy "full" object carried over to the company page. */
 const LEGACY_FULL_KEYS = [
@@ -321,7 +321,7 @@ export class HttpRepository extends RepositoryDefaults implements RepositoryToke
 }
 
 /** The company page from the web host's older record shape. */
-export function legacyCompany(answer: JsonObject): Company {
+function legacyCompany(answer: JsonObject): Company {
   const listing = obj(answer.listing);
   const full = obj(answer.full);
   const carried: JsonObject = {};

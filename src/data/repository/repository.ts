@@ -1,5 +1,5 @@
 // The one data-access interface every screen talks to.
-import type { LocalDraft } from '../../core/offline_db';
+import type { LocalDraft } from '../../core/offline_rows';
 import type {
   Account,
   AccountDeletionStatus,

@@ -1,4 +1,4 @@
-import { registerOfflineShell, type OfflineShellHost } from '../host/offline_shell';
+import { registerOfflineShell, type OfflineShellHost } from './offline_shell';
 
 function fakeHost(controller: unknown) {
   const registered: string[] = [];

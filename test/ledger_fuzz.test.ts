@@ -2,8 +2,8 @@
 // ledger answers with a status below 500.
 import * as fc from 'fast-check';
 
-import { API_BASE, EXT_BASE, routePatterns } from './server';
-import { type Harness, openLedger, raw, signInAs } from '../test/support/ledger_harness';
+import { API_BASE, EXT_BASE, routePatterns } from '../demo-ledger/server';
+import { type Harness, openLedger, raw, signInAs } from './support/ledger_harness';
 
 let h: Harness;
 let token = '';

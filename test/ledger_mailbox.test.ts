@@ -2,8 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openLedger, type Harness } from '../test/support/ledger_harness';
-import { mailboxFileName, mailboxWriter } from './mailbox';
+import { openLedger, type Harness } from './support/ledger_harness';
+import { mailboxFileName, mailboxWriter } from '../demo-ledger/mailbox';
 
 let dir: string;
 let h: Harness;

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { until } from '../../test/support/until';
-import { Links } from './links';
-import { LINK_RELAY_CHANNEL, LINK_RELAY_KEY, openLinksChannel } from '../host/links';
+import { Links } from '../core/links';
+import { LINK_RELAY_CHANNEL, LINK_RELAY_KEY, openLinksChannel } from './links';
 
 const PAGE = readFileSync(join(__dirname, '../../public/oauth-return.html'), 'utf8');
 const SCRIPT = /<script>([\s\S]*?)<\/script>/.exec(PAGE)?.[1] ?? '';

@@ -2,25 +2,21 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startLedger } from './server';
+import { startLedger } from '../demo-ledger/server';
 import {
   failure,
   freeAccount,
   Harness,
-  openLedger,
+  ledgerForEachTest,
   raw,
   signInAs,
-} from '../test/support/ledger_harness';
+} from './support/ledger_harness';
 
 let h: Harness;
-
-beforeEach(async () => {
-  h = await openLedger();
-});
-
-afterEach(async () => {
-  await h.ledger.close();
-});
+ledgerForEachTest(
+  (opened) => (h = opened),
+  () => h,
+);
 
 describe('bad input is a 4xx with an error object', () => {
   test.each([

@@ -1,11 +1,11 @@
 // The in-process host sides of the channels, as the web preview runs them.
-import { LocalNotify } from './notifications';
-import { AndroidBridge, hostChannelName } from './platform';
-import { channelOpener, firebaseRuntimeChannel } from '../host/host_channels_core';
-import { openHostChannel } from '../host/host_channels';
-import { createNotifyPort } from '../host/notify';
-import { createPushClient } from '../host/push';
-import { HELD_OPTIONS_KEY, type HeldOptionsStore, readHeldOptions } from '../host/push_options';
+import { LocalNotify } from '../core/notifications';
+import { AndroidBridge, hostChannelName } from '../core/platform';
+import { channelOpener, firebaseRuntimeChannel } from './host_channels_core';
+import { openHostChannel } from './host_channels';
+import { createNotifyPort } from './notify';
+import { createPushClient } from './push';
+import { HELD_OPTIONS_KEY, type HeldOptionsStore, readHeldOptions } from './push_options';
 
 function memoryStore(): HeldOptionsStore & { items: Map<string, string> } {
   const items = new Map<string, string>();
