@@ -1,9 +1,8 @@
-// axe-core in the page: loaded once a page, run on the part and with the rules a check names.
+// axe-core in the page through its Playwright runner: run on the part and with the rules a
+// check names.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
-const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+import type { RunOptions } from 'axe-core';
 
 export interface AxeViolation {
   id: string;
@@ -16,21 +15,16 @@ export interface AxeViolation {
 export async function axeViolations(
   page: Page,
   context: { include: string[][]; exclude?: string[][] },
-  options: object,
+  options: RunOptions,
 ): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
-  return page.evaluate(
-    async ({ context, options }) => {
-      const axe = (
-        window as unknown as {
-          axe: {
-            run: (context: object, options: object) => Promise<{ violations: AxeViolation[] }>;
-          };
-        }
-      ).axe;
-      return (await axe.run(context, options)).violations;
-    },
-    { context, options },
-  );
+  const builder = new AxeBuilder({ page }).options(options);
+  for (const selector of context.include) builder.include(selector);
+  for (const selector of context.exclude ?? []) builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  return violations.map(({ id, impact, help, nodes }) => ({
+    id,
+    impact: impact ?? null,
+    help,
+    nodes: nodes.map(({ target, html, failureSummary }) => ({ target, html, failureSummary })),
+  }));
 }
