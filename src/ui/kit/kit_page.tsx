@@ -68,7 +68,9 @@ import {
   ZVTickSeal,
 } from '../widgets/common';
 import { ZVIcon, type IconSpec } from '../widgets/common/outline_icons';
-import { ListingFeatureCard, ListingTile, LogoAvatar } from '../widgets/listing_card';
+import { ListingFeatureCard } from '../widgets/listing_feature_card';
+import { ListingTile } from '../widgets/listing_tile';
+import { LogoAvatar } from '../widgets/logo_avatar';
 import { kitCards } from './kit_samples';
 import { SyncBarKitSection } from './sync_bar_section';
 

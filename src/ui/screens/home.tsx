@@ -38,7 +38,7 @@ import {
   ZVSearchButton,
   ZVSectionHead,
 } from '../widgets/common';
-import { ListingFeatureCard } from '../widgets/listing_card';
+import { ListingFeatureCard } from '../widgets/listing_feature_card';
 import { WatchedListingTile } from '../widgets/watched_listing_tile';
 
 export const HOME_SIGNED_OUT_WATCH = 'Sign in to save records to your watchlist.';

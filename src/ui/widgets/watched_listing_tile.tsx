@@ -3,7 +3,7 @@ import { memo } from 'react';
 
 import type { CardItem } from '../../data/models';
 import { useAppState } from '../app_scope';
-import { ListingTile } from './listing_card';
+import { ListingTile } from './listing_tile';
 
 export interface WatchedListingTileProps {
   item: CardItem;

@@ -14,7 +14,8 @@ import {
   titleStyle,
   white,
 } from '../../../theme/theme';
-import { DialPainter, SealPainter } from '../painters';
+import { DialPainter } from '../dial_painter';
+import { SealPainter } from '../seal_painter';
 
 export interface ZVSegmentedProps {
   labels: readonly string[];
