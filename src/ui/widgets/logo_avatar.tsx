@@ -1,10 +1,10 @@
 // A record's logo, or the first letter of its name on an ink tile while there is none.
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import { fontFor, hairline, ink, white } from '../../theme/theme';
+import { LogoImage } from './logo_image';
 
 /** The letter of the lettered tile: first character of the trimmed name, or "Z". */
 export function logoLetter(name: string): string {
@@ -69,19 +69,11 @@ export function LogoAvatar({ name, logoUrl, size, radius }: LogoAvatarProps) {
       accessibilityLabel={label}
     >
       {failed !== address ? (
-        <Image
-          source={{ uri: address }}
-          style={[StyleSheet.absoluteFill, { margin }]}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          transition={120}
-          recyclingKey={address}
+        <LogoImage
+          address={address}
+          margin={margin}
           onLoad={() => setLoaded(address)}
           onError={() => setFailed(address)}
-          accessible={false}
-          accessibilityLabel=""
-          alt=""
-          testID="logo-image"
         />
       ) : null}
       {showLetter ? (
