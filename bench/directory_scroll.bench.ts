@@ -58,6 +58,8 @@ interface RunFigures {
   longest: number;
   /** p95 of the gaps between animation frames while scrolling. */
   frameGapP95: number;
+  /** The share of those gaps over two frames, a finer figure than the p95's whole frames. */
+  slowFrames: number;
   longTasks: number;
   maxRows: number;
   loaded: number;
@@ -143,6 +145,7 @@ async function scrollOnce(
       .sort((a, b) => a - b);
     return {
       longest: tasks.length === 0 ? 0 : Math.max(...tasks),
+      slowFrames: gaps.length === 0 ? 0 : gaps.filter((gap) => gap > 34).length / gaps.length,
       frameGapP95:
         gaps.length === 0 ? 0 : gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))],
       longTasks: tasks.length,
@@ -219,7 +222,7 @@ function holds(scenario: Scenario, f: RunFigures, tag: string): boolean {
   );
   if (frameGapGoalMs !== undefined)
     console.log(
-      `${tag}: frame gap p95 ${f.frameGapP95.toFixed(0)} ms (goal <= ${frameGapGoalMs} ms) ${mark(gapOk)}`,
+      `${tag}: frame gap p95 ${f.frameGapP95.toFixed(0)} ms (goal <= ${frameGapGoalMs} ms) ${mark(gapOk)}; ${(100 * f.slowFrames).toFixed(1)} % of gaps over two frames`,
     );
   console.log(
     `${tag}: rows drawn at most ${f.maxRows} of ${f.loaded} loaded (goal <= ${ROW_GOAL}) ${mark(rowsOk)}`,
