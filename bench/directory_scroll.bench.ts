@@ -1,47 +1,48 @@
-// Scrolling the whole directory in Chromium at normal speed: the longest main-thread task while
-// it scrolls and pages, and how many rows are drawn at most (the list is virtualised). A
-// 300-record ledger once, and a 5,000-record ledger five times, each run in a fresh browser
-// context; every run must hold both goals.
+// Scrolling the whole directory in Chromium: the longest main-thread task while it scrolls and
+// pages, and how many rows are drawn at most (the list is virtualised). A 300-record ledger
+// with the CPU slowed 4x (a phone's CPU), where the p95 gap between frames is gated too, and at
+// normal speed; then a 5,000-record ledger at normal speed. Each run is in a fresh browser
+// context and must hold every goal of its scenario.
 //   --reuse-export   serve the last export instead of building again (for tuning by hand)
-//   --only N         run only the ledger of N records
+//   --only N         run only the ledgers of N records
+//   --runs N         N runs of each scenario instead of its own count (for tuning by hand)
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startLedger } from '../demo-ledger/server';
-import { chromiumPath } from './web_host';
+import { chromiumPath, exportPreview } from './web_host';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, '.tmp', 'bench-directory');
 const PER_PAGE = 15;
-const LONG_TASK_GOAL_MS = 50;
 // A phone screen shows about six rows; the window around it may hold a few screens' worth.
 const ROW_GOAL = 60;
 /** One wheel turn, and the pause after it: a steady, brisk flick through the list. */
 const WHEEL_PX = 900;
 const WHEEL_PAUSE_MS = 40;
 
-const SCENARIOS = [
-  { records: 300, runs: 1 },
-  { records: 5000, runs: 5 },
+interface Scenario {
+  records: number;
+  /** CPU slowdown through the DevTools protocol; 1 is the machine's own speed. */
+  cpu: number;
+  runs: number;
+  longTaskGoalMs: number;
+  /** The p95 gap between animation frames while scrolling, when gated. */
+  frameGapGoalMs?: number;
+}
+
+const SCENARIOS: readonly Scenario[] = [
+  { records: 300, cpu: 4, runs: 1, longTaskGoalMs: 100, frameGapGoalMs: 33 },
+  { records: 300, cpu: 1, runs: 5, longTaskGoalMs: 50 },
+  { records: 5000, cpu: 1, runs: 5, longTaskGoalMs: 50 },
 ];
 
-function exportWeb(): void {
-  rmSync(outDir, { recursive: true, force: true });
-  // The preview's own build settings: Metro keeps inlined settings in its cache, and a build
-  // without them would leave the next `npm start` without its development routes.
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_ZORVIK_KIT: '1' };
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: root, env, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    console.error(result.stdout, result.stderr);
-    throw new Error('expo export failed');
-  }
-}
+const loadText = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
 
 /** Rows drawn now: each record row has exactly one bookmark toggle. */
 function drawnRows(page: Page): Promise<number> {
@@ -55,6 +56,10 @@ function drawnRows(page: Page): Promise<number> {
 
 interface RunFigures {
   longest: number;
+  /** p95 of the gaps between animation frames while scrolling. */
+  frameGapP95: number;
+  /** The share of those gaps over two frames, a finer figure than the p95's whole frames. */
+  slowFrames: number;
   longTasks: number;
   maxRows: number;
   loaded: number;
@@ -62,17 +67,36 @@ interface RunFigures {
   seconds: number;
 }
 
-async function scrollOnce(browser: Browser, url: string, records: number): Promise<RunFigures> {
+interface Watch {
+  longTasks: number[];
+  frames: number[];
+}
+
+async function scrollOnce(
+  browser: Browser,
+  url: string,
+  records: number,
+  cpu: number,
+): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
+    // Plain text: a function would be sent as compiled, with the compiler's helpers unseen.
+    await page.addInitScript({
+      content: `
+        window.zvWatch = { longTasks: [], frames: [] };
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.zvWatch.longTasks.push(entry.duration);
+        }).observe({ type: 'longtask', buffered: false });
+        requestAnimationFrame(function frame(at) {
+          window.zvWatch.frames.push(at);
+          requestAnimationFrame(frame);
+        });`,
     });
+    if (cpu !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
     const pagesSeen = new Set<number>();
     let lastPage = 0;
     let loaded = 0;
@@ -96,7 +120,7 @@ async function scrollOnce(browser: Browser, url: string, records: number): Promi
     await page.waitForTimeout(500);
     // Only the scroll counts, not the start-up.
     await page.evaluate(() => {
-      (window as unknown as { longTasks: number[] }).longTasks = [];
+      (window as unknown as { zvWatch: Watch }).zvWatch = { longTasks: [], frames: [] };
     });
 
     let maxRows = 0;
@@ -112,11 +136,18 @@ async function scrollOnce(browser: Browser, url: string, records: number): Promi
       await page.waitForTimeout(WHEEL_PAUSE_MS);
       maxRows = Math.max(maxRows, await drawnRows(page));
     }
-    const tasks = await page.evaluate(
-      () => (window as unknown as { longTasks: number[] }).longTasks,
+    const { longTasks: tasks, frames } = await page.evaluate(
+      () => (window as unknown as { zvWatch: Watch }).zvWatch,
     );
+    const gaps = frames
+      .slice(1)
+      .map((at, index) => at - frames[index])
+      .sort((a, b) => a - b);
     return {
       longest: tasks.length === 0 ? 0 : Math.max(...tasks),
+      slowFrames: gaps.length === 0 ? 0 : gaps.filter((gap) => gap > 34).length / gaps.length,
+      frameGapP95:
+        gaps.length === 0 ? 0 : gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))],
       longTasks: tasks.length,
       maxRows,
       loaded,
@@ -130,13 +161,17 @@ async function scrollOnce(browser: Browser, url: string, records: number): Promi
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const onlyAt = args.indexOf('--only');
-  const only = onlyAt >= 0 ? Number(args[onlyAt + 1]) : null;
+  const option = (name: string) => {
+    const at = args.indexOf(name);
+    return at >= 0 ? Number(args[at + 1]) : null;
+  };
+  const only = option('--only');
+  const runsWanted = option('--runs');
   if (args.includes('--reuse-export') && existsSync(join(outDir, 'index.html'))) {
     console.log('serving the last export');
   } else {
     console.log('exporting the app for web …');
-    exportWeb();
+    exportPreview(root, outDir);
   }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -144,7 +179,7 @@ async function main(): Promise<void> {
   });
   let failed = false;
   try {
-    for (const { records, runs } of SCENARIOS) {
+    for (const records of new Set(SCENARIOS.map((s) => s.records))) {
       if (only !== null && only !== records) continue;
       const ledger = await startLedger({
         port: 0,
@@ -153,21 +188,13 @@ async function main(): Promise<void> {
         log: () => undefined,
       });
       try {
-        for (let run = 1; run <= runs; run += 1) {
-          const f = await scrollOnce(browser, ledger.url, records);
-          const taskOk = f.longest <= LONG_TASK_GOAL_MS;
-          const rowsOk = f.maxRows > 0 && f.maxRows <= ROW_GOAL && f.loaded >= records;
-          if (!taskOk || !rowsOk) failed = true;
-          const tag = `${records} records, run ${run} of ${runs}`;
-          console.log(
-            `${tag}: ${f.loaded} records in the list (last page ${f.lastPage}), ${f.longTasks} long tasks, ${f.seconds.toFixed(0)} s`,
-          );
-          console.log(
-            `${tag}: longest task while scrolling ${f.longest.toFixed(0)} ms (goal <= ${LONG_TASK_GOAL_MS} ms) ${taskOk ? 'OK' : 'OVER GOAL'}`,
-          );
-          console.log(
-            `${tag}: rows drawn at most ${f.maxRows} of ${f.loaded} loaded (goal <= ${ROW_GOAL}) ${rowsOk ? 'OK' : 'OVER GOAL'}`,
-          );
+        for (const scenario of SCENARIOS.filter((s) => s.records === records)) {
+          const runs = runsWanted ?? scenario.runs;
+          for (let run = 1; run <= runs; run += 1) {
+            const f = await scrollOnce(browser, ledger.url, records, scenario.cpu);
+            const tag = `${records} records at ${scenario.cpu}x CPU, run ${run} of ${runs}`;
+            if (!holds(scenario, f, tag)) failed = true;
+          }
         }
       } finally {
         await ledger.close();
@@ -177,6 +204,30 @@ async function main(): Promise<void> {
     await browser.close();
   }
   if (failed) process.exit(1);
+}
+
+/** Prints a run's figures beside their goals; true when it holds every one. */
+function holds(scenario: Scenario, f: RunFigures, tag: string): boolean {
+  const { records, longTaskGoalMs, frameGapGoalMs } = scenario;
+  const taskOk = f.longest <= longTaskGoalMs;
+  const rowsOk = f.maxRows > 0 && f.maxRows <= ROW_GOAL && f.loaded >= records;
+  // Gaps come in whole frames of 16.7 ms: two of them are the 33 ms the goal allows.
+  const gapOk = frameGapGoalMs === undefined || Math.round(f.frameGapP95) <= frameGapGoalMs;
+  const mark = (ok: boolean) => (ok ? 'OK' : 'OVER GOAL');
+  console.log(
+    `${tag}: ${f.loaded} records in the list (last page ${f.lastPage}), ${f.longTasks} long tasks, ${f.seconds.toFixed(0)} s, load average ${loadText()}`,
+  );
+  console.log(
+    `${tag}: longest task while scrolling ${f.longest.toFixed(0)} ms (goal <= ${longTaskGoalMs} ms) ${mark(taskOk)}`,
+  );
+  if (frameGapGoalMs !== undefined)
+    console.log(
+      `${tag}: frame gap p95 ${f.frameGapP95.toFixed(0)} ms (goal <= ${frameGapGoalMs} ms) ${mark(gapOk)}; ${(100 * f.slowFrames).toFixed(1)} % of gaps over two frames`,
+    );
+  console.log(
+    `${tag}: rows drawn at most ${f.maxRows} of ${f.loaded} loaded (goal <= ${ROW_GOAL}) ${mark(rowsOk)}`,
+  );
+  return taskOk && rowsOk && gapOk;
 }
 
 main().catch((error: unknown) => {

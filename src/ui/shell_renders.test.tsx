@@ -35,8 +35,8 @@ jest.mock('./screens/account', () => {
   const { counted: count } = require('../../test/support/render_counts');
   return { ...actual, AccountScreen: count('Account', actual.AccountScreen) };
 });
-jest.mock('./widgets/listing_card', () => {
-  const actual = jest.requireActual('./widgets/listing_card');
+jest.mock('./widgets/listing_tile', () => {
+  const actual = jest.requireActual('./widgets/listing_tile');
   const { counted: count } = require('../../test/support/render_counts');
   return {
     ...actual,

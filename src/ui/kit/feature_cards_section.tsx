@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import { zvSnack } from '../widgets/common';
-import { ListingFeatureCard } from '../widgets/listing_card';
+import { ListingFeatureCard } from '../widgets/listing_feature_card';
 import { Caption, kitStyles, Section } from './kit_section';
 import type { KitCard } from './kit_samples';
 

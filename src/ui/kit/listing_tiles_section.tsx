@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { zvSnack } from '../widgets/common';
-import { ListingTile } from '../widgets/listing_card';
+import { ListingTile } from '../widgets/listing_tile';
 import { Caption, kitStyles, Section } from './kit_section';
 import type { KitCard } from './kit_samples';
 

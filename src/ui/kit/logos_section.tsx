@@ -1,6 +1,6 @@
 // The kit page's logos: loaded, a broken address, none, and no name.
 
-import { LogoAvatar } from '../widgets/listing_card';
+import { LogoAvatar } from '../widgets/logo_avatar';
 import { Row, Section } from './kit_section';
 
 export function LogosSection({ workingLogo }: { workingLogo: string }) {

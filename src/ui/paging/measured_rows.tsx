@@ -1,8 +1,9 @@
 // Long lists of records: rows that report their height, the list's layout from those heights,
 // and the window settings the long lists share.
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { View } from 'react-native';
 
+import { useHeightReport } from './row_height';
 import { RowLayout } from './row_layout';
 
 /**
@@ -49,9 +50,9 @@ export function MeasuredRow({
   gap: number;
   children: ReactNode;
 }) {
-  const onLayout = (e: LayoutChangeEvent) => layout.set(index, e.nativeEvent.layout.height);
+  const report = useHeightReport((height) => layout.set(index, height));
   return (
-    <View style={index > 0 ? { paddingTop: gap } : undefined} onLayout={onLayout}>
+    <View style={index > 0 ? { paddingTop: gap } : undefined} {...report}>
       {children}
     </View>
   );

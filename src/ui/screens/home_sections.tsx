@@ -19,7 +19,7 @@ import {
   white,
 } from '../../theme/theme';
 import { useZVOpen, ZVCard, ZVLabel, ZVSectionHead } from '../widgets/common';
-import { ListingFeatureCard } from '../widgets/listing_card';
+import { ListingFeatureCard } from '../widgets/listing_feature_card';
 import { WatchedListingTile } from './watched_listing_tile';
 
 const RECENT_SHOWN = 4;

@@ -35,7 +35,7 @@ import {
   ZVTabFrame,
   ZVTabListGap,
 } from '../widgets/common';
-import { ListingTile } from '../widgets/listing_card';
+import { ListingTile } from '../widgets/listing_tile';
 
 export const SAVED_SEGMENTS = ['Watchlist', 'Saved searches'] as const;
 export const SEARCH_REMOVED = 'Saved search removed.';

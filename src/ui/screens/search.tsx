@@ -1,6 +1,6 @@
 // Search: suggestions while typing, ranked results in pages of 20 with "Load more".
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -152,15 +152,7 @@ export function SearchScreen({ autofocus = false, category = '', query = '' }: S
   const toggle = useWatchToggle({ signedOut: SIGNED_OUT_WATCH });
   const onWatch = useCallback((slug: string) => void toggle(slug), [toggle]);
   const openCompany = useCallback((slug: string) => pages.navigate('Company', { slug }), [pages]);
-  const { layout, getItemLayout } = useRowLayout(results.items, LIST_TOP);
-  const renderItem: ListRenderItem<CardItem> = useCallback(
-    ({ item, index }) => (
-      <MeasuredRow layout={layout} index={index} gap={ROW_GAP}>
-        <WatchedListingTile item={item} rank={index + 1} onOpen={openCompany} onWatch={onWatch} />
-      </MeasuredRow>
-    ),
-    [layout, openCompany, onWatch],
-  );
+  const { loadMore } = results;
 
   let body: ReactNode;
   if (results.loading) {
@@ -216,31 +208,15 @@ export function SearchScreen({ autofocus = false, category = '', query = '' }: S
     );
   } else {
     body = (
-      <FlatList
-        data={results.items}
-        extraData={results.revision}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        contentContainerStyle={styles.results}
-        keyboardShouldPersistTaps="handled"
-        {...LONG_LIST_WINDOW}
-        testID="search-results"
-        ListFooterComponent={
-          results.hasMore ? (
-            <View style={styles.loadMore}>
-              <ZVButton
-                label="Load more"
-                kind="ghost"
-                height={48}
-                busy={results.loadingMore}
-                onPress={results.loadingMore ? undefined : () => void results.loadMore()}
-              />
-            </View>
-          ) : (
-            <Text style={styles.endLine}>{`${page.total} records · end of list`}</Text>
-          )
-        }
+      <ResultList
+        items={results.items}
+        revision={results.revision}
+        total={page.total}
+        hasMore={results.hasMore}
+        loadingMore={results.loadingMore}
+        loadMore={loadMore}
+        onOpen={openCompany}
+        onWatch={onWatch}
       />
     );
   }
@@ -293,6 +269,65 @@ export function SearchScreen({ autofocus = false, category = '', query = '' }: S
     </SafeAreaView>
   );
 }
+
+/** The ranked results; memoised, so a key typed over them draws the field and not the list. */
+const ResultList = memo(function ResultList({
+  items,
+  revision,
+  total,
+  hasMore,
+  loadingMore,
+  loadMore,
+  onOpen,
+  onWatch,
+}: {
+  items: readonly CardItem[];
+  revision: number;
+  total: number;
+  hasMore: boolean;
+  loadingMore: boolean;
+  loadMore: () => Promise<void>;
+  onOpen: (slug: string) => void;
+  onWatch: (slug: string) => void;
+}) {
+  const { layout, getItemLayout } = useRowLayout(items, LIST_TOP);
+  const renderItem: ListRenderItem<CardItem> = useCallback(
+    ({ item, index }) => (
+      <MeasuredRow layout={layout} index={index} gap={ROW_GAP}>
+        <WatchedListingTile item={item} rank={index + 1} onOpen={onOpen} onWatch={onWatch} />
+      </MeasuredRow>
+    ),
+    [layout, onOpen, onWatch],
+  );
+  return (
+    <FlatList
+      data={items}
+      extraData={revision}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      contentContainerStyle={styles.results}
+      keyboardShouldPersistTaps="handled"
+      {...LONG_LIST_WINDOW}
+      testID="search-results"
+      ListFooterComponent={
+        hasMore ? (
+          <View style={styles.loadMore}>
+            <ZVButton
+              label="Load more"
+              kind="ghost"
+              height={48}
+              busy={loadingMore}
+              onPress={loadingMore ? undefined : () => void loadMore()}
+            />
+          </View>
+        ) : (
+          <Text style={styles.endLine}>{`${total} records · end of list`}</Text>
+        )
+      }
+    />
+  );
+});
 
 // The results head keeps the gap above the first row: its bottom holds the save action's touch area.
 const LIST_TOP = 0;

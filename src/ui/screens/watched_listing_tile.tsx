@@ -4,7 +4,7 @@ import { memo } from 'react';
 
 import type { CardItem } from '../../data/models';
 import { useAppState } from '../app_scope';
-import { ListingTile } from '../widgets/listing_card';
+import { ListingTile } from '../widgets/listing_tile';
 
 export interface WatchedListingTileProps {
   item: CardItem;

@@ -41,7 +41,7 @@ import {
   ZVTickSeal,
   type IconName,
 } from '../../widgets/common';
-import { LogoAvatar } from '../../widgets/listing_card';
+import { LogoAvatar } from '../../widgets/logo_avatar';
 
 /** The band a score value falls in. */
 export function scoreBand(value: number): string {

@@ -1,31 +1,10 @@
 // The ledger: a filterable, endlessly paged list of records.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../../core/config';
 import type { CardItem, CategoryCount, CountryCount, DirectoryPage } from '../../../data/models';
-import {
-  accent,
-  ink,
-  monoCaptionStyle,
-  paper,
-  resized,
-  smallStyle,
-  strongStyle,
-  titleStyle,
-  white,
-} from '../../../theme/theme';
+import { monoCaptionStyle, paper, resized, smallStyle, titleStyle } from '../../../theme/theme';
 import { useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePullRefresh } from '../../hooks/use_pull_refresh';
@@ -36,25 +15,16 @@ import {
   type RootStackParams,
 } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
-import { LONG_LIST_WINDOW, MeasuredRow, useRowLayout } from '../../paging/measured_rows';
 import { usePagedList } from '../../paging/use_paged_list';
 import {
-  MaterialIcons,
-  ZVButton,
-  ZVEmpty,
-  ZVError,
   ZVIconButton,
   ZVLabel,
-  ZVLoader,
-  useZVOpen,
   ZVPage,
-  zvRefreshControl,
   ZVSearchField,
   zvSheet,
   zvSnack,
-  ZVSpinner,
 } from '../../widgets/common';
-import { WatchedListingTile } from '../watched_listing_tile';
+import { ActiveFilters } from './active_filters';
 import { FILTER_SHEET_TITLE, FilterSheet } from './filter_sheet';
 import {
   activeChips,
@@ -66,8 +36,10 @@ import {
   type FilterAnswer,
   type Filters,
 } from './options';
+import { DirectoryResults } from './results';
 
 export { FilterSheet, type FilterSheetProps } from './filter_sheet';
+export { PAGE_AHEAD_PX } from './results';
 
 export type DirectoryScreenProps = NonNullable<RootStackParams['Directory']> & {
   /** Where the filters are written when the screen is not a page of its own (the Ledger tab). */
@@ -76,8 +48,6 @@ export type DirectoryScreenProps = NonNullable<RootStackParams['Directory']> & {
 
 export const PER_PAGE = 15;
 export const QUERY_PAUSE_MS = 350;
-/** Next pages are asked for this far before the end of the list. */
-export const PAGE_AHEAD_PX = 400;
 export const SIGNED_OUT_SAVE = 'Sign in to save this search and get alerts when it matches.';
 export const SIGNED_OUT_WATCH = 'Sign in to save records to your watchlist.';
 
@@ -94,7 +64,6 @@ export function DirectoryScreen({
   sort = '',
   onAddress,
 }: DirectoryScreenProps) {
-  const zvOpen = useZVOpen();
   const repo = useRepo();
   const session = useAppStateRead();
   const pages = usePages();
@@ -146,22 +115,16 @@ export function DirectoryScreen({
     );
   }, [repo, session, refresh, snapshot, mounted]);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
-
-  const cancelPause = () => {
+  const cancelPause = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-  };
+  }, []);
+  useEffect(() => cancelPause, [cancelPause]);
 
+  const { search: searchList } = list;
   const search = (value: string) => {
     cancelPause();
-    void list.search((f) => ({ ...f, query: value.trim() }));
+    void searchList((f) => ({ ...f, query: value.trim() }));
   };
 
   const onQueryChanged = (value: string) => {
@@ -177,16 +140,6 @@ export function DirectoryScreen({
     setText('');
     search('');
   };
-
-  const { loadMore } = list;
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const maxExtent = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y > maxExtent - PAGE_AHEAD_PX) void loadMore();
-    },
-    [loadMore],
-  );
 
   const openFilters = async () => {
     const f = filters;
@@ -219,80 +172,24 @@ export function DirectoryScreen({
     }
   };
 
-  const removeChip = (key: keyof Filters) => {
-    if (key === 'query') {
-      cancelPause();
-      setText('');
-    }
-    void list.search((current) => withoutChip(current, key));
-  };
+  const removeChip = useCallback(
+    (key: keyof Filters) => {
+      if (key === 'query') {
+        cancelPause();
+        setText('');
+      }
+      void searchList((current) => withoutChip(current, key));
+    },
+    [cancelPause, searchList],
+  );
+  const onRetry = useCallback(() => void refresh(), [refresh]);
 
   const toggle = useWatchToggle({ signedOut: SIGNED_OUT_WATCH });
   const onWatch = useCallback((slug: string) => void toggle(slug), [toggle]);
   const openCompany = useCallback((slug: string) => pages.navigate('Company', { slug }), [pages]);
-  const { layout, getItemLayout } = useRowLayout(list.items, LIST_TOP);
-  const renderItem: ListRenderItem<CardItem> = useCallback(
-    ({ item, index }) => (
-      <MeasuredRow layout={layout} index={index} gap={ROW_GAP}>
-        <WatchedListingTile item={item} onOpen={openCompany} onWatch={onWatch} />
-      </MeasuredRow>
-    ),
-    [layout, openCompany, onWatch],
-  );
-
   const filtered = hasFilters(filters);
   const didYouMean = list.answer?.didYouMean ?? '';
-  const chips = activeChips(filters);
-
-  let body: ReactNode;
-  if (list.loading) {
-    body = <ZVLoader count={5} />;
-  } else if (list.error !== null) {
-    body = (
-      <ScrollView contentContainerStyle={styles.errorList}>
-        <ZVError error={list.error} onRetry={() => void refresh()} />
-        <View style={styles.browserButton}>
-          <ZVButton
-            label="Open the ledger in your browser"
-            kind="ghost"
-            height={42}
-            onPress={() => void zvOpen(AppConfig.web('/directory'), { isMounted: mounted })}
-          />
-        </View>
-      </ScrollView>
-    );
-  } else if (list.items.length === 0) {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.emptyList}
-        refreshControl={zvRefreshControl(refreshing, onRefresh)}
-      >
-        <ZVEmpty
-          icon="search-off"
-          title="No record matches that"
-          message="The search is logged — the ledger team uses empty searches to decide which records to add next."
-        />
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={list.items}
-        extraData={list.revision}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        ListFooterComponent={list.loadingMore ? <MoreSpinner /> : null}
-        contentContainerStyle={styles.list}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={zvRefreshControl(refreshing, onRefresh)}
-        {...LONG_LIST_WINDOW}
-        keyboardShouldPersistTaps="handled"
-        testID="directory-list"
-      />
-    );
-  }
+  const chips = useMemo(() => activeChips(filters), [filters]);
 
   const content = (
     <View style={styles.page}>
@@ -326,30 +223,7 @@ export function DirectoryScreen({
           onClear={onClear}
         />
       </View>
-      {filtered && chips.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipScroll}
-          contentContainerStyle={styles.chipRow}
-          testID="active-filters"
-        >
-          {chips.map((chip) => (
-            <Pressable
-              key={chip.key}
-              onPress={() => removeChip(chip.key)}
-              accessibilityRole="button"
-              accessibilityLabel={`Remove filter ${chip.label}`}
-              style={styles.chip}
-            >
-              <Text style={styles.chipText} numberOfLines={1}>
-                {chip.label}
-              </Text>
-              <MaterialIcons name="close" size={13} color={white} style={styles.chipClose} />
-            </Pressable>
-          ))}
-        </ScrollView>
-      ) : null}
+      {filtered && chips.length > 0 ? <ActiveFilters chips={chips} onRemove={removeChip} /> : null}
       <View style={styles.countLine}>
         <Text style={styles.count} testID="directory-count">
           {list.loading ? 'Reading the ledger…' : countText(list.answer?.total ?? 0)}
@@ -360,24 +234,26 @@ export function DirectoryScreen({
           </Text>
         ) : null}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <DirectoryResults
+          loading={list.loading}
+          error={list.error}
+          items={list.items}
+          revision={list.revision}
+          loadingMore={list.loadingMore}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onRetry={onRetry}
+          loadMore={list.loadMore}
+          onOpen={openCompany}
+          onWatch={onWatch}
+          isMounted={mounted}
+        />
+      </View>
     </View>
   );
 
   return pushed ? <ZVPage onBack={() => pages.goBack()}>{content}</ZVPage> : content;
-}
-
-const LIST_TOP = 4;
-const ROW_GAP = 10;
-
-const keyOf = (item: CardItem, index: number) => item.slug || `row-${index}`;
-
-function MoreSpinner() {
-  return (
-    <View style={styles.more} testID="loading-more">
-      <ZVSpinner size={20} stroke={2} color={accent} />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -387,19 +263,6 @@ const styles = StyleSheet.create({
   title: { ...resized(titleStyle, 26), marginTop: 6 },
   gap8: { width: 8 },
   search: { paddingHorizontal: 20, paddingTop: 14 },
-  chipScroll: { flexGrow: 0, marginTop: 10 },
-  chipRow: { paddingHorizontal: 20 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: ink,
-    borderRadius: 999,
-    paddingHorizontal: 11,
-    paddingVertical: 7,
-    marginRight: 8,
-  },
-  chipText: { ...resized(strongStyle, 11.5), color: white },
-  chipClose: { marginLeft: 6 },
   countLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -410,9 +273,4 @@ const styles = StyleSheet.create({
   count: { ...monoCaptionStyle, letterSpacing: 1.0, flex: 1 },
   didYouMean: { ...resized(smallStyle, 11), marginLeft: 8, flexShrink: 1 },
   body: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: LIST_TOP, paddingBottom: 28 },
-  more: { alignItems: 'center', paddingVertical: 18 },
-  errorList: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
-  browserButton: { marginTop: 8, alignItems: 'center' },
-  emptyList: { paddingTop: 40, flexGrow: 1 },
 });

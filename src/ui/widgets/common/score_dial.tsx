@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { monoCaptionStyle, muted, resized, titleStyle } from '../../../theme/theme';
-import { DialPainter } from '../painters';
+import { DialPainter } from '../dial_painter';
 
 export interface ZVScoreDialProps {
   score: number;

@@ -1,7 +1,7 @@
 // The trust-tick seal, named for readers by its tick.
 import { View } from 'react-native';
 
-import { SealPainter } from '../painters';
+import { SealPainter } from '../seal_painter';
 
 interface TickTriple {
   color: string;

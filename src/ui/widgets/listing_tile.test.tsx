@@ -1,18 +1,9 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { AppConfig } from '../../core/config';
 import { CardItem } from '../../data/models';
-import { ListingFeatureCard, ListingTile, LogoAvatar } from './listing_card';
-
-/** The nearest host view above `node`, past the components between. */
-function hostParent(node: { parent: unknown }): { props: { style?: unknown } } | null {
-  let above = node.parent as { type: unknown; parent: unknown; props: { style?: unknown } } | null;
-  while (above && typeof above.type !== 'string') {
-    above = above.parent as typeof above;
-  }
-  return above;
-}
+import { ListingFeatureCard } from './listing_feature_card';
+import { ListingTile } from './listing_tile';
 
 const SITE = 'https://ledger.test';
 
@@ -34,60 +25,6 @@ function card(fields: Record<string, unknown> = {}): CardItem {
 }
 
 beforeAll(() => AppConfig.setSiteBaseUrl(SITE));
-
-describe('LogoAvatar', () => {
-  test.each([
-    ['  acme', 'A'],
-    ['ördög kft', 'Ö'],
-    ['', 'Z'],
-    ['   ', 'Z'],
-  ])('no logo: name %p shows the letter %p on an ink tile', async (name, letter) => {
-    await render(<LogoAvatar name={name} logoUrl="" size={46} radius={10} />);
-    const tile = screen.getByTestId('logo-letter');
-    expect(screen.getByText(letter)).toBeOnTheScreen();
-    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({
-      backgroundColor: '#0A1628',
-      width: 46,
-      height: 46,
-      borderRadius: 10,
-    });
-    expect(screen.queryByTestId('logo-image')).toBeNull();
-  });
-
-  test.each([
-    ['/media/logo.png', `${SITE}/media/logo.png`],
-    ['media/logo.png', `${SITE}/media/logo.png`],
-    ['https://cdn.example/l.png', 'https://cdn.example/l.png'],
-  ])('path %p loads %p', async (path, address) => {
-    await render(<LogoAvatar name="Acme" logoUrl={path} size={42} radius={10} />);
-    expect(screen.getByTestId('logo-image').props.source).toEqual([{ uri: address }]);
-  });
-
-  test('the letter shows while loading, goes on load and comes back on failure', async () => {
-    await render(<LogoAvatar name="Globex" logoUrl="/broken.png" size={64} radius={14} />);
-    expect(screen.getByText('G')).toBeOnTheScreen();
-    await act(async () => {
-      fireEvent(screen.getByTestId('logo-image'), 'load', { nativeEvent: {} });
-    });
-    expect(screen.queryByText('G')).toBeNull();
-
-    await render(<LogoAvatar name="Initech" logoUrl="/broken.png" size={64} radius={14} />);
-    await act(async () => {
-      fireEvent(screen.getByTestId('logo-image'), 'error', { nativeEvent: { error: '404' } });
-    });
-    expect(screen.getByText('I')).toBeOnTheScreen();
-    expect(screen.queryByTestId('logo-image')).toBeNull();
-    // The tile stands where the image would: inside the 1 px border and the 0.08 margin.
-    const tile = StyleSheet.flatten(screen.getByTestId('logo-letter').props.style);
-    expect(tile.width).toBeCloseTo(64 - 2 - 2 * 0.08 * 64, 5);
-    expect(tile.height).toBeCloseTo(64 - 2 - 2 * 0.08 * 64, 5);
-    expect(tile.backgroundColor).toBe('#0A1628');
-    const place = StyleSheet.flatten(
-      hostParent(screen.getByTestId('logo-letter'))?.props.style as ViewStyle,
-    );
-    expect(place.margin).toBeCloseTo(0.08 * 64, 5);
-  });
-});
 
 describe('ListingTile', () => {
   test.each([

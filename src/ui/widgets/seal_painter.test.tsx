@@ -1,21 +1,4 @@
-import { dialGeometry, sealPoints } from './painters';
-
-describe('dialGeometry', () => {
-  test.each([
-    [-20, 0],
-    [0, 0],
-    [25, 90],
-    [72, 259.2],
-    [100, 360],
-    [120, 360],
-  ])('score %p sweeps %p degrees', (score, sweep) => {
-    expect(dialGeometry(80, score).sweepDegrees).toBeCloseTo(sweep);
-  });
-
-  test('stroke is 7.5 % of the size and the circle fits inside it', () => {
-    expect(dialGeometry(80, 50)).toMatchObject({ stroke: 6, radius: 37, center: 40 });
-  });
-});
+import { sealPoints } from './seal_painter';
 
 test('the seal is a 12-point star from the top, alternating radius 1/2 and 0.42 of the size', () => {
   const points = sealPoints(100)
