@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { holdCalls } from '../../../test/support/deferred';
 import { nodeHttpClient } from '../../../test/support/http';
@@ -75,6 +75,24 @@ test('signed out, the tab invites a sign-in and pushes the sign-in page', async 
   await user.press(screen.getByRole('button', { name: 'Sign in' }));
   expect(await screen.findByTestId('pushed-page')).toHaveTextContent('SignIn {}');
   expect(rig.sent).toEqual([]);
+});
+
+test('pull to refresh keeps the searches drawn while they reload, and the spinner stops with the new list', async () => {
+  rig = await openScreenRig({ signedIn: 'free' });
+  await addSearch({ name: 'Solar in Kenya', q: 'solar' });
+  await openSearches();
+  await searchCard('Solar in Kenya');
+  await addSearch({ name: 'Cold chain', q: 'cold' });
+  const reading = holdCalls(rig.repo, 'savedSearches');
+  const list = screen.getByTestId('saved-list');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(screen.getByTestId('saved-list').props.refreshControl.props.refreshing).toBe(true);
+  await searchCard('Solar in Kenya');
+  expect(screen.queryByText('Cold chain')).toBeNull();
+  expect(screen.queryByTestId('skeleton')).toBeNull();
+  reading.gate.resolve();
+  await waitFor(() => expect(screen.getByText('Cold chain')).toBeOnTheScreen(), WAIT);
+  expect(screen.getByTestId('saved-list').props.refreshControl.props.refreshing).toBe(false);
 });
 
 describe('a saved search card', () => {

@@ -21,6 +21,7 @@ import { useAppState, useAppStateRead, useRepo } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
 import { useAppStateWhileShown } from '../hooks/use_tab_shown';
 import { usePages } from '../navigation/use_page';
+import { LONG_LIST_WINDOW } from '../paging/measured_rows';
 import {
   failureText,
   ZVAsync,
@@ -266,6 +267,8 @@ export function SavedScreen() {
 
 const slugOf = (card: CardItem) => card.slug;
 const idOf = (search: SavedSearch) => String(search.id);
+// The long lists' window, with a first batch that fills a tall phone's screen.
+const SAVED_WINDOW = { ...LONG_LIST_WINDOW, initialNumToRender: 10 } as const;
 
 /** A watched record; the bookmark follows the watched set, so an unwatch queued offline shows. */
 const WatchedTile = memo(function WatchedTile({
@@ -304,10 +307,10 @@ interface RefreshableListProps<T> {
 }
 
 function RefreshableList<T>({ items, keyOf, render, empty, reload }: RefreshableListProps<T>) {
-  // A reload puts the loader in the list's place, so the indicator goes with the list.
-  const [refreshing, setRefreshing] = useState(false);
+  // A reload keeps the list drawn, so the indicator spins until new items come in its place.
+  const [refreshingFor, setRefreshingFor] = useState<readonly T[] | null>(null);
   const onRefresh = () => {
-    setRefreshing(true);
+    setRefreshingFor(items);
     reload();
   };
   const renderItem: ListRenderItem<T> = useCallback(({ item }) => render(item), [render]);
@@ -319,7 +322,11 @@ function RefreshableList<T>({ items, keyOf, render, empty, reload }: Refreshable
       ItemSeparatorComponent={ZVTabListGap}
       ListEmptyComponent={empty}
       contentContainerStyle={tabListStyles.list}
-      refreshControl={<ZVRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      testID="saved-list"
+      refreshControl={
+        <ZVRefreshControl refreshing={refreshingFor === items} onRefresh={onRefresh} />
+      }
+      {...SAVED_WINDOW}
     />
   );
 }
