@@ -62,6 +62,7 @@ const counterScreens = ['Home', 'Ledger', 'Saved', 'Inbox', 'Account'].map((labe
   }
   return Screen;
 });
+
 /** The shell's page in the root stack, focused until a page is pushed over it. */
 export class FakeFocus {
   private focused = true;
