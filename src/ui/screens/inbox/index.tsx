@@ -66,21 +66,12 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
   const pages = usePages();
   const mounted = useMounted();
   const signedIn = useAppState((s) => s.signedIn);
-  const {
-    tab,
-    choose,
-    loads,
-    reload,
-    refresh,
-    refreshing,
-    reloadAfter,
-    refreshThenReload,
-    noteThreadOpened,
-  } = useInboxLoads(initialTab);
+  const inbox = useInboxLoads(initialTab);
+  const { tab, loads } = inbox;
   const { dialog, showDialog } = useZVDialog();
 
   const afterAction = async (confirmation: string | undefined) => {
-    await refreshThenReload();
+    await inbox.refreshThenReload();
     if (!mounted()) return;
     if (confirmation) zvSnack(confirmation);
   };
@@ -90,7 +81,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
   };
 
   const openNotif = (notif: Notif, segment: number) =>
-    reloadAfter(async () => {
+    inbox.reloadAfter(async () => {
       if (segment !== ARCHIVED_SEGMENT) {
         try {
           await repo.markRead(notif.id);
@@ -167,7 +158,9 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     }
   };
 
-  const refreshControl = <ZVRefreshControl refreshing={refreshing} onRefresh={refresh} />;
+  const refreshControl = (
+    <ZVRefreshControl refreshing={inbox.refreshing} onRefresh={inbox.refresh} />
+  );
 
   const notificationList = (list: readonly Notif[], segment: number) => (
     <FlatList
@@ -210,7 +203,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
         <LeadCard
           lead={item}
           onOpen={() => {
-            noteThreadOpened();
+            inbox.noteThreadOpened();
             pages.navigate('LeadThread', { leadId: item.id });
           }}
         />
@@ -241,7 +234,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     );
   } else if (tab === THREADS) {
     body = (
-      <ListOf future={loads?.leads} onRetry={reload}>
+      <ListOf future={loads?.leads} onRetry={inbox.reload}>
         {leadList}
       </ListOf>
     );
@@ -249,7 +242,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     const segment = tab;
     const future = segment === ARCHIVED_SEGMENT ? loads?.trash : loads?.notifs;
     body = (
-      <ListOf future={future ?? undefined} onRetry={reload}>
+      <ListOf future={future ?? undefined} onRetry={inbox.reload}>
         {(list: readonly Notif[]) => notificationList(list, segment)}
       </ListOf>
     );
@@ -272,11 +265,11 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
               <Text style={styles.markAllText}>Mark all read</Text>
             </Pressable>
           ) : (
-            <ZVIconButton icon="refresh" tooltip="Refresh" onPress={() => void reload()} />
+            <ZVIconButton icon="refresh" tooltip="Refresh" onPress={() => void inbox.reload()} />
           )
         ) : null
       }
-      segments={signedIn ? { labels: SEGMENTS, selected: tab, onChange: choose } : undefined}
+      segments={signedIn ? { labels: SEGMENTS, selected: tab, onChange: inbox.choose } : undefined}
     >
       {body}
       {dialog}
