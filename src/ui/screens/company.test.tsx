@@ -9,7 +9,7 @@ import { Company, CompanyFull } from '../../data/models';
 import { usePages } from '../navigation/use_page';
 import { snackQueue } from '../widgets/common';
 import { CompanyScreen } from './company';
-import { relationshipText, scoreBand, shortWebsite, sourcesLine } from './company/parts';
+import { relationshipText, scoreBand, shortWebsite, sourcesLine } from './company/record_texts';
 
 let rig: ScreenRig;
 const opened = recordBrowserOpens();

@@ -5,7 +5,7 @@ import { openScreenRig, renderPage, type ScreenRig } from '../../../../test/supp
 import { MeCounts } from '../../../data/models';
 import { snackQueue } from '../../widgets/common';
 import { AccountScreen } from '.';
-import { CountStrip } from './parts';
+import { CountStrip } from './count_strip';
 
 let rig: ScreenRig;
 const opened = recordBrowserOpens();

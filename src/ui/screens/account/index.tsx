@@ -20,8 +20,10 @@ import {
   ZVRefreshControl,
 } from '../../widgets/common';
 import { accountMenu } from './account_menu';
+import { CountStrip } from './count_strip';
 import { MenuGroup } from './menu';
-import { CountStrip, PlanInfoCard, ProfileCard, TrialCard } from './parts';
+import { PlanInfoCard, TrialCard } from './plan_cards';
+import { ProfileCard } from './profile_card';
 import { SignedOut } from './signed_out';
 
 export const SIGNED_OUT_SNACK = 'Signed out.';

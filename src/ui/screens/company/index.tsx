@@ -24,7 +24,13 @@ import {
   ZVPage,
   zvRefreshControl,
 } from '../../widgets/common';
-import { ClaimCard, Contact, Evidence, Facts, Header, Panel, ScoreCard } from './parts';
+import { ClaimCard } from './claim_card';
+import { Contact } from './contact';
+import { Evidence } from './evidence';
+import { Facts } from './facts';
+import { Panel } from './panel';
+import { RecordHeader } from './record_header';
+import { ScoreCard } from './score_card';
 
 export type CompanyScreenProps = NonNullable<RootStackParams['Company']>;
 
@@ -108,7 +114,7 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
             refreshControl={zvRefreshControl(refreshing, onRefresh)}
             testID="company-page-waiting"
           >
-            <Header card={seen} />
+            <RecordHeader card={seen} />
             <View style={styles.loaderUnderHeader}>
               <ZVLoader count={3} />
             </View>
@@ -167,7 +173,7 @@ export function CompanyScreen({ slug }: CompanyScreenProps) {
         refreshControl={zvRefreshControl(refreshing, onRefresh)}
         testID="company-page"
       >
-        <Header card={card} />
+        <RecordHeader card={card} />
         <ScoreCard score={company.score} />
         {card.tagline !== '' ? (
           <ZVCard bordered padding={16} style={styles.gap16}>

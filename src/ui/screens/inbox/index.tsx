@@ -1,9 +1,8 @@
 // Inbox: enquiry threads, notifications and archived notifications of the signed-in user.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
-import type { AppState } from '../../../core/session';
 import type { LeadSummary, Notif } from '../../../data/models';
 import {
   danger,
@@ -16,7 +15,6 @@ import {
 } from '../../../theme/theme';
 import { useAppState, useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
-import { useAppStateWhileShown } from '../../hooks/use_tab_shown';
 import type { RootStackParams } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
 import {
@@ -44,38 +42,14 @@ import {
   NotificationCard,
   type NotificationAction,
 } from './notification_card';
+import { ALERTS, THREADS, useInboxLoads } from './use_inbox_loads';
 
 export type InboxScreenProps = NonNullable<RootStackParams['Inbox']> & {
   /** True when pushed as a page of its own: the screen draws its own frame. */
   standalone?: boolean;
 };
 
-const THREADS = 0;
-const ALERTS = 1;
 const SEGMENTS = ['Threads', 'Alerts', 'Archived'] as const;
-
-interface Loads {
-  leads: Promise<readonly LeadSummary[]>;
-  notifs: Promise<readonly Notif[]>;
-  /** Only while the archived segment is on show. */
-  trash: Promise<readonly Notif[]> | null;
-}
-
-/** A load that nobody may be drawing yet must not count as an unhandled failure. */
-function quiet<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined);
-  return promise;
-}
-
-function segmentOf(initialTab: number | undefined): number {
-  const tab = Math.trunc(initialTab ?? THREADS);
-  return tab >= THREADS && tab <= ARCHIVED_SEGMENT ? tab : THREADS;
-}
-
-/** What the list follows in the session: who is signed in, and the counts of the tab badge. */
-function followedOf(state: AppState): string {
-  return state.account ? `${state.account.id}:${state.unread}:${state.newLeads}` : '';
-}
 
 const CONFIRMATIONS: Partial<Record<NotificationAction, string>> = {
   read: 'Marked as read.',
@@ -92,85 +66,12 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
   const pages = usePages();
   const mounted = useMounted();
   const signedIn = useAppState((s) => s.signedIn);
-  // Follows the account and its counts rather than every notification, so that a watch
-  // toggle elsewhere does not reload the inbox; a new notification still does, at once when
-  // the tab is on show and when it is next shown otherwise.
-  const followed = useAppStateWhileShown(followedOf);
-  const [tab, setTab] = useState(() => segmentOf(initialTab));
-  const tabRef = useRef(tab);
-  const [loads, setLoads] = useState<Loads | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const inbox = useInboxLoads(initialTab);
+  const { tab, loads } = inbox;
   const { dialog, showDialog } = useZVDialog();
 
-  const reload = useCallback((): Loads | null => {
-    if (!session.signedIn) return null;
-    const notifs = quiet(repo.notifications());
-    const next: Loads = {
-      leads: quiet(repo.leads()),
-      notifs,
-      trash: tabRef.current === ARCHIVED_SEGMENT ? quiet(repo.notificationTrash()) : null,
-    };
-    notifs.then(
-      (list) => {
-        if (mounted()) session.noteNotifications(list).catch(() => undefined);
-      },
-      () => undefined,
-    );
-    setLoads(next);
-    return next;
-  }, [mounted, repo, session]);
-
-  useEffect(() => {
-    if (followed !== '') reload();
-  }, [followed, reload]);
-
-  // A thread closed again: its reply or status may have changed the list.
-  const threadOpen = useRef(false);
-  useEffect(
-    () =>
-      pages.addListener('focus', () => {
-        if (!threadOpen.current) return;
-        threadOpen.current = false;
-        reload();
-      }),
-    [pages, reload],
-  );
-
-  const choose = (index: number) => {
-    tabRef.current = index;
-    setTab(index);
-    if (!loads || !session.signedIn) return;
-    if (index === ARCHIVED_SEGMENT) setLoads({ ...loads, trash: quiet(repo.notificationTrash()) });
-    else if (loads.trash) setLoads({ ...loads, trash: null });
-  };
-
-  const refresh = async () => {
-    const next = reload();
-    if (!next) return;
-    setRefreshing(true);
-    const shown =
-      tabRef.current === THREADS
-        ? next.leads
-        : tabRef.current === ALERTS
-          ? next.notifs
-          : next.trash;
-    try {
-      await shown;
-    } catch {
-      // the list shows its own failure
-    }
-    if (mounted()) setRefreshing(false);
-  };
-
-  /** Refreshes the account's counts; the list reloads here unless the new counts reload it. */
-  const refreshThenReload = async () => {
-    const before = followedOf(session);
-    await session.refreshMe();
-    if (mounted() && followedOf(session) === before) reload();
-  };
-
   const afterAction = async (confirmation: string | undefined) => {
-    await refreshThenReload();
+    await inbox.refreshThenReload();
     if (!mounted()) return;
     if (confirmation) zvSnack(confirmation);
   };
@@ -179,19 +80,18 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     if (mounted()) zvSnack(errorMessage(error), { error: true });
   };
 
-  const openNotif = async (notif: Notif, segment: number) => {
-    const before = followedOf(session);
-    if (segment !== ARCHIVED_SEGMENT) {
-      try {
-        await repo.markRead(notif.id);
-      } catch {
-        // opening goes on without the read mark
+  const openNotif = (notif: Notif, segment: number) =>
+    inbox.reloadAfter(async () => {
+      if (segment !== ARCHIVED_SEGMENT) {
+        try {
+          await repo.markRead(notif.id);
+        } catch {
+          // opening goes on without the read mark
+        }
+        await session.refreshMe();
       }
-      await session.refreshMe();
-    }
-    if (notif.url !== '') await zvOpen(AppConfig.web(notif.url), { isMounted: mounted });
-    if (mounted() && followedOf(session) === before) reload();
-  };
+      if (notif.url !== '') await zvOpen(AppConfig.web(notif.url), { isMounted: mounted });
+    });
 
   const confirmDelete = (notif: Notif) =>
     showDialog<boolean>((close) => (
@@ -258,7 +158,9 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     }
   };
 
-  const refreshControl = <ZVRefreshControl refreshing={refreshing} onRefresh={refresh} />;
+  const refreshControl = (
+    <ZVRefreshControl refreshing={inbox.refreshing} onRefresh={inbox.refresh} />
+  );
 
   const notificationList = (list: readonly Notif[], segment: number) => (
     <FlatList
@@ -301,7 +203,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
         <LeadCard
           lead={item}
           onOpen={() => {
-            threadOpen.current = true;
+            inbox.noteThreadOpened();
             pages.navigate('LeadThread', { leadId: item.id });
           }}
         />
@@ -332,7 +234,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     );
   } else if (tab === THREADS) {
     body = (
-      <ListOf future={loads?.leads} onRetry={reload}>
+      <ListOf future={loads?.leads} onRetry={inbox.reload}>
         {leadList}
       </ListOf>
     );
@@ -340,7 +242,7 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
     const segment = tab;
     const future = segment === ARCHIVED_SEGMENT ? loads?.trash : loads?.notifs;
     body = (
-      <ListOf future={future ?? undefined} onRetry={reload}>
+      <ListOf future={future ?? undefined} onRetry={inbox.reload}>
         {(list: readonly Notif[]) => notificationList(list, segment)}
       </ListOf>
     );
@@ -363,11 +265,11 @@ export function InboxScreen({ initialTab, standalone = false }: InboxScreenProps
               <Text style={styles.markAllText}>Mark all read</Text>
             </Pressable>
           ) : (
-            <ZVIconButton icon="refresh" tooltip="Refresh" onPress={() => void reload()} />
+            <ZVIconButton icon="refresh" tooltip="Refresh" onPress={() => void inbox.reload()} />
           )
         ) : null
       }
-      segments={signedIn ? { labels: SEGMENTS, selected: tab, onChange: choose } : undefined}
+      segments={signedIn ? { labels: SEGMENTS, selected: tab, onChange: inbox.choose } : undefined}
     >
       {body}
       {dialog}
