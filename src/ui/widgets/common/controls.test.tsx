@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { deferred } from '../../../../test/support/deferred';
 import { ApiException } from '../../../core/api';
 import { contrastRatio, neededRatio } from '../../../theme/contrast';
 import {
@@ -251,15 +252,6 @@ describe('ZVError', () => {
 });
 
 describe('ZVAsync', () => {
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
   const builder = (names: string[]) => <Text>{names.join(', ')}</Text>;
 
   test('loader while pending, then the built value; a new promise returns to the loader', async () => {
