@@ -1,5 +1,6 @@
 // The reads of the offline repository: network first, then the copy kept in the cache.
 import { Api, isApiException, type JsonObject, type JsonValue } from '../../core/api';
+import type { HomeCopyStore } from '../../core/home_copy_port';
 import { LocalDraft, type OfflineDb } from '../../core/offline_db';
 import { SyncEngine, SyncStatus } from '../../core/sync';
 import {
@@ -59,6 +60,11 @@ export interface OfflineRepositoryOptions {
   cardsAfter?: (start: () => void) => void;
   /** Local time in milliseconds, for how long a home answer is shared. */
   now?: () => number;
+  /**
+   * A copy of the last Home answer that reads back at once, for a host whose database
+   * answers late; written beside the cache's copy and wiped with the account's data.
+   */
+  homeCopy?: HomeCopyStore;
 }
 
 /** How long a settled home answer still serves the screens that open just after it. */
@@ -97,6 +103,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
   private readonly seenCards = new Map<string, CardItem>();
   private earlyHome: { read: Promise<HomeData>; answer?: HomeData } | undefined;
   private readonly now: () => number;
+  protected readonly homeCopy: HomeCopyStore | undefined;
   /** The home answer of this load, shared by every screen that asks for it. */
   private sharedHome: {
     since: number;
@@ -116,6 +123,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
     this.writesAfter = options.writesAfter ?? ((start) => start());
     this.cardsAfter = options.cardsAfter ?? ((start) => start());
     this.now = options.now ?? Date.now;
+    this.homeCopy = options.homeCopy;
   }
 
   // ---- cache steps ----
@@ -294,6 +302,7 @@ export abstract class OfflineReads extends RepositoryDefaults {
       throw error;
     }
     this.keep(async () => {
+      if (since === this.signOuts) this.homeCopy?.write(answer);
       await this.remember('home', answer, since);
       this.rememberCards(answer.recent);
       this.rememberCards(answer.featured);
@@ -321,12 +330,16 @@ export abstract class OfflineReads extends RepositoryDefaults {
 
   /**
    * The read `prefetchHome` started, once, with its answer when it has already come (so
-   * the screen can draw it in its first frame); a new read when there is none.
+   * the screen can draw it in its first frame); a new read when there is none. Until the
+   * answer comes, `copy` is the quick copy of the last one, when the host keeps it.
    */
-  firstHome(): { read: Promise<HomeData>; answer?: HomeData } {
+  firstHome(): { read: Promise<HomeData>; answer?: HomeData; copy?: HomeData } {
     const early = this.earlyHome;
     this.earlyHome = undefined;
-    return early ? { ...early } : { read: this.home() };
+    const first = early ? { ...early } : { read: this.home() };
+    if (first.answer) return first;
+    const doc = this.homeCopy?.read();
+    return doc ? { ...first, copy: this.seeHome(HomeData.from(doc)) } : first;
   }
 
   /** Home as last kept, without asking the network; null when nothing is kept. */
