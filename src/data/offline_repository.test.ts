@@ -373,6 +373,87 @@ describe('cached reads', () => {
     expect(server.requests.map((r) => r.path)).toEqual([`${API}/home`, `${API}/home`]);
   });
 
+  describe("Home's quick copy", () => {
+    /** The host's store, in memory: what it holds, as its JSON. */
+    function memoryCopy() {
+      const store = {
+        held: null as string | null,
+        read: () => (store.held === null ? null : (JSON.parse(store.held) as JsonObject)),
+        write: (answer: JsonObject) => void (store.held = JSON.stringify(answer)),
+        clear: () => void (store.held = null),
+      };
+      return store;
+    }
+
+    function withCopy(
+      copy: ReturnType<typeof memoryCopy>,
+      writesAfter?: (start: () => void) => void,
+    ) {
+      return new OfflineRepository(api, new HttpRepository(api), engine, {
+        db,
+        status,
+        homeCopy: copy,
+        writesAfter,
+      });
+    }
+
+    test('is written with a fresh answer and given to the next start until its answer comes', async () => {
+      serve({ [`GET ${API}/home`]: { body: homeAnswer } });
+      const copy = memoryCopy();
+      await withCopy(copy).home();
+      await until(() => copy.held !== null, 'the copy written');
+      expect(copy.read()).toEqual(homeAnswer);
+
+      // The next start: the request is out, the copy is there at once.
+      const fresh = { ...homeAnswer, stats: { listings: 99, countries: 2, categories: 3 } };
+      serve({ [`GET ${API}/home`]: { body: fresh } });
+      const next = withCopy(copy);
+      next.prefetchHome().catch(() => undefined);
+      const first = next.firstHome();
+      expect(first.answer).toBeUndefined();
+      expect(first.copy).toEqual(HomeData.from(homeAnswer));
+      expect(await first.read).toEqual(HomeData.from(fresh));
+      await next.cacheWritten();
+      expect(copy.read()).toEqual(fresh);
+      // Once the answer has come, it is given instead.
+      const after = withCopy(copy);
+      await after.prefetchHome();
+      const settled = after.firstHome();
+      expect([settled.answer, settled.copy]).toEqual([HomeData.from(fresh), undefined]);
+    });
+
+    test('nothing kept gives no copy', () => {
+      const first = withCopy(memoryCopy()).firstHome();
+      first.read.catch(() => undefined);
+      expect(first.copy).toBeUndefined();
+    });
+
+    test.each(['signOut', 'forgetAccount'] as const)(
+      'is wiped by %s with the cached answers; an answer that lands after it is not kept',
+      async (leave) => {
+        serve({
+          [`GET ${API}/home`]: { body: homeAnswer },
+          [`POST ${API}/auth/logout`]: { body: {} },
+        });
+        const copy = memoryCopy();
+        const repoWithCopy = withCopy(copy);
+        await repoWithCopy.home();
+        await repoWithCopy.cacheWritten();
+        expect(copy.held).not.toBeNull();
+        await repoWithCopy[leave]();
+        expect([copy.held, await db.getDoc('home')]).toEqual([null, null]);
+
+        const held: (() => void)[] = [];
+        const gated = withCopy(copy, (start) => void held.push(start));
+        await gated.home();
+        await gated[leave]();
+        held.splice(0).forEach((start) => start());
+        await gated.cacheWritten();
+        expect(copy.held).toBeNull();
+      },
+    );
+  });
+
   test('held cache writes start in order when let go; one let go after a sign-out is dropped', async () => {
     const held: (() => void)[] = [];
     const gated = new OfflineRepository(api, new HttpRepository(api), engine, {
