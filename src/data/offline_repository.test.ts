@@ -422,10 +422,16 @@ describe('cached reads', () => {
       expect([settled.answer, settled.copy]).toEqual([HomeData.from(fresh), undefined]);
     });
 
-    test('nothing kept gives no copy', () => {
-      const first = withCopy(memoryCopy()).firstHome();
+    test('an empty one gives no copy and leaves the database alone; with no store, the database answers', async () => {
+      await db.putDoc('home', homeAnswer);
+      const empty = withCopy(memoryCopy()).firstHome();
+      empty.read.catch(() => undefined);
+      expect([empty.copy, empty.kept]).toEqual([undefined, undefined]);
+
+      const first = repo.firstHome();
       first.read.catch(() => undefined);
       expect(first.copy).toBeUndefined();
+      expect(await first.kept).toEqual(HomeData.from(homeAnswer));
     });
 
     test.each(['signOut', 'forgetAccount'] as const)(

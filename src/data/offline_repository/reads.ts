@@ -331,14 +331,22 @@ export abstract class OfflineReads extends RepositoryDefaults {
   /**
    * The read `prefetchHome` started, once, with its answer when it has already come (so
    * the screen can draw it in its first frame); a new read when there is none. Until the
-   * answer comes, `copy` is the quick copy of the last one, when the host keeps it.
+   * answer comes, the last one kept: `copy` from the host's quick copy, at once, when it keeps
+   * one (an empty one means the database holds none either: it is not asked, and does not
+   * load beside the request); else `kept`, from the database.
    */
-  firstHome(): { read: Promise<HomeData>; answer?: HomeData; copy?: HomeData } {
+  firstHome(): {
+    read: Promise<HomeData>;
+    answer?: HomeData;
+    copy?: HomeData;
+    kept?: Promise<HomeData | null>;
+  } {
     const early = this.earlyHome;
     this.earlyHome = undefined;
     const first = early ? { ...early } : { read: this.home() };
     if (first.answer) return first;
-    const doc = this.homeCopy?.read();
+    if (!this.homeCopy) return { ...first, kept: this.cachedHome() };
+    const doc = this.homeCopy.read();
     return doc ? { ...first, copy: this.seeHome(HomeData.from(doc)) } : first;
   }
 

@@ -31,9 +31,8 @@ export function HomeScreen() {
   // request (started at start-up) goes first; the offline copy is drawn while it is under way,
   // in the first frame when the host keeps a quick one.
   const [first] = useState(() => {
-    const { read, answer, copy } = repo.firstHome();
-    const known = answer ?? copy;
-    return { load: read, known, cached: known ? undefined : repo.cachedHome() };
+    const { read, answer, copy, kept } = repo.firstHome();
+    return { load: read, known: answer ?? copy, cached: kept };
   });
   const [load, setLoad] = useState<Promise<HomeData>>(first.load);
   useEffect(() => {
