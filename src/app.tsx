@@ -12,6 +12,7 @@ import type { OfflineRepository } from './data/offline_repository';
 import { onResumed, resumeWatch, type StartupPush } from './startup';
 import { paper } from './theme/theme';
 import { useFontsReady } from './theme/fonts';
+import { afterNextFrame } from './ui/after_frame';
 import { AppScope, type ScreenServices } from './ui/app_scope';
 import { kitEnabled } from './ui/kit/enabled';
 import { APP_TITLE, PageStack } from './ui/navigation/page_stack';
@@ -46,11 +47,21 @@ export interface ZorvikAppProps {
   services: ScreenServices;
   /** The system back button; none in tests. */
   backButton?: BackButton;
+  /** How the root waits for its first frame; tests give their own. */
+  afterFirstFrame?: (callback: () => void) => void;
 }
 
-export function ZorvikApp({ state, repo, push, services, backButton }: ZorvikAppProps) {
+export function ZorvikApp({
+  state,
+  repo,
+  push,
+  services,
+  backButton,
+  afterFirstFrame = afterNextFrame,
+}: ZorvikAppProps) {
   const fontsReady = useFontsReady();
   const mounted = useRef(false);
+  const booted = useRef(false);
   const [safeArea] = useState(initialSafeArea);
 
   useEffect(() => {
@@ -64,6 +75,15 @@ export function ZorvikApp({ state, repo, push, services, backButton }: ZorvikApp
       subscription.remove();
     };
   }, [push, state]);
+
+  useEffect(() => {
+    if (booted.current) return;
+    booted.current = true;
+    // The stored session is restored once the first frame is on screen, without waiting
+    // for the fonts; a failure still ends booting, and the shell then shows the
+    // signed-out state.
+    afterFirstFrame(() => void state.bootstrap().catch(() => undefined));
+  }, [afterFirstFrame, state]);
 
   return (
     <AppScope notifier={state} repo={repo} services={services}>

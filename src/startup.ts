@@ -5,8 +5,6 @@
 export interface StartupSession {
   readonly signedIn: boolean;
   setVersion(): string;
-  /** Restores the stored session; the splash stays up until it has ended. */
-  bootstrap(): Promise<void>;
   ensureFresh(): Promise<boolean>;
   registerDevice(): Promise<void>;
   registerPushToken(token: string): Promise<void>;
@@ -200,11 +198,6 @@ export async function startApp<T extends ServiceTypes>(
   wireDeepLinks(state, ports.links, debugLog);
 
   const app: StartedApp<T> = { state, repo: offline, api, push, flags };
-  // Restored before the root draws: with no stored session it is local reads alone, done
-  // before the root's first render, which then draws the first screen, not the app's splash
-  // (the system's or the page's splash is still up). One that asks the ledger keeps the
-  // app's splash up meanwhile. A failure still ends booting, signed out.
-  void state.bootstrap().catch(() => undefined);
   ports.showRoot(app);
   return app;
 }

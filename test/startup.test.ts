@@ -36,9 +36,6 @@ class FakeSession {
     this.versionSet += 1;
     return '1.2.5';
   }
-  async bootstrap(): Promise<void> {
-    this.log.push('bootstrap');
-  }
   async ensureFresh(): Promise<boolean> {
     this.freshens += 1;
     return true;
@@ -203,9 +200,6 @@ describe('start-up order', () => {
       'sync.start',
       'listen:state',
       'links.listen',
-      // Begun before the root draws, so that a start with no stored session draws its first
-      // screen in the root's first render.
-      'bootstrap',
       'showRoot',
     ]);
     expect(h.shown()).toBe(app);
@@ -254,7 +248,7 @@ describe('start-up order', () => {
     const h = harness(options);
     const app = await h.start();
     expect(h.counts.syncStart).toBe(1);
-    expect(h.log.slice(-3)).toEqual(['links.listen', 'bootstrap', 'showRoot']);
+    expect(h.log.slice(-2)).toEqual(['links.listen', 'showRoot']);
     expect(app.state).toBe(h.session);
   });
 

@@ -26,17 +26,27 @@ function lastLifecycleListener(): LifecycleListener {
 }
 
 describe('ZorvikApp', () => {
-  test('shows the splash until the stored session is restored, and never again', async () => {
+  test('shows the splash until the stored session is restored after the first frame', async () => {
     const { state, repo, services } = unreachableServices();
+    const frames: (() => void)[] = [];
+    const bootstrap = jest.spyOn(state, 'bootstrap');
     await render(
-      <ZorvikApp state={state} repo={repo} services={services} push={fakePush(false)} />,
+      <ZorvikApp
+        state={state}
+        repo={repo}
+        services={services}
+        push={fakePush(false)}
+        afterFirstFrame={(callback) => frames.push(callback)}
+      />,
     );
     expect(screen.getByText(SPLASH_TAGLINE)).toBeOnTheScreen();
     // No page is built before the restore, so none can load as signed out.
     expect(screen.queryByTestId('tab-Home')).toBeNull();
+    expect(bootstrap).not.toHaveBeenCalled();
 
-    // Start-up restores it; the root only follows.
-    await act(async () => state.bootstrap());
+    expect(frames).toHaveLength(1);
+    await act(async () => frames[0]());
+    expect(bootstrap).toHaveBeenCalledTimes(1);
     expect(state.booting).toBe(false);
     expect(screen.queryByText(SPLASH_TAGLINE)).toBeNull();
     expect(screen.getByTestId('tab-Home')).toBeSelected();
@@ -57,7 +67,15 @@ describe('ZorvikApp', () => {
     const { state, repo, services } = unreachableServices();
     const push = fakePush(true, row.started);
     const register = jest.spyOn(state, 'registerDevice');
-    await render(<ZorvikApp state={state} repo={repo} services={services} push={push} />);
+    await render(
+      <ZorvikApp
+        state={state}
+        repo={repo}
+        services={services}
+        push={push}
+        afterFirstFrame={() => undefined}
+      />,
+    );
     const listener = lastLifecycleListener();
     await act(async () => row.events.forEach((event) => listener(event)));
     expect(push.refreshes).toBe(row.refreshes);
