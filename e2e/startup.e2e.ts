@@ -210,3 +210,38 @@ test('after one visit, a reload with no connection shows Home from the cache', a
   await shot(page, 'startup-offline');
   await context.setOffline(false);
 });
+
+test.describe('a start after one visit', () => {
+  // The quick copy is the page's own store: the worker plays no part, and requests the worker
+  // does not answer could not be held here.
+  test.use({ serviceWorkers: 'block' });
+
+  test("draws Home from the last answer kept before the ledger's answer comes", async ({
+    page,
+    request,
+  }) => {
+    const answer = (await (await request.get(`${API}/home`)).json()) as {
+      stats: { listings: number };
+    };
+    const liveEntities = page.getByLabel(`Live entities: ${answer.stats.listings}`);
+    await page.goto('/');
+    await expect(liveEntities).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(() =>
+      (window as unknown as { zvKit: { cacheWritten(): Promise<void> } }).zvKit.cacheWritten(),
+    );
+    // What is kept is the ledger's public summary, as it answered.
+    const kept = await page.evaluate(() => localStorage.getItem('zorvik.homeCopy'));
+    expect((JSON.parse(kept ?? 'null') as typeof answer).stats).toEqual(answer.stats);
+
+    // Neither the ledger nor the database can answer: only the quick copy can draw Home.
+    const home = await hold(page, `**${API}/home`);
+    const database = await hold(page, /\.wasm$/);
+    await page.reload();
+    await expect.poll(() => home.asked).toBe(true);
+    await expect(liveEntities).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('skeleton')).toHaveCount(0);
+    home.release();
+    database.release();
+    await expect(liveEntities).toBeVisible();
+  });
+});

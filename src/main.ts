@@ -16,6 +16,7 @@ import { OfflineRepository } from './data/offline_repository';
 import { HttpRepository } from './data/repository';
 import { HTTPS_ONLY } from './host/address_rule';
 import { guardBrowserHistory, systemBackButton } from './host/back_button';
+import { homeCopy } from './host/home_copy';
 import { netInfoConnectivity } from './host/connectivity';
 import { installFocusRing } from './host/focus_ring';
 import { lockPortrait } from './host/orientation';
@@ -105,6 +106,7 @@ async function run(): Promise<StartedApp<AppServices>> {
         status,
         writesAfter: afterFirstContent,
         cardsAfter: afterIdle,
+        homeCopy,
       });
       // Home's data is asked for now, not once the shell is drawn.
       offline.prefetchHome().catch(() => undefined);

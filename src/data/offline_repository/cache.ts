@@ -1,6 +1,7 @@
 // The cache steps of the offline repository: answers and cards kept after the screen has
 // drawn, the cards seen in memory, and the network-first read over the kept copy.
 import { Api, isApiException, type JsonObject, type JsonValue } from '../../core/api';
+import type { HomeCopyStore } from '../../core/home_copy_port';
 import { type OfflineDb } from '../../core/offline_db';
 import { SyncEngine, SyncStatus } from '../../core/sync';
 import { CardItem } from '../models';
@@ -25,6 +26,11 @@ export interface OfflineRepositoryOptions {
   cardsAfter?: (start: () => void) => void;
   /** Local time in milliseconds, for how long a home answer is shared. */
   now?: () => number;
+  /**
+   * A copy of the last Home answer that reads back at once, for a host whose database
+   * answers late; written beside the cache's copy and wiped with the account's data.
+   */
+  homeCopy?: HomeCopyStore;
 }
 
 /** Cards of recent answers held in memory, so that a record page can draw its header at once. */

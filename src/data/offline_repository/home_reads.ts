@@ -1,6 +1,7 @@
 // Home's reads: one answer shared by the screens that open with the app, the read started
 // at start-up and handed to the first screen, and the copy kept for offline.
 import { Api, isApiException, type JsonObject } from '../../core/api';
+import type { HomeCopyStore } from '../../core/home_copy_port';
 import { SyncEngine } from '../../core/sync';
 import { HomeData } from '../models';
 import { HttpRepository } from '../repository';
@@ -13,6 +14,7 @@ export const HOME_SHARED_MS = 10_000;
 export abstract class OfflineHomeReads extends OfflineCache {
   private earlyHome: { read: Promise<HomeData>; answer?: HomeData } | undefined;
   private readonly now: () => number;
+  protected readonly homeCopy: HomeCopyStore | undefined;
   /** The home answer of this load, shared by every screen that asks for it. */
   private sharedHome: {
     since: number;
@@ -28,6 +30,7 @@ export abstract class OfflineHomeReads extends OfflineCache {
   ) {
     super(api, http, engine, options);
     this.now = options.now ?? Date.now;
+    this.homeCopy = options.homeCopy;
   }
 
   private seeHome(home: HomeData): HomeData {
@@ -78,6 +81,7 @@ export abstract class OfflineHomeReads extends OfflineCache {
       throw error;
     }
     this.keep(async () => {
+      if (since === this.signOuts) this.homeCopy?.write(answer);
       await this.remember('home', answer, since);
       this.rememberCards(answer.recent);
       this.rememberCards(answer.featured);
@@ -105,12 +109,24 @@ export abstract class OfflineHomeReads extends OfflineCache {
 
   /**
    * The read `prefetchHome` started, once, with its answer when it has already come (so
-   * the screen can draw it in its first frame); a new read when there is none.
+   * the screen can draw it in its first frame); a new read when there is none. Until the
+   * answer comes, the last one kept: `copy` from the host's quick copy, at once, when it keeps
+   * one (an empty one means the database holds none either: it is not asked, and does not
+   * load beside the request); else `kept`, from the database.
    */
-  firstHome(): { read: Promise<HomeData>; answer?: HomeData } {
+  firstHome(): {
+    read: Promise<HomeData>;
+    answer?: HomeData;
+    copy?: HomeData;
+    kept?: Promise<HomeData | null>;
+  } {
     const early = this.earlyHome;
     this.earlyHome = undefined;
-    return early ? { ...early } : { read: this.home() };
+    const first = early ? { ...early } : { read: this.home() };
+    if (first.answer) return first;
+    if (!this.homeCopy) return { ...first, kept: this.cachedHome() };
+    const doc = this.homeCopy.read();
+    return doc ? { ...first, copy: this.seeHome(HomeData.from(doc)) } : first;
   }
 
   /** Home as last kept, without asking the network; null when nothing is kept. */

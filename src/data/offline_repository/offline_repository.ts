@@ -312,6 +312,7 @@ export class OfflineRepository extends OfflineReads {
     this.signOuts += 1;
     let emptied = false;
     try {
+      this.homeCopy?.clear();
       await this.db.clearAccountData();
       emptied = true;
       // A read that started while the data was being cleared still belongs to the old account.

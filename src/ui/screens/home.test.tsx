@@ -66,6 +66,23 @@ describe('a start with a kept copy', () => {
     expect(cached).not.toHaveBeenCalled();
   });
 
+  test("the host's quick copy is drawn in the first frame, without the database, then the fresh answer", async () => {
+    rig = await openScreenRig({ ledger: { seed: 80 } });
+    const fresh = deferred<HomeData>();
+    const copy = HomeData.from({ stats: { listings: 41, countries: 2, categories: 3 } });
+    jest.spyOn(rig.repo, 'firstHome').mockReturnValue({ read: fresh.promise, copy });
+    const cached = jest.spyOn(rig.repo, 'cachedHome');
+    await renderPage(rig, <HomeScreen />);
+    expect(screen.queryAllByTestId('skeleton')).toEqual([]);
+    expect(stat('Live entities')).toBe('Live entities: 41');
+    expect(cached).not.toHaveBeenCalled();
+
+    await act(async () =>
+      fresh.resolve(HomeData.from({ stats: { listings: 42, countries: 2, categories: 3 } })),
+    );
+    await settleUntil(() => stat('Live entities') === 'Live entities: 42', 'the fresh counters');
+  });
+
   test('a kept copy that arrives after the fresh answer is not drawn', async () => {
     rig = await openScreenRig({ ledger: { seed: 80 } });
     const kept = deferred<HomeData | null>();

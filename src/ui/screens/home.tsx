@@ -28,10 +28,11 @@ export function HomeScreen() {
   const pages = usePages();
   const unread = useAppState((state) => state.unread);
   // One load for the life of the screen (the shell keeps it while other tabs show). The
-  // request (started at start-up) goes first; the offline copy is drawn while it is under way.
+  // request (started at start-up) goes first; the offline copy is drawn while it is under way,
+  // in the first frame when the host keeps a quick one.
   const [first] = useState(() => {
-    const { read, answer } = repo.firstHome();
-    return { load: read, answer, cached: answer ? undefined : repo.cachedHome() };
+    const { read, answer, copy, kept } = repo.firstHome();
+    return { load: read, known: answer ?? copy, cached: kept };
   });
   const [load, setLoad] = useState<Promise<HomeData>>(first.load);
   useEffect(() => {
@@ -100,7 +101,7 @@ export function HomeScreen() {
           <ZVAsync
             future={load}
             early={load === first.load ? first.cached : undefined}
-            known={load === first.load ? first.answer : undefined}
+            known={load === first.load ? first.known : undefined}
             loaderCount={3}
             onRetry={() => void reload()}
             builder={(data) => (
