@@ -283,4 +283,38 @@ describe.each(clients)('answers that are not the ledger’s (%s)', (_client, cli
     const error = await failure(new Api(client, 5000, bytes - 1).get('/home'));
     expect(error.code).toBe('too_large');
   });
+
+  describe('a success nothing reads, past the cap', () => {
+    // A reply's answer carries its whole thread: a long one must not make a taken write
+    // look lost, or the outbox would send it for ever.
+    const long = JSON.stringify({ ok: true, messages: [{ body: 'x'.repeat(5000) }] });
+    test.each<[string, boolean, string, boolean]>([
+      ['JSON with its length declared', true, ` ${long}\n`, true],
+      ['JSON streamed without a length', false, `\n${long}   `, true],
+      ['an HTML page with its length declared', true, `<html>${'x'.repeat(5000)}</html>`, false],
+      ['an HTML page streamed', false, `<html>${'x'.repeat(5000)}</html>`, false],
+      ['cut-off JSON streamed', false, long.slice(0, -1), false],
+    ])('%s is taken only when it is the ledger’s', async (_, declared, text, taken) => {
+      server.handle((__, { res }) => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(declared ? { 'Content-Length': String(Buffer.byteLength(text)) } : {}),
+        });
+        // In pieces, so a stream is read past the cap and on to the end.
+        for (let at = 0; at < text.length; at += 700) res.write(text.slice(at, at + 700));
+        res.end();
+        return 'handled';
+      });
+      const api = new Api(client, 20_000, 1000);
+      const reply = api.post('/leads/7/reply', { message: 'Hi' }, 'k1', 'unread');
+      if (taken) {
+        await expect(reply).resolves.toEqual({});
+      } else {
+        const error = await failure(reply);
+        expect([error.status, error.code]).toEqual([0, 'offline']);
+      }
+      // What is read is still capped.
+      expect((await failure(api.get('/home'))).code).toBe('too_large');
+    });
+  });
 });

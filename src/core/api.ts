@@ -1,5 +1,6 @@
 // The one JSON-over-HTTP client of the app.
 import type { JsonObject } from '../data/models/json';
+import { acceptedUnread, decodeSuccess, isPlainObject } from './answer_check';
 import { APP_VERSION, AppConfig, CLIENT_NAME } from './config';
 
 export type { JsonObject, JsonValue } from '../data/models/json';
@@ -110,10 +111,6 @@ function decode(text: string): JsonObject {
   return {};
 }
 
-function isPlainObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
@@ -160,17 +157,35 @@ function isRedirect(response: HttpResponse, requested: string): boolean {
   return originOf(response.url) !== originOf(requested);
 }
 
-/** The answer body as text, refused beyond `limit` bytes (characters where no stream is offered). */
-async function readCapped(response: HttpResponse, limit: number): Promise<string> {
+/** Characters kept from each end of an unread answer past the cap: enough for its brackets. */
+const UNREAD_ENDS = 256;
+
+/** Both ends of `text` around its blanks, which is all `acceptedUnread` looks at. */
+function endsOf(text: string): string {
+  const head = text.trimStart().slice(0, UNREAD_ENDS);
+  const tail = text.trimEnd().slice(-UNREAD_ENDS);
+  return head + tail;
+}
+
+/**
+ * The answer body as text, refused beyond `limit` bytes (characters where no stream is offered).
+ * With `keepEnds` (a success nothing decodes) a longer body is read on to its end but only its
+ * ends are kept: the ledger has taken the write, and a long answer must not make it look lost.
+ */
+async function readCapped(
+  response: HttpResponse,
+  limit: number,
+  keepEnds: boolean,
+): Promise<string> {
   const length = response.headers?.get('content-length');
   const declared = length ? Number(length) : NaN;
-  if (Number.isFinite(declared) && declared > limit) throw tooLarge();
+  if (!keepEnds && Number.isFinite(declared) && declared > limit) throw tooLarge();
   const stream = response.body;
   // A declared length binds the client, unless the body is compressed: then it only counts
   // the bytes on the wire, and the text may be far longer.
   const encoding = response.headers?.get('content-encoding');
   const plain = !encoding || encoding.trim().toLowerCase() === 'identity';
-  const bounded = plain && Number.isFinite(declared) && declared >= 0;
+  const bounded = plain && Number.isFinite(declared) && declared >= 0 && declared <= limit;
   if (
     !bounded &&
     stream &&
@@ -181,59 +196,33 @@ async function readCapped(response: HttpResponse, limit: number): Promise<string
     const decoder = new TextDecoder();
     let size = 0;
     let text = '';
+    // Past the cap, an unread answer keeps its start and a rolling tail only.
+    let head: string | null = null;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       if (!value) continue;
       size += value.byteLength;
-      if (size > limit) {
-        reader.cancel().catch(() => undefined);
-        throw tooLarge();
-      }
       text += decoder.decode(value, { stream: true });
+      if (size > limit) {
+        if (!keepEnds) {
+          reader.cancel().catch(() => undefined);
+          throw tooLarge();
+        }
+        if (head === null) head = text.trimStart().slice(0, UNREAD_ENDS);
+        // Blanks inside do not matter to the check; those at the very end do not either.
+        text = text.trimEnd().slice(-UNREAD_ENDS);
+      }
     }
-    return text + decoder.decode();
+    text += decoder.decode();
+    return head === null ? text : head + text.trimEnd().slice(-UNREAD_ENDS);
   }
   const text = await response.text();
-  if (text.length > limit) throw tooLarge();
+  if (text.length > limit) {
+    if (!keepEnds) throw tooLarge();
+    return endsOf(text);
+  }
   return text;
-}
-
-/**
- * A successful answer decoded, or null when its body is not something the ledger sends:
- * text that is neither empty nor JSON.
- */
-function decodeSuccess(text: string): JsonObject | null {
-  if (text.trim() === '') return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return isPlainObject(parsed) ? parsed : {};
-}
-
-function jsonSpace(code: number): boolean {
-  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
-}
-
-/**
- * Whether a successful answer is one `decodeSuccess` would take, without building it: an
- * object or array is known by its outer brackets, so a portal's page or a cut-off answer is
- * still refused; anything else is short or fails at once, and is parsed.
- */
-function acceptedUnread(text: string): boolean {
-  let start = 0;
-  let end = text.length - 1;
-  while (start <= end && jsonSpace(text.charCodeAt(start))) start += 1;
-  while (end >= start && jsonSpace(text.charCodeAt(end))) end -= 1;
-  const open = text[start];
-  const close = text[end];
-  if (end > start && ((open === '{' && close === '}') || (open === '[' && close === ']'))) {
-    return true;
-  }
-  return decodeSuccess(text) !== null;
 }
 
 export class Api {
@@ -302,6 +291,7 @@ export class Api {
     method: string,
     headers: [string, string][],
     body: string | undefined,
+    use: AnswerUse,
   ): Promise<{ status: number; text: string }> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -320,7 +310,8 @@ export class Api {
         redirect: 'manual',
       });
       if (isRedirect(response, url)) throw notReached();
-      const text = await readCapped(response, this.maxAnswerBytes);
+      const keepEnds = use === 'unread' && response.status >= 200 && response.status <= 299;
+      const text = await readCapped(response, this.maxAnswerBytes, keepEnds);
       return { status: response.status, text };
     })();
     // A late rejection after the time-out must not surface as unhandled.
@@ -352,6 +343,7 @@ export class Api {
       options.method,
       this.headers(hasBody, options.idempotencyKey),
       body,
+      options.use ?? 'read',
     );
     if (status >= 200 && status <= 299) {
       if (options.use === 'unread') {
