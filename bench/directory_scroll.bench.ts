@@ -6,6 +6,8 @@
 //   --reuse-export   serve the last export instead of building again (for tuning by hand)
 //   --only N         run only the ledgers of N records
 //   --runs N         N runs of each scenario instead of its own count (for tuning by hand)
+//   --web DIR        serve the export in DIR (for comparing two builds by hand)
+//   --cpu N          run only the scenarios at N times slowed CPU (for tuning by hand)
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -167,7 +169,15 @@ async function main(): Promise<void> {
   };
   const only = option('--only');
   const runsWanted = option('--runs');
-  if (args.includes('--reuse-export') && existsSync(join(outDir, 'index.html'))) {
+  const cpuWanted = option('--cpu');
+  const wanted = SCENARIOS.filter(
+    (s) => (only === null || s.records === only) && (cpuWanted === null || s.cpu === cpuWanted),
+  );
+  const webAt = args.indexOf('--web');
+  const web = webAt >= 0 ? resolve(args[webAt + 1]) : outDir;
+  if (web !== outDir) {
+    console.log(`serving the export in ${web}`);
+  } else if (args.includes('--reuse-export') && existsSync(join(outDir, 'index.html'))) {
     console.log('serving the last export');
   } else {
     console.log('exporting the app for web …');
@@ -179,16 +189,15 @@ async function main(): Promise<void> {
   });
   let failed = false;
   try {
-    for (const records of new Set(SCENARIOS.map((s) => s.records))) {
-      if (only !== null && only !== records) continue;
+    for (const records of new Set(wanted.map((s) => s.records))) {
       const ledger = await startLedger({
         port: 0,
-        web: outDir,
+        web,
         seed: records,
         log: () => undefined,
       });
       try {
-        for (const scenario of SCENARIOS.filter((s) => s.records === records)) {
+        for (const scenario of wanted.filter((s) => s.records === records)) {
           const runs = runsWanted ?? scenario.runs;
           for (let run = 1; run <= runs; run += 1) {
             const f = await scrollOnce(browser, ledger.url, records, scenario.cpu);
