@@ -1,8 +1,8 @@
 // Create an account: a form that has a six-digit code e-mailed, then the code step; or a
 // provider account through the browser.
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
+  Image,
   Keyboard,
   Pressable,
   ScrollView,
@@ -182,7 +182,7 @@ export function RegisterScreen() {
           <Image
             source={LOGO_WHITE}
             style={styles.tileLogo}
-            contentFit="contain"
+            resizeMode="contain"
             accessibilityLabel="Zorvik"
           />
         </View>
