@@ -72,7 +72,8 @@ export function ZVAsync<T>({
       (value) => {
         if (!live) return;
         setState({ of: future, now: { kind: 'done', value } });
-        setLastValue(value === null || value === undefined ? null : { value });
+        // Only a view that keeps its last value holds on to it.
+        if (keep) setLastValue(value === null || value === undefined ? null : { value });
       },
       (error: unknown) => {
         if (live) setState({ of: future, now: { kind: 'failed', error } });
@@ -81,7 +82,7 @@ export function ZVAsync<T>({
     return () => {
       live = false;
     };
-  }, [future]);
+  }, [future, keep]);
   switch (current.kind) {
     case 'waiting':
       if (earlyValue && earlyValue.of === future) return <>{builder(earlyValue.value)}</>;
