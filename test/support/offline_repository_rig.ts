@@ -9,7 +9,7 @@ import { nodeFetch } from './http';
 import { ManualTimers } from './fake_sync';
 import { Answer, Loopback, refusedUrl, startLoopback } from './loopback';
 import { nodeSqliteDriver, type NodeSqlite } from './sqlite_node';
-import { Api, ApiException, type JsonObject } from '../../src/core/api';
+import { Api, type JsonObject } from '../../src/core/api';
 import { AppConfig } from '../../src/core/config';
 import type { Connectivity } from '../../src/core/connectivity_port';
 import { OfflineDb } from '../../src/core/offline_db';
@@ -125,15 +125,7 @@ export function labels(): string[] {
   return rows.map((row) => row.label);
 }
 
-export async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
+export { failure } from './api_failure';
 
 export const card = (slug: string): JsonObject => ({
   slug,
