@@ -138,7 +138,7 @@ interface Start {
 
 type Figure = keyof Start;
 
-/** Navigates and waits, frame by frame, for the shell and then for `contentLabel`. */
+/** Navigates and waits, frame by frame, for the shell and then for `contentLabel`, uncovered. */
 async function start(
   page: Page,
   url: string,
@@ -152,6 +152,8 @@ async function start(
   const handle = await page.waitForFunction(
     (label) => {
       const marks = window as unknown as { shellAt?: number };
+      // Nothing of the app is seen while the page's own splash still covers it.
+      if (document.getElementById('boot-splash')) return false;
       const tab = document.querySelector('[role="tab"][aria-selected="true"]');
       if (marks.shellAt === undefined && tab && (tab as HTMLElement).offsetParent !== null) {
         marks.shellAt = performance.now();

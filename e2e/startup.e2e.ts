@@ -244,4 +244,34 @@ test.describe('a start after one visit', () => {
     database.release();
     await expect(liveEntities).toBeVisible();
   });
+
+  test("the page's splash leaves in the frame that draws Home, when the app's splash is gone by then", async ({
+    page,
+    request,
+  }) => {
+    const answer = (await (await request.get(`${API}/home`)).json()) as {
+      stats: { listings: number };
+    };
+    const liveEntities = page.getByLabel(`Live entities: ${answer.stats.listings}`);
+    await page.goto('/');
+    await expect(liveEntities).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(() =>
+      (window as unknown as { zvKit: { cacheWritten(): Promise<void> } }).zvKit.cacheWritten(),
+    );
+    // Signed out, the session is restored at once: the shell follows the app's splash
+    // before that splash's logo has been decoded.
+    await page.addInitScript(recordFrames);
+    await page.reload();
+    await expect(liveEntities).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    const frames = await page.evaluate(
+      () => (window as unknown as { splashFrames: Frame[] }).splashFrames,
+    );
+    const shell = frames.filter((f) => f.appText && !f.appSplash);
+    expect(shell.length).toBeGreaterThan(0);
+    // No frame draws the shell under the page's splash, and none is a bare page.
+    expect(shell.filter((f) => f.pageSplash)).toEqual([]);
+    const bare = frames.filter((f) => !f.pageSplash && !f.appSplash && !f.appText);
+    expect(bare.filter((f) => f.at > frames[0].at)).toEqual([]);
+  });
 });

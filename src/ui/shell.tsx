@@ -18,6 +18,7 @@ import { ACCOUNT_TAB, BackRule, EXIT_HINT, EXIT_WINDOW_MS, HOME_TAB, TABS } from
 import { BOTTOM_BAR_HEIGHT, SkipToTabs, TabBar } from './tab_bar';
 import { useSnackClearance, zvHideSnack, zvSnack } from './widgets/common/snack';
 import { SyncBar } from './widgets/sync_bar';
+import { splitScreen } from './navigation/split_page';
 
 export type { BackButton };
 
@@ -30,30 +31,33 @@ export interface TabAddress {
   write: (params: Record<string, string | undefined>) => void;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// One renderer per tab, in the order of the tab table. The first frame draws Home alone, so
-// the other screens' modules are required when they are first built, just after it.
+// The other tabs' screens come in chunks of their own (see navigation/split_page.tsx); the
+// first frame draws Home alone, and the others are built once it has its content.
+const directory = splitScreen(() => import('./screens/directory').then((m) => m.DirectoryScreen));
+const saved = splitScreen(() => import('./screens/saved').then((m) => m.SavedScreen));
+const inbox = splitScreen(() => import('./screens/inbox').then((m) => m.InboxScreen));
+const account = splitScreen(() => import('./screens/account').then((m) => m.AccountScreen));
+
+// One renderer per tab, in the order of the tab table.
 const TAB_SCREENS: readonly ((address: TabAddress) => ReactNode)[] = [
   () => <HomeScreen />,
   (address) => {
-    const { DirectoryScreen } =
-      require('./screens/directory') as typeof import('./screens/directory');
+    const DirectoryScreen = directory.component();
     return <DirectoryScreen {...address.params} onAddress={address.write} />;
   },
   () => {
-    const { SavedScreen } = require('./screens/saved') as typeof import('./screens/saved');
+    const SavedScreen = saved.component();
     return <SavedScreen />;
   },
   () => {
-    const { InboxScreen } = require('./screens/inbox') as typeof import('./screens/inbox');
+    const InboxScreen = inbox.component();
     return <InboxScreen initialTab={0} />;
   },
   () => {
-    const { AccountScreen } = require('./screens/account') as typeof import('./screens/account');
+    const AccountScreen = account.component();
     return <AccountScreen />;
   },
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface AppShellProps {
   initialIndex?: number;

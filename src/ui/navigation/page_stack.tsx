@@ -15,9 +15,12 @@ import { Platform } from 'react-native';
 import { accent, appTheme, hairline, ink, paper } from '../../theme/theme';
 import type { BackButton } from '../../core/back_button_port';
 import { useAppState } from '../app_scope';
+import { afterIdle } from '../after_frame';
+import { afterFirstContent } from '../first_content';
 import { Splash } from '../splash';
 import { BackButtonContext, NO_BACK_BUTTON } from './back_button';
 import { linking, type PageName, type RootStackParams } from './routes';
+import { splitScreen, type SplitScreen } from './split_page';
 import { ShellPage } from './shell_tabs';
 
 export const APP_TITLE = 'Zorvik';
@@ -50,50 +53,69 @@ function pageOf<Name extends PageName>(
   return Page;
 }
 
+type PageProps<Name extends PageName> = NativeStackScreenProps<RootStackParams, Name>;
+
 /**
- * Pushed pages are required when first opened, so their modules stay out of the path to the
- * first frame. The page component is built once: a new one per render would remount the page.
+ * Pushed pages come in chunks of their own (see split_page.tsx), fetched once the first
+ * screen has drawn its content. The page component is built once: a new one per render would
+ * remount the page.
  */
-function lazyPage<Name extends PageName>(
-  load: () => ComponentType<NonNullable<RootStackParams[Name]>>,
-): () => ComponentType<NativeStackScreenProps<RootStackParams, Name>> {
-  let page: ComponentType<NativeStackScreenProps<RootStackParams, Name>> | undefined;
-  return () => (page ??= pageOf<Name>(load()));
+function splitPage<Name extends PageName>(
+  load: () => Promise<ComponentType<NonNullable<RootStackParams[Name]>>>,
+): SplitScreen<PageProps<Name>> {
+  return splitScreen(() => load().then((screen) => pageOf<Name>(screen)));
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const pages = {
-  Search: lazyPage<'Search'>(() => require('../screens/search').SearchScreen),
-  Directory: lazyPage<'Directory'>(() => require('../screens/directory').DirectoryScreen),
-  Company: lazyPage<'Company'>(() => require('../screens/company').CompanyScreen),
-  Claim: lazyPage<'Claim'>(() => require('../screens/claim').ClaimScreen),
-  ListingIssue: lazyPage<'ListingIssue'>(
-    () => require('../screens/listing_issue').ListingIssueScreen,
+  Search: splitPage<'Search'>(() => import('../screens/search').then((m) => m.SearchScreen)),
+  Directory: splitPage<'Directory'>(() =>
+    import('../screens/directory').then((m) => m.DirectoryScreen),
   ),
-  SignIn: lazyPage<'SignIn'>(() => require('../screens/signin').SignInScreen),
-  Register: lazyPage<'Register'>(() => require('../screens/register').RegisterScreen),
-  ListingEditor: lazyPage<'ListingEditor'>(
-    () => require('../screens/listing_editor').ListingEditorScreen,
+  Company: splitPage<'Company'>(() => import('../screens/company').then((m) => m.CompanyScreen)),
+  Claim: splitPage<'Claim'>(() => import('../screens/claim').then((m) => m.ClaimScreen)),
+  ListingIssue: splitPage<'ListingIssue'>(() =>
+    import('../screens/listing_issue').then((m) => m.ListingIssueScreen),
   ),
-  MyListings: lazyPage<'MyListings'>(() => require('../screens/my_listings').MyListingsScreen),
-  RecordStats: lazyPage<'RecordStats'>(() => require('../screens/record_stats').RecordStatsScreen),
+  SignIn: splitPage<'SignIn'>(() => import('../screens/signin').then((m) => m.SignInScreen)),
+  Register: splitPage<'Register'>(() =>
+    import('../screens/register').then((m) => m.RegisterScreen),
+  ),
+  ListingEditor: splitPage<'ListingEditor'>(() =>
+    import('../screens/listing_editor').then((m) => m.ListingEditorScreen),
+  ),
+  MyListings: splitPage<'MyListings'>(() =>
+    import('../screens/my_listings').then((m) => m.MyListingsScreen),
+  ),
+  RecordStats: splitPage<'RecordStats'>(() =>
+    import('../screens/record_stats').then((m) => m.RecordStatsScreen),
+  ),
   // Pushed, the inbox draws its own page frame; in the shell it is a tab.
-  Inbox: lazyPage<'Inbox'>(() => {
-    const { InboxScreen } = require('../screens/inbox') as typeof import('../screens/inbox');
-    return function InboxPage(params: NonNullable<RootStackParams['Inbox']>) {
-      return <InboxScreen {...params} standalone />;
-    };
-  }),
-  LeadThread: lazyPage<'LeadThread'>(() => require('../screens/lead_thread').LeadThreadScreen),
-  AccountSessions: lazyPage<'AccountSessions'>(
-    () => require('../screens/account_sessions').AccountSessionsScreen,
+  Inbox: splitPage<'Inbox'>(() =>
+    import('../screens/inbox').then(
+      ({ InboxScreen }) =>
+        function InboxPage(params: NonNullable<RootStackParams['Inbox']>) {
+          return <InboxScreen {...params} standalone />;
+        },
+    ),
   ),
-  AccountDeletion: lazyPage<'AccountDeletion'>(
-    () => require('../screens/account_deletion').AccountDeletionScreen,
+  LeadThread: splitPage<'LeadThread'>(() =>
+    import('../screens/lead_thread').then((m) => m.LeadThreadScreen),
   ),
-  Permissions: lazyPage<'Permissions'>(() => require('../screens/permissions').PermissionsScreen),
+  AccountSessions: splitPage<'AccountSessions'>(() =>
+    import('../screens/account_sessions').then((m) => m.AccountSessionsScreen),
+  ),
+  AccountDeletion: splitPage<'AccountDeletion'>(() =>
+    import('../screens/account_deletion').then((m) => m.AccountDeletionScreen),
+  ),
+  Permissions: splitPage<'Permissions'>(() =>
+    import('../screens/permissions').then((m) => m.PermissionsScreen),
+  ),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Fetches every page's chunk, so that a page opens at once when it is first pushed. */
+export function preloadPages(): void {
+  for (const page of Object.values(pages)) page.preload();
+}
 
 /**
  * The splash while the stored session is restored, then the stack, with the system back button
@@ -104,6 +126,8 @@ const pages = {
 export function PageStack({ backButton = NO_BACK_BUTTON }: { backButton?: BackButton }) {
   const booting = useAppState((state) => state.booting);
   const ref = useNavigationContainerRef<RootStackParams>();
+  // Idle time after the first screen's content, so the chunks never delay it.
+  useEffect(() => afterFirstContent(() => afterIdle(preloadPages)), []);
   useEffect(() => {
     // The phone's container pops pages on back by itself; the browser's Back comes here.
     if (Platform.OS !== 'web') return undefined;
@@ -131,21 +155,21 @@ export function PageStack({ backButton = NO_BACK_BUTTON }: { backButton?: BackBu
           }}
         >
           <Stack.Screen name="Shell" component={ShellPage} options={{ title: APP_TITLE }} />
-          <Stack.Screen name="Search" getComponent={pages.Search} />
-          <Stack.Screen name="Directory" getComponent={pages.Directory} />
-          <Stack.Screen name="Company" getComponent={pages.Company} />
-          <Stack.Screen name="Claim" getComponent={pages.Claim} />
-          <Stack.Screen name="ListingIssue" getComponent={pages.ListingIssue} />
-          <Stack.Screen name="SignIn" getComponent={pages.SignIn} />
-          <Stack.Screen name="Register" getComponent={pages.Register} />
-          <Stack.Screen name="ListingEditor" getComponent={pages.ListingEditor} />
-          <Stack.Screen name="MyListings" getComponent={pages.MyListings} />
-          <Stack.Screen name="RecordStats" getComponent={pages.RecordStats} />
-          <Stack.Screen name="Inbox" getComponent={pages.Inbox} />
-          <Stack.Screen name="LeadThread" getComponent={pages.LeadThread} />
-          <Stack.Screen name="AccountSessions" getComponent={pages.AccountSessions} />
-          <Stack.Screen name="AccountDeletion" getComponent={pages.AccountDeletion} />
-          <Stack.Screen name="Permissions" getComponent={pages.Permissions} />
+          <Stack.Screen name="Search" getComponent={pages.Search.component} />
+          <Stack.Screen name="Directory" getComponent={pages.Directory.component} />
+          <Stack.Screen name="Company" getComponent={pages.Company.component} />
+          <Stack.Screen name="Claim" getComponent={pages.Claim.component} />
+          <Stack.Screen name="ListingIssue" getComponent={pages.ListingIssue.component} />
+          <Stack.Screen name="SignIn" getComponent={pages.SignIn.component} />
+          <Stack.Screen name="Register" getComponent={pages.Register.component} />
+          <Stack.Screen name="ListingEditor" getComponent={pages.ListingEditor.component} />
+          <Stack.Screen name="MyListings" getComponent={pages.MyListings.component} />
+          <Stack.Screen name="RecordStats" getComponent={pages.RecordStats.component} />
+          <Stack.Screen name="Inbox" getComponent={pages.Inbox.component} />
+          <Stack.Screen name="LeadThread" getComponent={pages.LeadThread.component} />
+          <Stack.Screen name="AccountSessions" getComponent={pages.AccountSessions.component} />
+          <Stack.Screen name="AccountDeletion" getComponent={pages.AccountDeletion.component} />
+          <Stack.Screen name="Permissions" getComponent={pages.Permissions.component} />
         </Stack.Navigator>
       </NavigationContainer>
     </BackButtonContext.Provider>

@@ -92,7 +92,8 @@ export const linking: LinkingOptions<RootStackParams> = {
     screens: {
       Shell: {
         path: PAGE_PATHS.Shell,
-        initialRouteName: 'Home',
+        // No first tab named here: the tab router starts on Home by itself, and a nested
+        // first route makes reading the address build a locale collator at start-up.
         screens: {
           Home: TAB_PATHS.Home,
           Ledger: TAB_PATHS.Ledger,
