@@ -113,7 +113,7 @@ test('a draft is saved, found again in my records, resumed and deleted', async (
 }) => {
   await startSignedIn(page, request, 'pro');
   await page.goto('/app/listings');
-  await expect(page.getByText('My records')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My records' })).toBeVisible();
   await expect(page.getByTestId('record-card').first()).toBeVisible();
   await shot(page, 'my-listings');
   await expectAccessible(page, 'my records');

@@ -1,5 +1,5 @@
 // A screen kept in a chunk of its own: drawn once the chunk has arrived, never remounted then.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -67,4 +67,16 @@ test('a chunk that failed to arrive is asked for again', async () => {
   const Page = split.component();
   await render(<Page name="Lin" />);
   expect([c.asked.length, screen.getByText('Hello Lin')]).toEqual([2, expect.anything()]);
+});
+
+test('a screen drawn while its chunk cannot arrive waits and asks again, without failing', async () => {
+  const c = chunk();
+  const split = splitScreen(c.load, { first: 1, most: 1 });
+  const Page = split.component();
+  await render(<Page name="Kay" />);
+  await c.fail();
+  await waitFor(() => expect(c.asked).toHaveLength(2));
+  expect(screen.queryByText('Hello Kay')).toBeNull();
+  await c.arrive();
+  expect(screen.getByText('Hello Kay')).toBeOnTheScreen();
 });

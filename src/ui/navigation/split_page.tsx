@@ -17,8 +17,12 @@ export interface SplitScreen<Props extends object> {
   component(): ComponentType<Props>;
 }
 
+/** How long a page that waits for its chunk waits before asking again, at first and at most. */
+export const CHUNK_RETRY_MS = { first: 1000, most: 30_000 };
+
 export function splitScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  retry = CHUNK_RETRY_MS,
 ): SplitScreen<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
@@ -32,7 +36,18 @@ export function splitScreen<Props extends object>(
         throw error;
       },
     ));
-  const Deferred = lazy(async () => ({ default: await fetch() }));
+  // A page drawn while its chunk cannot arrive (no connection before the worker has the
+  // export) keeps waiting and asks again, rather than failing the whole app.
+  const arrival = async (): Promise<ComponentType<Props>> => {
+    for (let wait = retry.first; ; wait = Math.min(wait * 2, retry.most)) {
+      try {
+        return await fetch();
+      } catch {
+        await new Promise((done) => setTimeout(done, wait));
+      }
+    }
+  };
+  const Deferred = lazy(async () => ({ default: await arrival() }));
   function Waiting(props: Props) {
     // Chosen at mount, so the screen does not remount once the chunk lands.
     const [Ready] = useState(() => loaded);
