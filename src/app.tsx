@@ -1,7 +1,7 @@
 // The application root: the scope, the system bars, the page stack and the home page.
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState as LifecycleEvents, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -76,7 +76,9 @@ export function ZorvikApp({
     };
   }, [push, state]);
 
-  useEffect(() => {
+  // At commit, not in a passive effect: that can run after the first frame and then wait for
+  // the one after it.
+  useLayoutEffect(() => {
     if (booted.current) return;
     booted.current = true;
     // The stored session is restored once the first frame is on screen, without waiting
