@@ -53,57 +53,56 @@ export function ListingTile({ item, onOpen, onWatch, watched, rank }: ListingTil
   // The toggle sits beside the card's touch area rather than inside it: one control inside
   // another cannot be reached on its own by a screen reader, and their areas must not meet.
   return (
-    <View testID={`tile-${item.slug}`}>
-      <ZVCard
-        bordered
-        padding={{ left: 14, top: 14, right: 0, bottom: 14 }}
-        onPress={onOpen}
-        // On the web a reader names the card by the text it shows, as a sighted user reads it.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : tileLabel(item)}
-        aside={
-          <Pressable
-            onPress={onWatch}
-            {...watchRole(watched)}
-            accessibilityLabel={watched ? 'Remove from watchlist' : 'Add to watchlist'}
-            style={styles.watch}
-          >
-            <MaterialIcons
-              name={watched ? 'bookmark' : 'bookmark-border'}
-              size={WATCH_SIZE}
-              color={watched ? accent : muted}
-            />
-          </Pressable>
-        }
-      >
-        <View style={styles.tileRow}>
-          <LogoAvatar name={item.name} logoUrl={item.logoUrl} size={46} radius={10} />
-          <View style={styles.tileColumn}>
-            <View style={styles.titleLine}>
-              {rank !== undefined ? <Text style={styles.rank}>{rankText(rank)}</Text> : null}
-              <Text style={styles.tileName} numberOfLines={1}>
-                {item.name}
-              </Text>
-              {tick ? <TickMark tick={tick} gap={styles.sealGap} /> : null}
-            </View>
-            <Text style={styles.tileSub} numberOfLines={1}>
-              {sublineText(item)}
+    <ZVCard
+      testID={`tile-${item.slug}`}
+      bordered
+      padding={{ left: 14, top: 14, right: 0, bottom: 14 }}
+      onPress={onOpen}
+      // On the web a reader names the card by the text it shows, as a sighted user reads it.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : tileLabel(item)}
+      aside={
+        <Pressable
+          onPress={onWatch}
+          {...watchRole(watched)}
+          accessibilityLabel={watched ? 'Remove from watchlist' : 'Add to watchlist'}
+          style={styles.watch}
+        >
+          <MaterialIcons
+            name={watched ? 'bookmark' : 'bookmark-border'}
+            size={WATCH_SIZE}
+            color={watched ? accent : muted}
+          />
+        </Pressable>
+      }
+    >
+      <View style={styles.tileRow}>
+        <LogoAvatar name={item.name} logoUrl={item.logoUrl} size={46} radius={10} />
+        <View style={styles.tileColumn}>
+          <View style={styles.titleLine}>
+            {rank !== undefined ? <Text style={styles.rank}>{rankText(rank)}</Text> : null}
+            <Text style={styles.tileName} numberOfLines={1}>
+              {item.name}
             </Text>
-            {item.tagline !== '' ? (
-              <Text style={styles.tileTagline} numberOfLines={2}>
-                {item.tagline}
-              </Text>
-            ) : null}
-            <View style={styles.tileFoot}>
-              <View style={styles.chips}>
-                {item.category !== '' ? <ZVChip text={item.category} /> : null}
-                {item.sponsored ? <SponsoredChip /> : null}
-              </View>
-              {item.confidence > 0 ? <Confidence value={item.confidence} /> : null}
+            {tick ? <TickMark tick={tick} gap={styles.sealGap} /> : null}
+          </View>
+          <Text style={styles.tileSub} numberOfLines={1}>
+            {sublineText(item)}
+          </Text>
+          {item.tagline !== '' ? (
+            <Text style={styles.tileTagline} numberOfLines={2}>
+              {item.tagline}
+            </Text>
+          ) : null}
+          <View style={styles.tileFoot}>
+            <View style={styles.chips}>
+              {item.category !== '' ? <ZVChip text={item.category} /> : null}
+              {item.sponsored ? <SponsoredChip /> : null}
             </View>
+            {item.confidence > 0 ? <Confidence value={item.confidence} /> : null}
           </View>
         </View>
-      </ZVCard>
-    </View>
+      </View>
+    </ZVCard>
   );
 }
 

@@ -1,17 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import { LogoAvatar } from './logo_avatar';
-
-/** The nearest host view above `node`, past the components between. */
-function hostParent(node: { parent: unknown }): { props: { style?: unknown } } | null {
-  let above = node.parent as { type: unknown; parent: unknown; props: { style?: unknown } } | null;
-  while (above && typeof above.type !== 'string') {
-    above = above.parent as typeof above;
-  }
-  return above;
-}
 
 const SITE = 'https://ledger.test';
 
@@ -64,9 +55,8 @@ describe('LogoAvatar', () => {
     expect(tile.width).toBeCloseTo(64 - 2 - 2 * 0.08 * 64, 5);
     expect(tile.height).toBeCloseTo(64 - 2 - 2 * 0.08 * 64, 5);
     expect(tile.backgroundColor).toBe('#0A1628');
-    const place = StyleSheet.flatten(
-      hostParent(screen.getByTestId('logo-letter'))?.props.style as ViewStyle,
-    );
-    expect(place.margin).toBeCloseTo(0.08 * 64, 5);
+    expect(tile.position).toBe('absolute');
+    expect(tile.top).toBeCloseTo(0.08 * 64, 5);
+    expect(tile.left).toBeCloseTo(0.08 * 64, 5);
   });
 });

@@ -19,21 +19,31 @@ export interface LogoAvatarProps {
   radius: number;
 }
 
-/** `size` sets the letter; `box` the square, when the tile stands in a smaller space. */
+/**
+ * `size` sets the letter; `box` the square, when the tile stands in a smaller space; `inset`
+ * lays it over the image's place, that far inside the frame's border.
+ */
 function LetterTile({
   name,
   size,
   radius,
   box = size,
+  inset,
 }: {
   name: string;
   size: number;
   radius: number;
   box?: number;
+  inset?: number;
 }) {
   return (
     <View
-      style={[styles.letterTile, { width: box, height: box, borderRadius: radius }]}
+      style={[
+        styles.letterTile,
+        { width: box, height: box, borderRadius: radius },
+        inset === undefined ? null : { position: 'absolute', top: inset, left: inset },
+      ]}
+      pointerEvents={inset === undefined ? undefined : 'none'}
       testID="logo-letter"
     >
       <Text
@@ -78,9 +88,13 @@ export function LogoAvatar({ name, logoUrl, size, radius }: LogoAvatarProps) {
       ) : null}
       {showLetter ? (
         // In the image's place: inside the border and the inner margin.
-        <View style={[StyleSheet.absoluteFill, { margin }]} pointerEvents="none">
-          <LetterTile name={name} size={size} box={size - 2 - 2 * margin} radius={radius} />
-        </View>
+        <LetterTile
+          name={name}
+          size={size}
+          box={size - 2 - 2 * margin}
+          radius={radius}
+          inset={margin}
+        />
       ) : null}
     </View>
   );

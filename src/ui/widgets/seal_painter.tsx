@@ -4,8 +4,19 @@ import { memo } from 'react';
 import { white } from '../../theme/theme';
 import { Path, Polygon, Svg } from './svg';
 
+/** Stars already worked out, by size: the app draws seals of a few sizes only. */
+const stars = new Map<number, string>();
+
 /** The 12-vertex star of a seal of `size`, as SVG polygon points. */
 export function sealPoints(size: number): string {
+  const known = stars.get(size);
+  if (known !== undefined) return known;
+  const points = starPoints(size);
+  stars.set(size, points);
+  return points;
+}
+
+function starPoints(size: number): string {
   const c = size / 2;
   const points: string[] = [];
   for (let i = 0; i < 12; i++) {

@@ -15,6 +15,7 @@ import { AppConfig } from '../../../core/config';
 import type { CardItem } from '../../../data/models';
 import { accent } from '../../../theme/theme';
 import { LONG_LIST_WINDOW, MeasuredRow, useRowLayout } from '../../paging/measured_rows';
+import type { RowLayout } from '../../paging/row_layout';
 import {
   ZVButton,
   ZVEmpty,
@@ -71,9 +72,7 @@ export const DirectoryResults = memo(function DirectoryResults({
   const { layout, getItemLayout } = useRowLayout(items, LIST_TOP);
   const renderItem: ListRenderItem<CardItem> = useCallback(
     ({ item, index }) => (
-      <MeasuredRow layout={layout} index={index} gap={ROW_GAP}>
-        <WatchedListingTile item={item} onOpen={onOpen} onWatch={onWatch} />
-      </MeasuredRow>
+      <DirectoryRow item={item} index={index} layout={layout} onOpen={onOpen} onWatch={onWatch} />
     ),
     [layout, onOpen, onWatch],
   );
@@ -128,6 +127,29 @@ export const DirectoryResults = memo(function DirectoryResults({
 
 const LIST_TOP = 4;
 const ROW_GAP = 10;
+
+interface DirectoryRowProps {
+  item: CardItem;
+  index: number;
+  layout: RowLayout;
+  onOpen: (slug: string) => void;
+  onWatch: (slug: string) => void;
+}
+
+/** Memoised: the list draws each of its cells again for every batch of rows it adds. */
+const DirectoryRow = memo(function DirectoryRow({
+  item,
+  index,
+  layout,
+  onOpen,
+  onWatch,
+}: DirectoryRowProps) {
+  return (
+    <MeasuredRow layout={layout} index={index} gap={ROW_GAP}>
+      <WatchedListingTile item={item} onOpen={onOpen} onWatch={onWatch} />
+    </MeasuredRow>
+  );
+});
 
 const keyOf = (item: CardItem, index: number) => item.slug || `row-${index}`;
 

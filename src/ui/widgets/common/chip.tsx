@@ -5,11 +5,22 @@ import { accentDeep, accentWash, fontFor, radii, withOpacity } from '../../../th
 import { readableShade } from '../../../theme/contrast';
 import { statusColors } from './status_colors';
 
+/** Shades already worked out, by colour and fill: a long list draws the same few chips. */
+const shades = new Map<string, string>();
+const SHADES_KEPT = 64;
+
 /** The chip's text colour at 4.5:1 on its fill, when the fill is an opaque colour. */
 function readableOn(color: string, fill: string): string {
-  return /^#[0-9a-f]{6}$/i.test(color) && /^#[0-9a-f]{6}$/i.test(fill)
-    ? readableShade(color, fill)
-    : color;
+  const key = `${color} ${fill}`;
+  const known = shades.get(key);
+  if (known !== undefined) return known;
+  const shade =
+    /^#[0-9a-f]{6}$/i.test(color) && /^#[0-9a-f]{6}$/i.test(fill)
+      ? readableShade(color, fill)
+      : color;
+  if (shades.size >= SHADES_KEPT) shades.clear();
+  shades.set(key, shade);
+  return shade;
 }
 
 export interface ZVChipProps {

@@ -1,5 +1,5 @@
 // The trust-tick seal, named for readers by its tick.
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SealPainter } from '../seal_painter';
 
@@ -14,12 +14,14 @@ export interface ZVTickSealProps {
   /** Kept for callers; the drawing ignores it. */
   flag?: boolean;
   size: number;
+  /** Outer spacing only (a margin): the seal draws its own size. */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function ZVTickSeal({ tick, size }: ZVTickSealProps) {
+export function ZVTickSeal({ tick, size, style }: ZVTickSealProps) {
   return (
     <View
-      style={{ width: size, height: size }}
+      style={[{ width: size, height: size }, style]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={tick.name || tick.key}
