@@ -1,6 +1,6 @@
 // Start-up as the user sees it: the page's own splash before any script, the hand-over to
 // the app's splash, and a start with no connection after one visit.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -104,6 +104,35 @@ async function hold(page: Page, url: RegExp | string) {
   return state;
 }
 
+/** The frames `recordFrames` noted since the page's first script. */
+function recordedFrames(page: Page): Promise<Frame[]> {
+  return page.evaluate(() => (window as unknown as { splashFrames: Frame[] }).splashFrames);
+}
+
+/** Frames after the first that show neither splash nor anything of the app. */
+function bareFrames(frames: Frame[]): Frame[] {
+  return frames.filter((f) => f.at > frames[0].at && !f.pageSplash && !f.appSplash && !f.appText);
+}
+
+/** Until the app has kept what it last drew (the kit's hook). */
+function cacheWritten(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    (window as unknown as { zvKit: { cacheWritten(): Promise<void> } }).zvKit.cacheWritten(),
+  );
+}
+
+/** A first visit that has drawn Home and kept its answer: the answer, and Home's first counter. */
+async function visitOnce(page: Page, request: APIRequestContext) {
+  const answer = (await (await request.get(`${API}/home`)).json()) as {
+    stats: { listings: number };
+  };
+  const liveEntities = page.getByLabel(`Live entities: ${answer.stats.listings}`);
+  await page.goto('/');
+  await expect(liveEntities).toBeVisible({ timeout: 30_000 });
+  await cacheWritten(page);
+  return { answer, liveEntities };
+}
+
 test('the page draws the splash before the main script has arrived, and the app takes over in place', async ({
   page,
   request,
@@ -142,13 +171,10 @@ test('the page draws the splash before the main script has arrived, and the app 
   const drawn = await cast.stop();
   expect(drawn).toBeGreaterThan(0);
 
-  const frames = await page.evaluate(
-    () => (window as unknown as { splashFrames: Frame[] }).splashFrames,
-  );
+  const frames = await recordedFrames(page);
   writeFileSync(join(FRAMES_DIR, 'frames.json'), JSON.stringify(frames, null, 1));
   // Every frame shows one of the two splashes or the app itself: never a bare page.
-  const bare = frames.filter((f) => !f.pageSplash && !f.appSplash && !f.appText);
-  expect(bare.filter((f) => f.at > frames[0].at)).toEqual([]);
+  expect(bareFrames(frames)).toEqual([]);
   // The app's splash is uncovered only once its logo has loaded.
   const uncovered = frames.filter((f) => !f.pageSplash && f.appSplash);
   expect(uncovered.filter((f) => !f.appLogoLoaded)).toEqual([]);
@@ -184,9 +210,7 @@ test('after one visit, a reload with no connection shows Home from the cache', a
     .toBe(true);
 
   // Home's answer is drawn before it is kept; the reload comes once it is.
-  await page.evaluate(() =>
-    (window as unknown as { zvKit: { cacheWritten(): Promise<void> } }).zvKit.cacheWritten(),
-  );
+  await cacheWritten(page);
   await context.setOffline(true);
   // Chromium's offline emulation does not reach a new document's navigator.onLine.
   await page.addInitScript(() => {
@@ -220,15 +244,7 @@ test.describe('a start after one visit', () => {
     page,
     request,
   }) => {
-    const answer = (await (await request.get(`${API}/home`)).json()) as {
-      stats: { listings: number };
-    };
-    const liveEntities = page.getByLabel(`Live entities: ${answer.stats.listings}`);
-    await page.goto('/');
-    await expect(liveEntities).toBeVisible({ timeout: 30_000 });
-    await page.evaluate(() =>
-      (window as unknown as { zvKit: { cacheWritten(): Promise<void> } }).zvKit.cacheWritten(),
-    );
+    const { answer, liveEntities } = await visitOnce(page, request);
     // What is kept is the ledger's public summary, as it answered.
     const kept = await page.evaluate(() => localStorage.getItem('zorvik.homeCopy'));
     expect((JSON.parse(kept ?? 'null') as typeof answer).stats).toEqual(answer.stats);
@@ -249,29 +265,18 @@ test.describe('a start after one visit', () => {
     page,
     request,
   }) => {
-    const answer = (await (await request.get(`${API}/home`)).json()) as {
-      stats: { listings: number };
-    };
-    const liveEntities = page.getByLabel(`Live entities: ${answer.stats.listings}`);
-    await page.goto('/');
-    await expect(liveEntities).toBeVisible({ timeout: 30_000 });
-    await page.evaluate(() =>
-      (window as unknown as { zvKit: { cacheWritten(): Promise<void> } }).zvKit.cacheWritten(),
-    );
+    const { liveEntities } = await visitOnce(page, request);
     // Signed out, the session is restored at once: the shell follows the app's splash
     // before that splash's logo has been decoded.
     await page.addInitScript(recordFrames);
     await page.reload();
     await expect(liveEntities).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('#boot-splash')).toHaveCount(0);
-    const frames = await page.evaluate(
-      () => (window as unknown as { splashFrames: Frame[] }).splashFrames,
-    );
+    const frames = await recordedFrames(page);
     const shell = frames.filter((f) => f.appText && !f.appSplash);
     expect(shell.length).toBeGreaterThan(0);
     // No frame draws the shell under the page's splash, and none is a bare page.
     expect(shell.filter((f) => f.pageSplash)).toEqual([]);
-    const bare = frames.filter((f) => !f.pageSplash && !f.appSplash && !f.appText);
-    expect(bare.filter((f) => f.at > frames[0].at)).toEqual([]);
+    expect(bareFrames(frames)).toEqual([]);
   });
 });

@@ -27,7 +27,7 @@ export function splitScreen<Props extends object>(
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   let handedOut: ComponentType<Props> | undefined;
-  const fetch = () =>
+  const request = () =>
     (loading ??= load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {
@@ -41,7 +41,7 @@ export function splitScreen<Props extends object>(
   const arrival = async (): Promise<ComponentType<Props>> => {
     for (let wait = retry.first; ; wait = Math.min(wait * 2, retry.most)) {
       try {
-        return await fetch();
+        return await request();
       } catch {
         await new Promise((done) => setTimeout(done, wait));
       }
@@ -59,7 +59,7 @@ export function splitScreen<Props extends object>(
     );
   }
   return {
-    preload: () => void fetch().catch(() => undefined),
+    preload: () => void request().catch(() => undefined),
     component: () => (handedOut ??= loaded ?? Waiting),
   };
 }
