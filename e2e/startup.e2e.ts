@@ -261,20 +261,28 @@ test.describe('a start after one visit', () => {
     await expect(liveEntities).toBeVisible();
   });
 
-  test("the page's splash leaves in the frame that draws Home, when the app's splash is gone by then", async ({
+  test("once the page's splash is on screen, a signed-out start draws Home next, with no splash of the app's", async ({
     page,
     request,
   }) => {
     const { liveEntities } = await visitOnce(page, request);
-    // Signed out, the session is restored at once: the shell follows the app's splash
-    // before that splash's logo has been decoded.
     await page.addInitScript(recordFrames);
-    await page.reload();
+    // The script waits until the page's splash has been drawn, as it does on any slow start.
+    const script = await hold(page, MAIN_SCRIPT);
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => script.asked).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-splash-drawn')))
+      .toBe(true);
+    script.release();
     await expect(liveEntities).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('#boot-splash')).toHaveCount(0);
     const frames = await recordedFrames(page);
     const shell = frames.filter((f) => f.appText && !f.appSplash);
     expect(shell.length).toBeGreaterThan(0);
+    // That splash was the first frame: the session is restored without waiting for one of the
+    // app's own, so its splash is never drawn.
+    expect(frames.filter((f) => f.appSplash)).toEqual([]);
     // No frame draws the shell under the page's splash, and none is a bare page.
     expect(shell.filter((f) => f.pageSplash)).toEqual([]);
     expect(bareFrames(frames)).toEqual([]);

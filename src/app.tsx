@@ -7,12 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BackButton } from './core/back_button_port';
 import type { AppState } from './core/session';
+import { pageSplashDrawn } from './host/page_splash';
 import { initialSafeArea } from './host/safe_area';
 import type { OfflineRepository } from './data/offline_repository';
 import { onResumed, resumeWatch, type StartupPush } from './startup';
 import { paper } from './theme/theme';
 import { useFontsReady } from './theme/fonts';
 import { afterNextFrame } from './ui/after_frame';
+import { drawNow } from './ui/draw_now';
 import { AppScope, type ScreenServices } from './ui/app_scope';
 import { kitEnabled } from './ui/kit/enabled';
 import { APP_TITLE, PageStack } from './ui/navigation/page_stack';
@@ -40,6 +42,19 @@ function onKitPath(): boolean {
   return path.replace(/\/+$/, '') === KIT_PATH;
 }
 
+/**
+ * Runs `callback` once the first frame is on screen. In the browser that frame is the page's
+ * own splash, drawn before any script ran: once it is there, nothing waits for another.
+ */
+export function afterFirstFrame(
+  callback: () => void,
+  drawn: () => boolean = pageSplashDrawn,
+  nextFrame: (callback: () => void) => void = afterNextFrame,
+): void {
+  if (drawn()) callback();
+  else nextFrame(callback);
+}
+
 export interface ZorvikAppProps {
   state: AppState;
   repo: OfflineRepository;
@@ -57,12 +72,14 @@ export function ZorvikApp({
   push,
   services,
   backButton,
-  afterFirstFrame = afterNextFrame,
+  afterFirstFrame: afterFrame = afterFirstFrame,
 }: ZorvikAppProps) {
   const fontsReady = useFontsReady();
   const mounted = useRef(false);
   const booted = useRef(false);
+  const onScreen = useRef(false);
   const [safeArea] = useState(initialSafeArea);
+  const [, setRestored] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -76,6 +93,13 @@ export function ZorvikApp({
     };
   }, [push, state]);
 
+  useLayoutEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
   // At commit, not in a passive effect: that can run after the first frame and then wait for
   // the one after it.
   useLayoutEffect(() => {
@@ -83,9 +107,18 @@ export function ZorvikApp({
     booted.current = true;
     // The stored session is restored once the first frame is on screen, without waiting
     // for the fonts; a failure still ends booting, and the shell then shows the
-    // signed-out state.
-    afterFirstFrame(() => void state.bootstrap().catch(() => undefined));
-  }, [afterFirstFrame, state]);
+    // signed-out state. Restored at once (the page's splash was that frame), it can end
+    // before the page stack has subscribed to the state, which happens after this commit:
+    // the root is drawn again there and then, so the shell comes in the next frame.
+    afterFrame(() => {
+      void state
+        .bootstrap()
+        .catch(() => undefined)
+        .then(() => {
+          if (onScreen.current) drawNow(() => setRestored(true));
+        });
+    });
+  }, [afterFrame, state]);
 
   return (
     <AppScope notifier={state} repo={repo} services={services}>

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState as LifecycleEvents, Text } from 'react-native';
 
 import { unreachableServices } from '../../test/support/unreachable_services';
-import { ZorvikApp } from '../app';
+import { afterFirstFrame, ZorvikApp } from '../app';
 import { AppScope, useAppState, useAppStateRead, useRepo, useServices } from './app_scope';
 import { SPLASH_TAGLINE } from './splash';
 
@@ -24,6 +24,26 @@ function lastLifecycleListener(): LifecycleListener {
   const calls = (LifecycleEvents.addEventListener as jest.Mock).mock.calls;
   return calls[calls.length - 1][1] as LifecycleListener;
 }
+
+describe('afterFirstFrame', () => {
+  test.each([
+    // The page's own splash is the first frame in the browser: nothing waits for another.
+    ['the page has drawn its splash', true, ['run'], 0],
+    ['no splash drawn yet (the phone, a page still blank)', false, [], 1],
+  ])('%s', (_case, drawn, ranAtOnce, framesAsked) => {
+    const ran: string[] = [];
+    const frames: (() => void)[] = [];
+    afterFirstFrame(
+      () => ran.push('run'),
+      () => drawn,
+      (callback) => frames.push(callback),
+    );
+    expect(ran).toEqual(ranAtOnce);
+    expect(frames).toHaveLength(framesAsked);
+    for (const frame of frames) frame();
+    expect(ran).toEqual(['run']);
+  });
+});
 
 describe('ZorvikApp', () => {
   test('shows the splash until the stored session is restored after the first frame', async () => {
