@@ -1,10 +1,10 @@
 // The ledger: a filterable, endlessly paged list of records.
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CardItem, CategoryCount, CountryCount, DirectoryPage } from '../../../data/models';
-import { monoCaptionStyle, paper, resized, smallStyle, titleStyle } from '../../../theme/theme';
+import { paper } from '../../../theme/theme';
 import { useAppStateRead, useRepo } from '../../app_scope';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePullRefresh } from '../../hooks/use_pull_refresh';
@@ -16,16 +16,9 @@ import {
 } from '../../navigation/routes';
 import { usePages } from '../../navigation/use_page';
 import { usePagedList } from '../../paging/use_paged_list';
-import {
-  ZVIconButton,
-  ZVLabel,
-  ZVPage,
-  ZVSearchField,
-  zvSheet,
-  zvSnack,
-} from '../../widgets/common';
-import { ActiveFilters } from './active_filters';
+import { ZVPage, zvSheet, zvSnack } from '../../widgets/common';
 import { FILTER_SHEET_TITLE, FilterSheet } from './filter_sheet';
+import { DirectoryHeader } from './header';
 import {
   activeChips,
   applyAnswer,
@@ -56,18 +49,27 @@ interface Facets {
   countries: readonly CountryCount[];
 }
 
-export function DirectoryScreen({
+export function DirectoryScreen(props: DirectoryScreenProps) {
+  const pages = usePages();
+  const pushed = useRoute().name === 'Directory';
+  const goBack = useCallback(() => pages.goBack(), [pages]);
+  // The list's state lives in the ledger below: a page arriving draws neither the page nor its bar.
+  const ledger = <DirectoryLedger {...props} pushed={pushed} />;
+  return pushed ? <ZVPage onBack={goBack}>{ledger}</ZVPage> : ledger;
+}
+
+function DirectoryLedger({
   query = '',
   type = '',
   category = '',
   country = '',
   sort = '',
   onAddress,
-}: DirectoryScreenProps) {
+  pushed,
+}: DirectoryScreenProps & { pushed: boolean }) {
   const repo = useRepo();
   const session = useAppStateRead();
   const pages = usePages();
-  const pushed = useRoute().name === 'Directory';
   const mounted = useMounted();
 
   const [text, setText] = useState(query);
@@ -122,26 +124,32 @@ export function DirectoryScreen({
   useEffect(() => cancelPause, [cancelPause]);
 
   const { search: searchList } = list;
-  const search = (value: string) => {
-    cancelPause();
-    void searchList((f) => ({ ...f, query: value.trim() }));
-  };
+  const search = useCallback(
+    (value: string) => {
+      cancelPause();
+      void searchList((f) => ({ ...f, query: value.trim() }));
+    },
+    [cancelPause, searchList],
+  );
 
-  const onQueryChanged = (value: string) => {
-    setText(value);
-    cancelPause();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      search(value);
-    }, QUERY_PAUSE_MS);
-  };
+  const onQueryChanged = useCallback(
+    (value: string) => {
+      setText(value);
+      cancelPause();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        search(value);
+      }, QUERY_PAUSE_MS);
+    },
+    [cancelPause, search],
+  );
 
-  const onClear = () => {
+  const onClear = useCallback(() => {
     setText('');
     search('');
-  };
+  }, [search]);
 
-  const openFilters = async () => {
+  const openFilters = useCallback(async () => {
     const f = filters;
     const answer = await zvSheet<FilterAnswer>(
       <FilterSheet
@@ -155,11 +163,13 @@ export function DirectoryScreen({
       { tall: true, title: FILTER_SHEET_TITLE },
     );
     if (!answer || !mounted()) return;
-    await list.search((current) => applyAnswer(current, answer));
-  };
+    await searchList((current) => applyAnswer(current, answer));
+  }, [filters, facets, mounted, searchList]);
+  const onFilters = useCallback(() => void openFilters(), [openFilters]);
 
-  const saveSearch = async () => {
-    if (!session.signedIn) {
+  const { signedIn } = session;
+  const saveSearch = useCallback(async () => {
+    if (!signedIn) {
       zvSnack(SIGNED_OUT_SAVE);
       return;
     }
@@ -170,7 +180,8 @@ export function DirectoryScreen({
     } catch (error) {
       if (mounted()) zvSnack(failureText(error), { error: true });
     }
-  };
+  }, [signedIn, filters, repo, mounted]);
+  const onSave = useCallback(() => void saveSearch(), [saveSearch]);
 
   const removeChip = useCallback(
     (key: keyof Filters) => {
@@ -191,49 +202,21 @@ export function DirectoryScreen({
   const didYouMean = list.answer?.didYouMean ?? '';
   const chips = useMemo(() => activeChips(filters), [filters]);
 
-  const content = (
+  return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <ZVLabel text="The ledger" />
-          <Text style={styles.title} accessibilityRole="header">
-            Directory
-          </Text>
-        </View>
-        <ZVIconButton
-          icon="bookmark-add"
-          tooltip="Save this search"
-          onPress={() => void saveSearch()}
-        />
-        <View style={styles.gap8} />
-        <ZVIconButton
-          icon="tune"
-          tooltip="Filters"
-          dotCount={filtered ? 1 : 0}
-          dotLabel="active"
-          onPress={() => void openFilters()}
-        />
-      </View>
-      <View style={styles.search}>
-        <ZVSearchField
-          value={text}
-          hint="Name, keyword, category…"
-          onChange={onQueryChanged}
-          onSubmit={search}
-          onClear={onClear}
-        />
-      </View>
-      {filtered && chips.length > 0 ? <ActiveFilters chips={chips} onRemove={removeChip} /> : null}
-      <View style={styles.countLine}>
-        <Text style={styles.count} testID="directory-count">
-          {list.loading ? 'Reading the ledger…' : countText(list.answer?.total ?? 0)}
-        </Text>
-        {didYouMean !== '' ? (
-          <Text style={styles.didYouMean} numberOfLines={1}>
-            {`Did you mean “${didYouMean}”?`}
-          </Text>
-        ) : null}
-      </View>
+      <DirectoryHeader
+        text={text}
+        filtered={filtered}
+        chips={chips}
+        count={list.loading ? 'Reading the ledger…' : countText(list.answer?.total ?? 0)}
+        didYouMean={didYouMean}
+        onSave={onSave}
+        onFilters={onFilters}
+        onQueryChanged={onQueryChanged}
+        onSubmit={search}
+        onClear={onClear}
+        onRemoveChip={removeChip}
+      />
       <View style={styles.body}>
         <DirectoryResults
           loading={list.loading}
@@ -252,25 +235,9 @@ export function DirectoryScreen({
       </View>
     </View>
   );
-
-  return pushed ? <ZVPage onBack={() => pages.goBack()}>{content}</ZVPage> : content;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: paper },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 10 },
-  headerText: { flex: 1, minWidth: 0 },
-  title: { ...resized(titleStyle, 26), marginTop: 6 },
-  gap8: { width: 8 },
-  search: { paddingHorizontal: 20, paddingTop: 14 },
-  countLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 6,
-  },
-  count: { ...monoCaptionStyle, letterSpacing: 1.0, flex: 1 },
-  didYouMean: { ...resized(smallStyle, 11), marginLeft: 8, flexShrink: 1 },
   body: { flex: 1 },
 });

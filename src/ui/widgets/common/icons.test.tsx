@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import fontMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import webIcons from '../../../../assets/fonts/web/icons.json';
-import { ICON_GLYPHS, MaterialIcons } from './icons';
+import { ICON_GLYPHS } from './icon_glyphs';
+import { MaterialIcons } from './icons';
 
 describe('the icon font', () => {
   test('every glyph the app draws has the font’s own code point', () => {

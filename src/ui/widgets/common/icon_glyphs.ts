@@ -1,10 +1,6 @@
 // The one icon font the app bundles, with the glyphs the app draws. The font's full map of
 // about 2,000 names would add 45 KB to every bundle; each code point here is the font's own
 // (a test checks them against the font's map). A new icon is one more line.
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
-
-import { ICON_FONT_FAMILY, ICON_FONT_FILE } from '../../../theme/fonts';
 
 const GLYPHS = {
   'account-balance': 59471,
@@ -87,6 +83,5 @@ const GLYPHS = {
   'work-outline': 59715,
 } as const;
 
-export const MaterialIcons = createIconSet(GLYPHS, ICON_FONT_FAMILY, ICON_FONT_FILE);
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = keyof typeof GLYPHS;
 export const ICON_GLYPHS: Readonly<Record<IconName, number>> = GLYPHS;
