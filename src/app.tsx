@@ -43,16 +43,17 @@ function onKitPath(): boolean {
 }
 
 /**
- * Runs `callback` once the first frame is on screen. In the browser that frame is the page's
- * own splash, drawn before any script ran: once it is there, nothing waits for another.
+ * Runs `callback` once the first frame is on screen, telling it whether it ran at once. In the
+ * browser that frame is the page's own splash, drawn before any script ran: once it is there,
+ * nothing waits for another.
  */
 export function afterFirstFrame(
-  callback: () => void,
+  callback: (atOnce: boolean) => void,
   drawn: () => boolean = pageSplashDrawn,
   nextFrame: (callback: () => void) => void = afterNextFrame,
 ): void {
-  if (drawn()) callback();
-  else nextFrame(callback);
+  if (drawn()) callback(true);
+  else nextFrame(() => callback(false));
 }
 
 export interface ZorvikAppProps {
@@ -63,7 +64,7 @@ export interface ZorvikAppProps {
   /** The system back button; none in tests. */
   backButton?: BackButton;
   /** How the root waits for its first frame; tests give their own. */
-  afterFirstFrame?: (callback: () => void) => void;
+  afterFirstFrame?: (callback: (atOnce?: boolean) => void) => void;
 }
 
 export function ZorvikApp({
@@ -77,28 +78,24 @@ export function ZorvikApp({
   const fontsReady = useFontsReady();
   const mounted = useRef(false);
   const booted = useRef(false);
-  const onScreen = useRef(false);
   const [safeArea] = useState(initialSafeArea);
   const [, setRestored] = useState(false);
 
-  useEffect(() => {
+  // At commit: a restore that ends at once comes before the passive effects.
+  useLayoutEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     const onChange = resumeWatch(push, LifecycleEvents.currentState, () => {
       void onResumed(push, state, () => mounted.current);
     });
     const subscription = LifecycleEvents.addEventListener('change', onChange);
-    return () => {
-      mounted.current = false;
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, [push, state]);
-
-  useLayoutEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
 
   // At commit, not in a passive effect: that can run after the first frame and then wait for
   // the one after it.
@@ -110,12 +107,12 @@ export function ZorvikApp({
     // signed-out state. Restored at once (the page's splash was that frame), it can end
     // before the page stack has subscribed to the state, which happens after this commit:
     // the root is drawn again there and then, so the shell comes in the next frame.
-    afterFrame(() => {
+    afterFrame((atOnce) => {
       void state
         .bootstrap()
         .catch(() => undefined)
         .then(() => {
-          if (onScreen.current) drawNow(() => setRestored(true));
+          if (atOnce && mounted.current) drawNow(() => setRestored(true));
         });
     });
   }, [afterFrame, state]);
