@@ -15,13 +15,17 @@ function shot(page: Page, name: string) {
   return page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }
 
-/** Notes whether the splash was ever in the page, however briefly. */
+/**
+ * Notes whether a splash was ever in the page, however briefly: the page's own, or the app's
+ * (which a signed-out start skips once the page's splash is on screen).
+ */
 async function watchForSplash(page: Page) {
   await page.addInitScript((tagline) => {
     const w = window as unknown as { sawSplash?: boolean };
     w.sawSplash = false;
     const look = () => {
-      if (document.body?.innerText.includes(tagline)) w.sawSplash = true;
+      const pageSplash = document.getElementById('boot-splash') !== null;
+      if (pageSplash || document.body?.innerText.includes(tagline)) w.sawSplash = true;
     };
     new MutationObserver(look).observe(document, {
       childList: true,

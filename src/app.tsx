@@ -106,13 +106,16 @@ export function ZorvikApp({
     // for the fonts; a failure still ends booting, and the shell then shows the
     // signed-out state. Restored at once (the page's splash was that frame), it can end
     // before the page stack has subscribed to the state, which happens after this commit:
-    // the root is drawn again there and then, so the shell comes in the next frame.
+    // the root is drawn again there and then, so the shell comes in the next frame. In the
+    // browser start-up has usually begun the restore already (it runs once): a start
+    // without a session then drew the shell in this very first render.
     afterFrame((atOnce) => {
+      const wasBooting = state.booting;
       void state
         .bootstrap()
         .catch(() => undefined)
         .then(() => {
-          if (atOnce && mounted.current) drawNow(() => setRestored(true));
+          if (atOnce && wasBooting && mounted.current) drawNow(() => setRestored(true));
         });
     });
   }, [afterFrame, state]);

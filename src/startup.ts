@@ -10,6 +10,7 @@ export interface StartupSession {
   registerPushToken(token: string): Promise<void>;
   handleDeepLink(link: URL): Promise<boolean>;
   addListener(listener: () => void): void;
+  bootstrap(): Promise<void>;
 }
 
 /** What start-up and the root ask of push set-up. */
@@ -69,6 +70,11 @@ export interface StartupPorts<T extends ServiceTypes> {
    * fonts have the link to themselves (a cache call before then opens the database at once).
    */
   afterFirstContent?(callback: () => void): void;
+  /**
+   * Whether a first frame is already on screen before the root is shown (in the browser,
+   * the page's own splash); the session is then restored before the root is drawn.
+   */
+  firstFrameDrawn?(): boolean;
   /** Puts the root on screen. */
   showRoot(app: StartedApp<T>): void;
   /** Where the session is held; the process's own when not given. */
@@ -196,6 +202,10 @@ export async function startApp<T extends ServiceTypes>(
   });
 
   wireDeepLinks(state, ports.links, debugLog);
+
+  // The first frame is already there: restored now, a start without a session draws the
+  // shell in the root's first render, with no splash of its own in between.
+  if (ports.firstFrameDrawn?.()) void state.bootstrap().catch(() => undefined);
 
   const app: StartedApp<T> = { state, repo: offline, api, push, flags };
   ports.showRoot(app);

@@ -77,6 +77,26 @@ describe('ZorvikApp', () => {
     expect(screen.queryByText(SPLASH_TAGLINE)).toBeNull();
   });
 
+  test('a session restored before the root is shown: the shell is its first frame', async () => {
+    const { state, repo, services } = unreachableServices();
+    await state.bootstrap();
+    const notified = jest.fn();
+    state.addListener(notified);
+    await render(
+      <ZorvikApp
+        state={state}
+        repo={repo}
+        services={services}
+        push={fakePush(false)}
+        afterFirstFrame={(callback) => callback(true)}
+      />,
+    );
+    expect(screen.queryByText(SPLASH_TAGLINE)).toBeNull();
+    expect(screen.getByTestId('tab-Home')).toBeSelected();
+    // The root's own ask shares the restore that already ran.
+    expect(notified).not.toHaveBeenCalled();
+  });
+
   test.each([
     { events: ['background', 'active'], started: true, refreshes: 1 },
     { events: ['active'], started: true, refreshes: 0 },

@@ -47,6 +47,9 @@ export class FakeSession {
     this.log.push('listen:state');
     this.listeners.push(listener);
   }
+  async bootstrap(): Promise<void> {
+    this.log.push('bootstrap');
+  }
   /** A stored session restored, a sign-in or a sign-out: the session notifies. */
   become(signedIn: boolean): void {
     this.signedIn = signedIn;

@@ -70,6 +70,15 @@ describe('bootstrap', () => {
     },
   );
 
+  test('start-up and the root both asking: the session is restored once', async () => {
+    const w = await storedSession();
+    const [first, second] = [w.app.bootstrap(), w.app.bootstrap()];
+    await Promise.all([first, second]);
+    expect(second).toBe(first);
+    expect([w.app.signedIn, w.notified]).toEqual([true, 1]);
+    expect(w.sent()).toEqual(['GET /me']);
+  });
+
   test('me answers 401, the refresh succeeds: the summary comes with the new token', async () => {
     const w = await storedSession();
     w.ledger.valid.clear();

@@ -173,7 +173,15 @@ export class AppState {
 
   // --- start-up ---------------------------------------------------------
 
-  async bootstrap(): Promise<void> {
+  /** Runs once; a second call shares the first one's run. */
+  bootstrap(): Promise<void> {
+    this.restoring ??= this.restore();
+    return this.restoring;
+  }
+
+  private restoring: Promise<void> | undefined;
+
+  private async restore(): Promise<void> {
     try {
       await this.devices.loadId();
       this.accessToken = await this.storage.read(StorageKeys.access);
