@@ -2,6 +2,8 @@
 // are .woff2 files.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { frameSizeFor } = require('./scripts/metro_frame_size.cjs');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
 
@@ -22,7 +24,11 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!kit && /(^|\/)ui\/kit\/(kit_page|dev_hooks)$/.test(moduleName)) return { type: 'empty' };
   if (production && moduleName === 'expo/devtools') return { type: 'empty' };
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  // The browser build takes the app's frame size for the navigation library's.
+  return frameSizeFor(
+    (upstream ?? context.resolveRequest)(context, moduleName, platform),
+    platform,
+  );
 };
 
 module.exports = config;
