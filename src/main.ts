@@ -23,7 +23,7 @@ import { lockPortrait } from './host/orientation';
 import { hostCrypto } from './host/crypto';
 import { activityLaunches } from './host/launches';
 import { openHostChannel } from './host/host_channels';
-import { pageSplashDrawn } from './host/page_splash';
+import { pageShowsSplash } from './host/page_splash';
 import { platformFetch } from './host/http';
 import { openLinksChannel } from './host/links';
 import { openUrl } from './host/open_url';
@@ -130,7 +130,7 @@ async function run(): Promise<StartedApp<AppServices>> {
     push,
     links: new Links(openLinksChannel(), activityLaunches),
     afterFirstFrame: afterNextFrame,
-    firstFrameDrawn: pageSplashDrawn,
+    hostShowsSplash: pageShowsSplash,
     afterFirstContent,
     showRoot: (app) =>
       showRoot(

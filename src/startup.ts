@@ -71,10 +71,11 @@ export interface StartupPorts<T extends ServiceTypes> {
    */
   afterFirstContent?(callback: () => void): void;
   /**
-   * Whether a first frame is already on screen before the root is shown (in the browser,
-   * the page's own splash); the session is then restored before the root is drawn.
+   * Whether the host shows a splash of its own until the root has drawn (the page's, in the
+   * browser): the first frame then needs nothing of the app's, and the session is restored
+   * before the root is drawn.
    */
-  firstFrameDrawn?(): boolean;
+  hostShowsSplash?(): boolean;
   /** Puts the root on screen. */
   showRoot(app: StartedApp<T>): void;
   /** Where the session is held; the process's own when not given. */
@@ -203,9 +204,9 @@ export async function startApp<T extends ServiceTypes>(
 
   wireDeepLinks(state, ports.links, debugLog);
 
-  // The first frame is already there: restored now, a start without a session draws the
-  // shell in the root's first render, with no splash of its own in between.
-  if (ports.firstFrameDrawn?.()) void state.bootstrap().catch(() => undefined);
+  // The host's splash is the first frame: restored now, a start without a session draws the
+  // shell in the root's first render, with no splash of the app's in between.
+  if (ports.hostShowsSplash?.()) void state.bootstrap().catch(() => undefined);
 
   const app: StartedApp<T> = { state, repo: offline, api, push, flags };
   ports.showRoot(app);

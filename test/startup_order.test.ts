@@ -49,15 +49,23 @@ describe('start-up order', () => {
       true,
       ['links.listen', 'bootstrap', 'showRoot'],
     ],
-    ['still to come', 'by the root, not here', false, ['listen:state', 'links.listen', 'showRoot']],
-  ])('with the first frame %s, the session is restored %s', async (_when, _where, drawn, tail) => {
-    const h = harness();
-    h.ports.firstFrameDrawn = () => drawn;
-    await h.start();
-    expect(h.log.slice(-tail.length)).toEqual(tail);
-    // Either way, push set-up still waits for a frame of its own.
-    expect(h.counts.pushInit).toBe(0);
-  });
+    [
+      "one of the app's",
+      'by the root, not here',
+      false,
+      ['listen:state', 'links.listen', 'showRoot'],
+    ],
+  ])(
+    'with %s as the first frame, the session is restored %s',
+    async (_when, _where, shown, tail) => {
+      const h = harness();
+      h.ports.hostShowsSplash = () => shown;
+      await h.start();
+      expect(h.log.slice(-tail.length)).toEqual(tail);
+      // Either way, push set-up still waits for a frame of its own.
+      expect(h.counts.pushInit).toBe(0);
+    },
+  );
 
   test('push set-up waits for the first frame', async () => {
     const h = harness();

@@ -2,3 +2,8 @@
 export function pageSplashDrawn(): boolean {
   return false;
 }
+
+// The system splash shows nothing of the app's: start-up waits for the root's first frame.
+export function pageShowsSplash(): boolean {
+  return false;
+}
