@@ -157,6 +157,15 @@ test('the page draws the splash before the main script has arrived, and the app 
       () => getComputedStyle(document.getElementById('boot-splash')!).backgroundColor,
     ),
   ).toBe('rgb(251, 250, 248)');
+  // The spinner turns on the page's clock, as the app's will, so the app's carries it on.
+  expect(
+    await page.evaluate(() =>
+      document
+        .querySelector('#boot-splash .spinner')!
+        .getAnimations()
+        .map((turn) => [turn.startTime, turn.playState]),
+    ),
+  ).toEqual([[0, 'running']]);
   await shot(page, 'startup-page-splash');
 
   script.release();
