@@ -154,16 +154,27 @@ async function start(
       const marks = window as unknown as { shellAt?: number };
       // Nothing of the app is seen while the page's own splash still covers it.
       if (document.getElementById('boot-splash')) return false;
+      // Drawn means laid out and readable: text whose font is still on its way is drawn
+      // blank, so every text inside waits for its font. (No named helper: the bundler would
+      // wrap it in one of its own, which the page does not have.)
       const tab = document.querySelector('[role="tab"][aria-selected="true"]');
-      if (marks.shellAt === undefined && tab && (tab as HTMLElement).offsetParent !== null) {
-        marks.shellAt = performance.now();
-      }
+      const content = label === null ? null : document.querySelector(`[aria-label="${label}"]`);
+      const [tabDrawn, contentDrawn] = [tab, content].map((element) => {
+        if (!element || (element as HTMLElement).offsetParent === null) return false;
+        for (const node of [element, ...element.querySelectorAll('*')]) {
+          let text = '';
+          for (const child of node.childNodes) if (child.nodeType === 3) text += child.textContent;
+          if (!text.trim()) continue;
+          const style = getComputedStyle(node);
+          const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          if (!document.fonts.check(font, text)) return false;
+        }
+        return true;
+      });
+      if (marks.shellAt === undefined && tabDrawn) marks.shellAt = performance.now();
       if (marks.shellAt === undefined) return false;
       if (label === null) return [marks.shellAt, marks.shellAt, performance.timeOrigin];
-      const content = document.querySelector(`[aria-label="${label}"]`);
-      return content && (content as HTMLElement).offsetParent !== null
-        ? [marks.shellAt, performance.now(), performance.timeOrigin]
-        : false;
+      return contentDrawn ? [marks.shellAt, performance.now(), performance.timeOrigin] : false;
     },
     contentLabel,
     { polling: 'raf', timeout: 60_000 },

@@ -8,6 +8,11 @@ export interface FontFace {
   source: number | string;
   /** The characters the file covers, as a CSS unicode-range; all when absent. */
   unicodeRange?: string;
+  /**
+   * Drawn by the first screen: fetched at start-up, so that its text is readable in the first
+   * frame, rather than when a text first needs it.
+   */
+  firstScreen?: boolean;
 }
 
 /** Registers every face in one go; settles when text may draw in them. */

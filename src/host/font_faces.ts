@@ -1,7 +1,9 @@
 // In the browser the faces are written into the page's font rules in one go, under the
-// names the styles use, and the browser fetches each when text first needs it. The font
-// library would also watch every face until it has arrived, which costs the first frame
-// several milliseconds of work that nothing here waits for.
+// names the styles use. The first screen's faces are asked for at once: fetched only when
+// its text is first laid out, they came a frame after it, which drew that text blank. The
+// browser fetches the others when text first needs them. The font library would also watch
+// every face until it has arrived, which costs the first frame several milliseconds of work
+// that nothing here waits for.
 import { Asset } from 'expo-asset';
 
 import type { FontFace } from '../core/font_face_port';
@@ -36,5 +38,9 @@ export function registerFontFaces(faces: readonly FontFace[]): Promise<void> {
     doc.head.appendChild(element);
   }
   element.appendChild(doc.createTextNode(rules.join('')));
+  // One ask per family: the page's rules pick the half that holds the text (the Latin one).
+  for (const family of new Set(faces.filter((face) => face.firstScreen).map((f) => f.family))) {
+    doc.fonts?.load(`16px ${JSON.stringify(family)}`).catch(() => undefined);
+  }
   return Promise.resolve();
 }

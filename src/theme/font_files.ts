@@ -1,12 +1,22 @@
 // The web build's font files: WOFF2 subsets of the phone's faces, written by
-// scripts/web_fonts.py. The browser fetches a face only when a text on screen needs it, and
-// the Latin Extended half of a face only for a character in its range.
+// scripts/web_fonts.py. The Latin halves of the faces Home draws are fetched at start-up;
+// the browser fetches any other face only when a text on screen needs it, and the Latin
+// Extended half of a face only for a character in its range.
 import type { FontFace } from '../core/font_face_port';
 import { fontFamilies } from './theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 export const ICON_FONT_FILE: number = require('../../assets/fonts/web/material-icons.woff2');
+
+/** The families Home's first frame draws (its heading, counters, labels and the tab bar). */
+const FIRST_SCREEN: ReadonlySet<string> = new Set([
+  fontFamilies.inter400,
+  fontFamilies.inter500,
+  fontFamilies.inter600,
+  fontFamilies.fraunces600,
+  fontFamilies.mono500,
+]);
 
 // The same ranges as the script's.
 const LATIN =
@@ -18,7 +28,7 @@ const LATIN_EXT =
 
 function halves(family: string, latin: number, latinExt: number): FontFace[] {
   return [
-    { family, source: latin, unicodeRange: LATIN },
+    { family, source: latin, unicodeRange: LATIN, firstScreen: FIRST_SCREEN.has(family) },
     { family, source: latinExt, unicodeRange: LATIN_EXT },
   ];
 }

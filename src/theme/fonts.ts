@@ -32,7 +32,7 @@ function settle(next: FontState): void {
 export function loadAppFonts(registerFontFaces: FontFaceRegistrar): Promise<void> {
   loading ??= registerFontFaces([
     ...textFaces,
-    { family: ICON_FONT_FAMILY, source: ICON_FONT_FILE },
+    { family: ICON_FONT_FAMILY, source: ICON_FONT_FILE, firstScreen: true },
   ]).then(
     () => settle('loaded'),
     (error: unknown) => {
