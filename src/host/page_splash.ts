@@ -16,12 +16,12 @@ export function pageSplashDrawn(
 }
 
 /**
- * Whether the page shows its own splash until the app has drawn: painted already, or in the
- * page and painted with whatever frame comes first. Start-up then needs no frame of the app's
- * before it restores the session.
+ * Whether the page shows its own splash until the app has drawn: it is in the page from the
+ * first byte, painted already or with whatever frame comes first. Start-up then needs no
+ * frame of the app's before it restores the session.
  */
 export function pageShowsSplash(
   page: Page | undefined = (globalThis as { document?: Page }).document,
 ): boolean {
-  return pageSplashDrawn(page) || (page?.getElementById?.(PAGE_SPLASH_ID) ?? null) !== null;
+  return (page?.getElementById?.(PAGE_SPLASH_ID) ?? null) !== null;
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { AppState as LifecycleEvents, Text } from 'react-native';
 
 import { unreachableServices } from '../../test/support/unreachable_services';
@@ -45,20 +46,30 @@ describe('afterFirstFrame', () => {
   });
 });
 
+/** The root over services that reach no ledger, with the push and first-frame wait given. */
+function renderRoot(
+  services: ReturnType<typeof unreachableServices>,
+  push: ReturnType<typeof fakePush>,
+  afterFirstFrame: NonNullable<ComponentProps<typeof ZorvikApp>['afterFirstFrame']>,
+) {
+  return render(
+    <ZorvikApp
+      state={services.state}
+      repo={services.repo}
+      services={services.services}
+      push={push}
+      afterFirstFrame={afterFirstFrame}
+    />,
+  );
+}
+
 describe('ZorvikApp', () => {
   test('shows the splash until the stored session is restored after the first frame', async () => {
-    const { state, repo, services } = unreachableServices();
+    const world = unreachableServices();
+    const { state } = world;
     const frames: (() => void)[] = [];
     const bootstrap = jest.spyOn(state, 'bootstrap');
-    await render(
-      <ZorvikApp
-        state={state}
-        repo={repo}
-        services={services}
-        push={fakePush(false)}
-        afterFirstFrame={(callback) => frames.push(callback)}
-      />,
-    );
+    await renderRoot(world, fakePush(false), (callback) => frames.push(callback));
     expect(screen.getByText(SPLASH_TAGLINE)).toBeOnTheScreen();
     // No page is built before the restore, so none can load as signed out.
     expect(screen.queryByTestId('tab-Home')).toBeNull();
@@ -78,19 +89,12 @@ describe('ZorvikApp', () => {
   });
 
   test('a session restored before the root is shown: the shell is its first frame', async () => {
-    const { state, repo, services } = unreachableServices();
+    const world = unreachableServices();
+    const { state } = world;
     await state.bootstrap();
     const notified = jest.fn();
     state.addListener(notified);
-    await render(
-      <ZorvikApp
-        state={state}
-        repo={repo}
-        services={services}
-        push={fakePush(false)}
-        afterFirstFrame={(callback) => callback(true)}
-      />,
-    );
+    await renderRoot(world, fakePush(false), (callback) => callback(true));
     expect(screen.queryByText(SPLASH_TAGLINE)).toBeNull();
     expect(screen.getByTestId('tab-Home')).toBeSelected();
     // The root's own ask shares the restore that already ran.
@@ -104,18 +108,10 @@ describe('ZorvikApp', () => {
     { events: ['background'], started: true, refreshes: 0 },
     { events: ['inactive', 'active'], started: true, refreshes: 1 },
   ])('lifecycle $events refreshes the permission $refreshes time(s)', async (row) => {
-    const { state, repo, services } = unreachableServices();
+    const world = unreachableServices();
     const push = fakePush(true, row.started);
-    const register = jest.spyOn(state, 'registerDevice');
-    await render(
-      <ZorvikApp
-        state={state}
-        repo={repo}
-        services={services}
-        push={push}
-        afterFirstFrame={() => undefined}
-      />,
-    );
+    const register = jest.spyOn(world.state, 'registerDevice');
+    await renderRoot(world, push, () => undefined);
     const listener = lastLifecycleListener();
     await act(async () => row.events.forEach((event) => listener(event)));
     expect(push.refreshes).toBe(row.refreshes);

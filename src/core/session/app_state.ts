@@ -24,6 +24,8 @@ export class AppState {
   account: Account | null = null;
   me: Me | null = null;
   booting = true;
+  /** The start-up restore, once begun: start-up and the root both ask for it. */
+  private restoring: Promise<void> | undefined;
 
   /** Changes on every notification; the snapshot React compares. */
   revision = 0;
@@ -178,8 +180,6 @@ export class AppState {
     this.restoring ??= this.restore();
     return this.restoring;
   }
-
-  private restoring: Promise<void> | undefined;
 
   private async restore(): Promise<void> {
     try {
