@@ -18,6 +18,7 @@ import { useAppState } from '../app_scope';
 import { afterIdle } from '../after_frame';
 import { afterFirstContent } from '../first_content';
 import { Splash } from '../splash';
+import { stateFromPath } from './address_state';
 import { BackButtonContext, NO_BACK_BUTTON } from './back_button';
 import { linking, type PageName, type RootStackParams } from './routes';
 import { splitScreen, type SplitScreen } from './split_page';
@@ -145,7 +146,7 @@ export function PageStack({ backButton = NO_BACK_BUTTON }: { backButton?: BackBu
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
         // Addresses are for the web preview; on a phone the only link is the sign-in return.
-        linking={{ ...linking, enabled: Platform.OS === 'web' }}
+        linking={{ ...linking, getStateFromPath: stateFromPath, enabled: Platform.OS === 'web' }}
       >
         <Stack.Navigator
           screenOptions={{

@@ -1,5 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
+import { stateFromPath } from './address_state';
 import { linking } from './routes';
 
 const config = linking.config!;
@@ -53,5 +54,17 @@ describe('addresses of the web preview', () => {
     } finally {
       compare.mockRestore();
     }
+  });
+
+  // Home's address is answered without the table; the answer must stay the table's.
+  test.each([
+    '/app',
+    '/app/',
+    '/app?ref=mail',
+    '/app/ledger',
+    '/app/company/acme-ltd',
+    '/elsewhere',
+  ])('%s opens the state the table gives', (path) => {
+    expect(stateFromPath(path, config)).toEqual(getStateFromPath(path, config));
   });
 });

@@ -85,6 +85,9 @@ export const PAGE_PATHS: { readonly [Name in PageName]: string } = {
   Permissions: under('account/permissions'),
 };
 
+/** Home's address, where nearly every start lands. */
+export const HOME_ADDRESS = `/${APP_BASE}`;
+
 export const linking: LinkingOptions<RootStackParams> = {
   prefixes: [],
   config: {
