@@ -118,6 +118,10 @@ export function preloadPages(): void {
   for (const page of Object.values(pages)) page.preload();
 }
 
+// Built once: the container keys its linking context on this object. Addresses are for the web
+// preview; on a phone the only link is the sign-in return.
+const pageLinking = { ...linking, getStateFromPath: stateFromPath, enabled: Platform.OS === 'web' };
+
 /**
  * The splash while the stored session is restored, then the stack, with the system back button
  * start-up gives (its browser guard laid before the container listens to the history). No page is built before
@@ -145,8 +149,7 @@ export function PageStack({ backButton = NO_BACK_BUTTON }: { backButton?: BackBu
         ref={ref}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
-        // Addresses are for the web preview; on a phone the only link is the sign-in return.
-        linking={{ ...linking, getStateFromPath: stateFromPath, enabled: Platform.OS === 'web' }}
+        linking={pageLinking}
       >
         <Stack.Navigator
           screenOptions={{
