@@ -238,13 +238,12 @@ async function main(): Promise<void> {
   console.log('exporting the app and the bare app for web …');
   exportWeb(root, appDir);
   exportWeb(join(__dirname, 'bare-app'), bareDir);
-  // The preview's service worker, written as npm start writes it.
+  // The preview's page and service worker, written as npm start writes them.
   for (const dir of [appDir, bareDir]) {
-    const sw = spawnSync(process.execPath, ['scripts/service_worker.mjs', dir], {
-      cwd: root,
-      encoding: 'utf8',
-    });
-    if (sw.status !== 0) throw new Error(`service worker step failed: ${sw.stderr}`);
+    for (const step of ['scripts/web_page.cjs', 'scripts/service_worker.mjs']) {
+      const done = spawnSync(process.execPath, [step, dir], { cwd: root, encoding: 'utf8' });
+      if (done.status !== 0) throw new Error(`${step} failed: ${done.stderr}`);
+    }
   }
 
   const app = jsSize(appDir);

@@ -68,4 +68,9 @@ export function exportPreview(root: string, outDir: string): void {
     console.error(result.stdout, result.stderr);
     throw new Error('expo export failed');
   }
+  const page = spawnSync(process.execPath, ['scripts/web_page.cjs', outDir], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (page.status !== 0) throw new Error(`page step failed: ${page.stderr}`);
 }

@@ -152,6 +152,12 @@ test('the page draws the splash before the main script has arrived, and the app 
   await expect.poll(() => script.asked).toBe(true);
   // The script is still held: nothing of the app has run.
   expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+  // Every bundle is asked for at high priority, so the main one does not queue behind the others.
+  const priorities = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((tag) => tag.getAttribute('fetchpriority')),
+  );
+  expect(priorities.length).toBeGreaterThan(0);
+  expect(priorities.filter((priority) => priority !== 'high')).toEqual([]);
   expect(
     await page.evaluate(
       () => getComputedStyle(document.getElementById('boot-splash')!).backgroundColor,

@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { writeServiceWorker } from './service_worker.mjs';
+import pageSteps from './web_page.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -127,6 +128,8 @@ if (!skipExport || !existsSync(resolve(root, outDir, 'index.html'))) {
     console.error('The web export failed; see the output above.');
     process.exit(status);
   }
+  // The page first, since the worker precaches it by revision.
+  pageSteps.raiseScriptPriority(join(root, outDir));
   // The service worker precaches this export, so the preview opens offline after one visit.
   const { count, size } = await writeServiceWorker(join(root, outDir));
   console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB).`);
