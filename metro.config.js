@@ -3,6 +3,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { frameSizeFor } = require('./scripts/metro_frame_size.cjs');
+const { inlineStylesFor } = require('./scripts/metro_inline_styles.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
@@ -24,11 +25,10 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!kit && /(^|\/)ui\/kit\/(kit_page|dev_hooks)$/.test(moduleName)) return { type: 'empty' };
   if (production && moduleName === 'expo/devtools') return { type: 'empty' };
-  // The browser build takes the app's frame size for the navigation library's.
-  return frameSizeFor(
-    (upstream ?? context.resolveRequest)(context, moduleName, platform),
-    platform,
-  );
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  // The browser build takes the app's frame size for the navigation library's, and gives the
+  // app's own modules a StyleSheet that keeps their styles inline.
+  return inlineStylesFor(frameSizeFor(resolved, platform), platform, context.originModulePath);
 };
 
 module.exports = config;
