@@ -1,7 +1,7 @@
 // Start-up as the user sees it: the page's own splash before any script, the hand-over to
 // the app's splash, and a start with no connection after one visit.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { API, shot, startSignedIn } from './support';
@@ -74,6 +74,8 @@ function recordFrames(): void {
 
 /** Every frame the compositor draws, as PNG files, until `stop` is called. */
 async function screencast(page: Page, dir: string) {
+  // A run with fewer frames than the last must not leave the last run's tail behind.
+  rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const cdp = await page.context().newCDPSession(page);
   let count = 0;
