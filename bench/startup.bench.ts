@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startLedger, type Ledger } from '../demo-ledger/server';
+import { raiseScriptPriority } from '../scripts/web_page.cjs';
 import { median } from './timing';
 import { chromiumPath, serveExport, urlOf } from './web_host';
 
@@ -240,10 +241,12 @@ async function main(): Promise<void> {
   exportWeb(join(__dirname, 'bare-app'), bareDir);
   // The preview's page and service worker, written as npm start writes them.
   for (const dir of [appDir, bareDir]) {
-    for (const step of ['scripts/web_page.cjs', 'scripts/service_worker.mjs']) {
-      const done = spawnSync(process.execPath, [step, dir], { cwd: root, encoding: 'utf8' });
-      if (done.status !== 0) throw new Error(`${step} failed: ${done.stderr}`);
-    }
+    raiseScriptPriority(dir);
+    const sw = spawnSync(process.execPath, ['scripts/service_worker.mjs', dir], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    if (sw.status !== 0) throw new Error(`service worker step failed: ${sw.stderr}`);
   }
 
   const app = jsSize(appDir);

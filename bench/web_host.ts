@@ -3,8 +3,10 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 
 import { indexPage, staticFile } from '../demo-ledger/static_files';
+import { raiseScriptPriority } from '../scripts/web_page.cjs';
 
 /**
  * Serves a web export with the preview's own headers (cross-origin isolation for the SQLite
@@ -68,9 +70,5 @@ export function exportPreview(root: string, outDir: string): void {
     console.error(result.stdout, result.stderr);
     throw new Error('expo export failed');
   }
-  const page = spawnSync(process.execPath, ['scripts/web_page.cjs', outDir], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  if (page.status !== 0) throw new Error(`page step failed: ${page.stderr}`);
+  raiseScriptPriority(resolve(root, outDir));
 }
