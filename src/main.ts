@@ -38,6 +38,7 @@ import { showRoot } from './root_host';
 import { afterIdle, afterNextFrame } from './ui/after_frame';
 import type { ScreenServices } from './ui/app_scope';
 import { afterFirstContent } from './ui/first_content';
+import { compileKeptStyles } from './ui/inline_style_sheet';
 import { startApp, type StartedApp } from './startup';
 import { focusRing } from './theme/theme';
 
@@ -88,6 +89,9 @@ async function run(): Promise<StartedApp<AppServices>> {
     permissions: { bridge, push, db },
   };
   afterFirstContent(() => registerOfflineShell());
+  // The browser's first screen drew its styles inline; compiled before the shell builds its
+  // other tabs, everything after it draws compiled rules.
+  afterFirstContent(compileKeptStyles);
   return startApp<AppServices>({
     lockPortrait,
     createStorage: () => new SecureStorage(secureStore, preferencesStore, hostCrypto),
