@@ -131,11 +131,28 @@ export async function listenOnLoopback(
   };
 }
 
+// Below the range the system hands out for port 0: a port freed after a probe could go to
+// another test's server meanwhile (the tests run in parallel), and a request meant to be
+// refused would reach that server instead. (Ports that fetch itself refuses to ask are left
+// out, so the refusal is the network's.)
+const REFUSING_PORTS = [2, 3, 4, 5, 6];
+
+function refuses(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = new Socket();
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
+    socket.connect(port, '127.0.0.1');
+  });
+}
+
 /** A loopback address where nothing listens: every request is refused. */
 export async function refusedUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  for (const port of REFUSING_PORTS) {
+    if (await refuses(port)) return `http://127.0.0.1:${port}`;
+  }
+  throw new Error(`every one of ports ${REFUSING_PORTS.join(', ')} accepts connections here`);
 }
